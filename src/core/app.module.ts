@@ -1,0 +1,52 @@
+import { provideHttpClient, withFetch, HttpClient } from '@angular/common/http';
+import {
+  Injector,
+  NgModule,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import { rootInjector, setRootInjector } from './app-injector';
+import { AppComponent, SHELL_IMPORTS } from './app.component';
+import { AppConfig } from './app-config';
+import { exposeTestHooks } from './test-hooks';
+import { ScreenPreloading } from './screen-preloading';
+import { SCREEN_ROUTES } from './screens';
+import { makeTranslationLoader } from './translation-loader';
+
+/** The root module: the root shell, the screen table, the translations and the app-wide services. */
+@NgModule({
+  declarations: [AppComponent],
+  imports: [BrowserModule, TranslatePipe, ...SHELL_IMPORTS],
+  providers: [
+    provideZonelessChangeDetection(),
+    // Uncaught errors and unhandled rejections go to the framework's error handler.
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ mode: 'md', backButtonText: '', useSetInputAPI: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(SCREEN_ROUTES, withPreloading(ScreenPreloading)),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: provideTranslateLoader(() => makeTranslationLoader(inject(HttpClient))),
+      fallbackLang: AppConfig.defaultLang,
+      lang: AppConfig.defaultLang,
+    }),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {
+  /** The root injector, for code that is not created by injection. */
+  static get injector(): Injector {
+    return rootInjector();
+  }
+
+  constructor() {
+    setRootInjector(inject(Injector));
+    exposeTestHooks(inject(Injector));
+  }
+}

@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, ModalOptions, NavController } from '@ionic/angular';
+
+import { SCREENS, ScreenName } from './screens';
+
+/** How a pushed screen is shown. */
+export interface PushOptions {
+  /** The framework's page transition; on by default. */
+  animated?: boolean;
+}
+
+/** Options of a modal screen or sheet, as the framework takes them (without the component). */
+export type ModalScreenOptions = Omit<ModalOptions, 'component' | 'componentProps'>;
+
+interface ScreenState {
+  params?: unknown;
+}
+
+/**
+ * Opens screens by their name in the screen table: pushed on the root stack, as the root, or as
+ * modal screens and bottom sheets that resolve with what they close with.
+ *
+ * A pushed screen gets the very object it was given as `params` (records are shared by reference),
+ * so the value travels in the router's navigation, never through `history.state`, which clones.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenNav {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private root: ScreenName | undefined;
+
+  /** Pushes a screen on the root stack. */
+  push(name: ScreenName, params?: unknown, options: PushOptions = {}): Promise<boolean> {
+    return this.nav.navigateForward(this.address(name), { animated: options.animated ?? true, state: { params } });
+  }
+
+  /** Makes a screen the root of the stack, dropping every screen on it. */
+  setRoot(name: ScreenName, params?: unknown, options: PushOptions = {}): Promise<boolean> {
+    this.root = name;
+    return this.nav.navigateRoot(this.address(name), { animated: options.animated ?? false, state: { params } });
+  }
+
+  /** Goes back one screen. */
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  /** Goes back to the root screen, dropping every screen above it. */
+  popToRoot(options: PushOptions = {}): Promise<boolean> {
+    if (!this.root) return Promise.resolve(false);
+    return this.nav.navigateBack(this.address(this.root), { animated: options.animated ?? true });
+  }
+
+  /** The root screen set last, if any. */
+  get rootScreen(): ScreenName | undefined {
+    return this.root;
+  }
+
+  /** Opens a screen as a modal; resolves with what it closes with (nothing when dismissed). */
+  async modal<R = unknown>(
+    name: ScreenName,
+    props?: Record<string, unknown>,
+    options: ModalScreenOptions = {},
+  ): Promise<R | undefined> {
+    const component = await SCREENS[name].page();
+    const modal = await this.modals.create({ ...options, component, componentProps: props });
+    await modal.present();
+    return (await modal.onWillDismiss<R>()).data;
+  }
+
+  /** Opens a screen as a bottom sheet carrying the style class `cssClass`. */
+  sheet<R = unknown>(name: ScreenName, cssClass: string, props?: Record<string, unknown>): Promise<R | undefined> {
+    return this.modal<R>(name, props, { cssClass: ['sheet', cssClass] });
+  }
+
+  /** Closes the top modal screen with a result. */
+  dismiss(result?: unknown): Promise<boolean> {
+    return this.modals.dismiss(result);
+  }
+
+  /** The `params` of the navigation now under way (read while the pushed screen is created). */
+  currentParams<T>(): T | undefined {
+    const state = this.router.currentNavigation()?.extras.state as ScreenState | undefined;
+    return state?.params as T | undefined;
+  }
+
+  private address(name: ScreenName): string[] {
+    return ['/', SCREENS[name].segment];
+  }
+}
+
+/** The pushed screen's `params`: call it in a field initializer, while the screen is created. */
+export function injectParams<T>(): T | undefined {
+  return inject(ScreenNav).currentParams<T>();
+}
