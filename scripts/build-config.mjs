@@ -47,7 +47,8 @@ function address(name, value, { trailingSlash }) {
 }
 
 function credential(name, value, prefix) {
-  if (!new RegExp(`^${prefix}_[0-9a-f]{40}$`).test(value)) fail(`${name} must be "${prefix}_" and 40 hexadecimal digits`);
+  if (!new RegExp(`^${prefix}_[0-9a-f]{40}$`).test(value))
+    fail(`${name} must be "${prefix}_" and 40 hexadecimal digits`);
   return value;
 }
 

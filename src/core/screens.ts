@@ -62,8 +62,10 @@ export const SCREENS = {
   LanguageSettingPage: {
     segment: 'language-setting',
     priority: 'low',
-    module: () => import('../pages/app-setting/language-setting/language-setting.module').then((m) => m.LanguageSettingPageModule),
-    page: () => import('../pages/app-setting/language-setting/language-setting.page').then((m) => m.LanguageSettingPage),
+    module: () =>
+      import('../pages/app-setting/language-setting/language-setting.module').then((m) => m.LanguageSettingPageModule),
+    page: () =>
+      import('../pages/app-setting/language-setting/language-setting.page').then((m) => m.LanguageSettingPage),
   },
   CheckoutPage: {
     segment: 'checkout',
@@ -74,7 +76,8 @@ export const SCREENS = {
   CalculateShippingPage: {
     segment: 'calculate-shipping',
     priority: 'low',
-    module: () => import('../pages/cart/calculate-shipping/calculate-shipping.module').then((m) => m.CalculateShippingPageModule),
+    module: () =>
+      import('../pages/cart/calculate-shipping/calculate-shipping.module').then((m) => m.CalculateShippingPageModule),
     page: () => import('../pages/cart/calculate-shipping/calculate-shipping.page').then((m) => m.CalculateShippingPage),
   },
   DownloadsPage: {
@@ -164,7 +167,8 @@ export const SCREENS = {
   AddReviewPage: {
     segment: 'add-review',
     priority: 'low',
-    module: () => import('../pages/productdetail/reviews/add-review/add-review.module').then((m) => m.AddReviewPageModule),
+    module: () =>
+      import('../pages/productdetail/reviews/add-review/add-review.module').then((m) => m.AddReviewPageModule),
     page: () => import('../pages/productdetail/reviews/add-review/add-review.page').then((m) => m.AddReviewPage),
   },
   ReviewsPage: {

@@ -1,0 +1,31 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/** Starts the demo store with test control on a free port; resolves with its address. */
+export function startStore(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    resolve(root, 'node_modules/.bin/tsx'),
+    ['demo-store/main.ts', '--port', '0', '--test-control', '--app-dir', resolve(root, 'dist/app/browser')],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((done, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error('The demo store did not start within 20 s')), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /demo store listening on (http:\/\/\S+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        done({ url: match[1], child });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The demo store exited with ${code}`));
+    });
+  });
+}

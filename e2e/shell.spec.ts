@@ -1,0 +1,124 @@
+import { SCREEN_TABLE } from './screen-table';
+import { expect, openByName, test } from './fixtures';
+
+test.describe('start page', () => {
+  test('sets language, direction, viewport, theme colour and the iOS web-app tags', async ({ page }) => {
+    await page.goto('/');
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(html).toHaveAttribute('dir', 'ltr');
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`);
+    await expect(meta('viewport')).toHaveAttribute(
+      'content',
+      'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
+    );
+    await expect(meta('format-detection')).toHaveAttribute('content', 'telephone=no');
+    await expect(meta('theme-color')).toHaveAttribute('content', '#4e8ef7');
+    await expect(meta('apple-mobile-web-app-capable')).toHaveAttribute('content', 'yes');
+    await expect(meta('apple-mobile-web-app-status-bar-style')).toHaveAttribute('content', 'black');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/icon/favicon.ico');
+    // The body holds only the framework's root and the app's scripts.
+    const bodyTags = await page.evaluate(() =>
+      [...document.body.children].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'script'),
+    );
+    expect(bodyTags).toEqual(['app-root']);
+    expect(await page.evaluate(() => [window.TransformStream, window.WritableStream, window.ReadableStream])).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker?.getRegistrations())?.length ?? 0)).toBe(0);
+  });
+
+  test('links a manifest with the app icon and theme colours', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('manifest.json');
+    const manifest = await (await request.get(`/${href}`)).json();
+    expect(manifest).toMatchObject({
+      display: 'standalone',
+      background_color: '#4e8ef7',
+      theme_color: '#4e8ef7',
+      icons: [{ src: 'assets/imgs/logo.png', sizes: '512x512', type: 'image/png' }],
+    });
+    expect(manifest.name).toBe(manifest.short_name);
+    for (const asset of ['assets/imgs/logo.png', 'assets/imgs/placeholder-square.png', 'assets/icon/favicon.ico']) {
+      expect((await request.get(`/${asset}`)).ok(), asset).toBe(true);
+    }
+  });
+});
+
+test.describe('screens', () => {
+  for (const [name, segment] of SCREEN_TABLE) {
+    test(`${name} opens by its address as the only screen`, async ({ page, consoleErrors }) => {
+      await page.goto(`/${segment}`);
+      const pageEl = page.locator(`ion-router-outlet > page-${segment}`);
+      await expect(pageEl.locator('ion-title')).toHaveText(name);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      await expect(pageEl.locator('ion-back-button')).toBeHidden();
+      expect(consoleErrors.list).toEqual([]);
+    });
+  }
+
+  test('every screen opens by its name above the home screen', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await expect(page.locator('page-home ion-title')).toHaveText('HomePage');
+    for (const [name, segment] of SCREEN_TABLE) {
+      if (name === 'HomePage') continue;
+      await openByName(page, name);
+      await expect(page).toHaveURL(new RegExp(`/${segment}$`));
+      const top = page.locator(`ion-router-outlet > page-${segment}`);
+      await expect(top.locator('ion-title')).toHaveText(name);
+      await expect(top.locator('ion-back-button')).toBeVisible();
+      await top.locator('ion-back-button').click();
+      await expect(page.locator('ion-router-outlet > page-home')).toBeVisible();
+      await expect(top).toHaveCount(0);
+    }
+    expect(consoleErrors.list).toEqual([]);
+  });
+
+  test('a screen opened by name as a modal resolves with its result', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    const answer = page.evaluate(() =>
+      (window as unknown as { __screens: { modal(n: string): Promise<unknown> } }).__screens.modal('SortPage'),
+    );
+    await expect(page.locator('ion-modal page-sort ion-title')).toHaveText('SortPage');
+    await page.evaluate(() =>
+      (window as unknown as { __screens: { dismiss(r: unknown): Promise<boolean> } }).__screens.dismiss({
+        sort: 'price',
+      }),
+    );
+    expect(await answer).toEqual({ sort: 'price' });
+  });
+});
+
+test('an "off" screen is fetched when first opened and not again', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(req.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  // Preloading fetches the "high" and "low" screens; wait until it has settled.
+  await page.waitForLoadState('networkidle');
+  const preloaded = new Set(scripts);
+  const bodies = await Promise.all(
+    [...preloaded].map((url) => page.evaluate((u) => fetch(u).then((r) => r.text()), url)),
+  );
+  expect(bodies.some((text) => text.includes('page-wallet'))).toBe(false);
+  expect(bodies.some((text) => text.includes('page-cart'))).toBe(true);
+  expect(bodies.some((text) => text.includes('page-sort'))).toBe(true);
+
+  await openByName(page, 'WalletPage');
+  await expect(page.locator('page-wallet ion-title')).toHaveText('WalletPage');
+  const firstOpen = scripts.filter((url) => !preloaded.has(url));
+  expect(firstOpen.length).toBeGreaterThan(0);
+
+  await page.locator('page-wallet ion-back-button').click();
+  await expect(page.locator('page-wallet')).toHaveCount(0);
+  const before = scripts.length;
+  await openByName(page, 'WalletPage');
+  await expect(page.locator('page-wallet ion-title')).toHaveText('WalletPage');
+  expect(scripts.length).toBe(before);
+});

@@ -1,0 +1,122 @@
+#!/usr/bin/env node
+// The project's whole test run, in order: typecheck and production build, unit tests (the app's
+// and the demo store's), then the browser tests against the built app and the demo store.
+// Writes test-results/summary.json with the counts and exits non-zero on any failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChrome } from './find-chrome.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const results = resolve(root, 'test-results');
+const bin = (name) => resolve(root, 'node_modules/.bin', name);
+const counts = { passed: 0, failed: 0 };
+let failedStage = false;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const started = Date.now();
+  const { status } = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(
+    `◀ ${title}: ${status === 0 ? 'ok' : `failed (${status})`} in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  return status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function finish() {
+  writeFileSync(resolve(results, 'summary.json'), JSON.stringify(counts) + '\n');
+  console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
+  process.exit(failedStage || counts.failed > 0 ? 1 : 0);
+}
+
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+// 1. Typecheck and production build: nothing else can run without them.
+if (!run('typecheck', 'npm', ['run', '--silent', 'typecheck']) || !run('production build', bin('ng'), ['build'])) {
+  failedStage = true;
+  counts.failed += 1;
+  finish();
+}
+
+// 2. Unit tests.
+const unitFile = resolve(results, 'unit.json');
+const unitOk = run('unit tests (app)', bin('ng'), [
+  'test',
+  '--watch=false',
+  '--reporters=default',
+  '--reporters=json',
+  `--output-file=${unitFile}`,
+]);
+const unit = readJson(unitFile);
+if (unit) {
+  counts.passed += unit.numPassedTests ?? 0;
+  counts.failed += unit.numFailedTests ?? 0;
+}
+if (!unitOk && !(unit?.numFailedTests > 0)) {
+  failedStage = true;
+  counts.failed += 1;
+}
+
+const storeFile = resolve(results, 'store.tap');
+const storeTests = listStoreTests();
+const storeOk =
+  storeTests.length === 0 ||
+  run('unit tests (demo store)', bin('tsx'), [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${storeFile}`,
+    ...storeTests,
+  ]);
+const tap = existsSync(storeFile) ? readFileSync(storeFile, 'utf8') : '';
+const tapCount = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+counts.passed += tapCount('pass');
+counts.failed += tapCount('fail');
+if (!storeOk && tapCount('fail') === 0) {
+  failedStage = true;
+  counts.failed += 1;
+}
+
+// 3. Browser tests.
+if (!findChrome()) {
+  console.error(
+    '\nNo Chromium found for the browser tests: set CHROME_PATH or put chromium, chromium-browser or ' +
+      'google-chrome on PATH (on Debian: apt-get install chromium).',
+  );
+  failedStage = true;
+  counts.failed += 1;
+} else {
+  const e2eOk = run('browser tests', bin('playwright'), ['test']);
+  const stats = readJson(resolve(results, 'e2e.json'))?.stats;
+  if (stats) {
+    counts.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    counts.failed += stats.unexpected ?? 0;
+  }
+  if (!e2eOk && !(stats?.unexpected > 0)) {
+    failedStage = true;
+    counts.failed += 1;
+  }
+}
+
+finish();
+
+function listStoreTests() {
+  const dir = resolve(root, 'demo-store/test');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => `demo-store/test/${f}`);
+}

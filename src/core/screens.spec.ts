@@ -1,0 +1,100 @@
+import { reflectComponentType } from '@angular/core';
+import { Route } from '@angular/router';
+import { firstValueFrom, of, toArray, merge, Observable, defer } from 'rxjs';
+
+import { ScreenPreloading } from './screen-preloading';
+import { SCREEN_NAMES, SCREEN_ROUTES, SCREENS } from './screens';
+
+const TABLE = [
+  ['AccountSettingPage', 'account-setting', 'off'],
+  ['AddressPage', 'address', 'off'],
+  ['EditAddressPage', 'edit-address', 'off'],
+  ['AppSettingPage', 'app-setting', 'off'],
+  ['CartPage', 'cart', 'high'],
+  ['CategoriesPage', 'categories', 'high'],
+  ['CouponPage', 'coupon', 'low'],
+  ['LanguageSettingPage', 'language-setting', 'low'],
+  ['CheckoutPage', 'checkout', 'high'],
+  ['CalculateShippingPage', 'calculate-shipping', 'low'],
+  ['DownloadsPage', 'downloads', 'low'],
+  ['FaqPage', 'faq', 'off'],
+  ['GuestCheckoutPage', 'guest-checkout', 'low'],
+  ['HomePage', 'home', 'high'],
+  ['LoginPage', 'login', 'low'],
+  ['NotificationPage', 'notification', 'off'],
+  ['OrderDetailPage', 'detail', 'low'],
+  ['OrdersPage', 'orders', 'low'],
+  ['PaymentPage', 'payment', 'high'],
+  ['FilterPage', 'filter', 'high'],
+  ['ProductPage', 'product', 'high'],
+  ['SortPage', 'sort', 'low'],
+  ['MiniCartPage', 'mini-cart', 'low'],
+  ['ProductdetailPage', 'productdetail', 'high'],
+  ['AddReviewPage', 'add-review', 'low'],
+  ['ReviewsPage', 'reviews', 'low'],
+  ['TosPage', 'tos', 'low'],
+  ['SearchPage', 'search', 'high'],
+  ['ReferEarnPage', 'refer-earn', 'low'],
+  ['WalletPage', 'wallet', 'off'],
+  ['WishlistPage', 'wishlist', 'off'],
+] as const;
+
+describe('screen table', () => {
+  it('lists the 31 screens in order with their addresses and priorities', () => {
+    expect(SCREEN_NAMES.map((name) => [name, SCREENS[name].segment, SCREENS[name].priority])).toEqual(TABLE);
+    expect(SCREENS.OrderDetailPage.segment).toBe('detail');
+  });
+
+  it('derives one lazily loaded route per screen, carrying its name and priority', () => {
+    const routes = SCREEN_ROUTES.filter((r) => r.loadChildren);
+    expect(routes.map((r) => [r.data?.['screen'], r.path, r.data?.['priority']])).toEqual(TABLE);
+  });
+
+  it.each(SCREEN_NAMES)('%s loads its module and its page', async (name) => {
+    const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
+    expect(module).toBeTypeOf('function');
+    expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
+  });
+});
+
+describe('ScreenPreloading', () => {
+  function route(name: string, priority: string): Route {
+    return { path: name, data: { priority } };
+  }
+
+  it('loads every "high" screen before any "low" one, and never an "off" one', async () => {
+    const strategy = new ScreenPreloading();
+    const order: string[] = [];
+    let finishHigh!: () => void;
+    const highDone = new Promise<void>((resolve) => (finishHigh = resolve));
+    const load = (name: string, wait?: Promise<void>) => (): Observable<unknown> =>
+      defer(async () => {
+        order.push(`start ${name}`);
+        await wait;
+        order.push(`done ${name}`);
+        return name;
+      });
+
+    const all = merge(
+      strategy.preload(route('a', 'low'), load('low-a')),
+      strategy.preload(route('b', 'high'), load('high-b', highDone)),
+      strategy.preload(route('c', 'off'), load('off-c')),
+      strategy.preload(route('d', 'high'), load('high-d')),
+    ).pipe(toArray());
+    const result = firstValueFrom(all);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual(['start high-b', 'start high-d', 'done high-d']);
+    finishHigh();
+    expect(await result).toEqual(expect.arrayContaining(['high-b', 'high-d', 'low-a']));
+    expect(order).toEqual(['start high-b', 'start high-d', 'done high-d', 'done high-b', 'start low-a', 'done low-a']);
+  });
+
+  it('goes on with the "low" screens when a "high" one fails to load', async () => {
+    const strategy = new ScreenPreloading();
+    const failing = () => defer(() => Promise.reject(new Error('offline')));
+    const high = firstValueFrom(strategy.preload(route('h', 'high'), failing));
+    const low = firstValueFrom(strategy.preload(route('l', 'low'), () => of('low')));
+    await expect(high).resolves.toBeNull();
+    await expect(low).resolves.toBe('low');
+  });
+});
