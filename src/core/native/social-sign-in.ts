@@ -1,0 +1,182 @@
+/**
+ * Google sign-in and Facebook login, both on `@capgo/capacitor-social-login`. The providers'
+ * tokens go to the store with the profile, so it can check them; they are never logged or stored.
+ */
+import { InjectionToken, inject } from '@angular/core';
+import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
+
+import { hasNativePlugin, notAvailable } from './platform';
+
+/** The Google account a sign-in answered, in the fields the store's social sign-in reads. */
+export interface GoogleAccount {
+  userId: string;
+  email: string;
+  displayName: string;
+  givenName: string;
+  familyName: string;
+  imageUrl: string;
+  /** Google's ID token, for the store to verify. */
+  idToken: string;
+}
+
+/** Google sign-in. */
+export interface GoogleSignIn {
+  signIn(): Promise<GoogleAccount>;
+  /** Forgets the Google account, so the next sign-in asks again. */
+  disconnect(): Promise<void>;
+}
+
+/** The Graph profile fields that Facebook returned; absent ones are left out. */
+export interface FacebookProfile {
+  id?: string;
+  name?: string;
+  email?: string;
+  first_name?: string;
+  last_name?: string;
+  [field: string]: unknown;
+}
+
+/** Facebook login. */
+export interface FacebookLogin {
+  /** Logs in with the given permissions; answers the access token, for the store to verify. */
+  logIn(permissions: readonly string[]): Promise<{ accessToken: string }>;
+  /** The Graph API's "me" with the given fields. */
+  profile(fields: readonly string[]): Promise<FacebookProfile>;
+  logOut(): Promise<void>;
+}
+
+/** The providers' app ids of this build: build settings, never constants in the source. */
+export interface SocialSignInSettings {
+  googleWebClientId?: string;
+  googleIosClientId?: string;
+  facebookAppId?: string;
+  facebookClientToken?: string;
+}
+
+/** The social sign-in ids of this build; none by default, which leaves both sign-ins unavailable. */
+export const SOCIAL_SIGN_IN_SETTINGS = new InjectionToken<SocialSignInSettings>('SocialSignInSettings', {
+  providedIn: 'root',
+  factory: () => ({}),
+});
+
+const logins = new WeakMap<SocialSignInSettings, ReturnType<typeof createLogin>>();
+
+/** The plugin, initialized once per settings record with the providers this build has ids for. */
+function socialLogin(settings: SocialSignInSettings): ReturnType<typeof createLogin> {
+  let login = logins.get(settings);
+  if (!login) logins.set(settings, (login = createLogin(settings)));
+  return login;
+}
+
+function createLogin(settings: SocialSignInSettings) {
+  const google = !!(settings.googleWebClientId || settings.googleIosClientId);
+  const facebook = !!settings.facebookAppId;
+  let ready: Promise<SocialLoginPlugin> | undefined;
+  const plugin = () => {
+    ready ??= import('@capgo/capacitor-social-login')
+      .then(async ({ SocialLogin }) => {
+        const options: InitializeOptions = {};
+        if (google) {
+          options.google = {
+            webClientId: settings.googleWebClientId,
+            iOSClientId: settings.googleIosClientId,
+            // The ID token is then issued for the web client id on both platforms: one id for the store to check.
+            iOSServerClientId: settings.googleWebClientId,
+            mode: 'online',
+          };
+        }
+        if (facebook) {
+          options.facebook = { appId: settings.facebookAppId ?? '', clientToken: settings.facebookClientToken };
+        }
+        await SocialLogin.initialize(options);
+        return SocialLogin;
+      })
+      .catch((failure: unknown) => {
+        ready = undefined;
+        throw failure;
+      });
+    return ready;
+  };
+  return { google, facebook, plugin };
+}
+
+/** The phone's Google sign-in. */
+export function capacitorGoogleSignIn(settings: SocialSignInSettings): GoogleSignIn {
+  const login = socialLogin(settings);
+  return {
+    signIn: async () => {
+      if (!login.google) return notAvailable('Google sign-in');
+      const { result } = await (await login.plugin()).login({ provider: 'google', options: {} });
+      if (result.responseType !== 'online') throw new Error('Google sign-in answered no profile');
+      const { profile } = result;
+      return {
+        userId: profile.id ?? '',
+        email: profile.email ?? '',
+        displayName: profile.name ?? '',
+        givenName: profile.givenName ?? '',
+        familyName: profile.familyName ?? '',
+        imageUrl: profile.imageUrl ?? '',
+        idToken: result.idToken ?? '',
+      };
+    },
+    disconnect: async () => {
+      if (login.google) await (await login.plugin()).logout({ provider: 'google' });
+    },
+  };
+}
+
+/** The phone's Facebook login. */
+export function capacitorFacebookLogin(settings: SocialSignInSettings): FacebookLogin {
+  const login = socialLogin(settings);
+  return {
+    logIn: async (permissions) => {
+      if (!login.facebook) return notAvailable('Facebook login');
+      const { result } = await (
+        await login.plugin()
+      ).login({
+        provider: 'facebook',
+        options: { permissions: [...permissions] },
+      });
+      return { accessToken: result.accessToken?.token ?? '' };
+    },
+    profile: async (fields) => {
+      if (!login.facebook) return notAvailable('Facebook login');
+      const { profile } = await (
+        await login.plugin()
+      ).providerSpecificCall({
+        call: 'facebook#getProfile',
+        options: { fields: [...fields] },
+      });
+      const returned: FacebookProfile = {};
+      for (const [field, value] of Object.entries(profile)) {
+        if (value !== null && value !== undefined) returned[field] = value;
+      }
+      return returned;
+    },
+    logOut: async () => {
+      if (login.facebook) await (await login.plugin()).logout({ provider: 'facebook' });
+    },
+  };
+}
+
+/** Google sign-in for the sign-in modal; a browser signs in with e-mail and password only. */
+export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignIn>('GoogleSignIn', {
+  providedIn: 'root',
+  factory: () =>
+    hasNativePlugin('SocialLogin')
+      ? capacitorGoogleSignIn(inject(SOCIAL_SIGN_IN_SETTINGS))
+      : { signIn: () => notAvailable('Google sign-in'), disconnect: () => Promise.resolve() },
+});
+
+/** Facebook login for the sign-in modal; a browser signs in with e-mail and password only. */
+export const FACEBOOK_LOGIN = new InjectionToken<FacebookLogin>('FacebookLogin', {
+  providedIn: 'root',
+  factory: () =>
+    hasNativePlugin('SocialLogin')
+      ? capacitorFacebookLogin(inject(SOCIAL_SIGN_IN_SETTINGS))
+      : {
+          logIn: () => notAvailable('Facebook login'),
+          profile: () => notAvailable('Facebook login'),
+          logOut: () => Promise.resolve(),
+        },
+});
