@@ -1,14 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChrome } from './scripts/find-chrome.mjs';
+import { findChrome, noChromeMessage } from './scripts/find-chrome.cjs';
 
 const chrome = findChrome();
-if (!chrome) {
-  throw new Error(
-    'No Chromium found for the browser tests: set CHROME_PATH or put chromium, chromium-browser or ' +
-      'google-chrome on PATH (on Debian: apt-get install chromium).',
-  );
-}
+if (!chrome) throw new Error(noChromeMessage());
 
 export default defineConfig({
   testDir: 'e2e',

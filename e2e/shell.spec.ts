@@ -17,9 +17,11 @@ test.describe('start page', () => {
     await expect(meta('apple-mobile-web-app-capable')).toHaveAttribute('content', 'yes');
     await expect(meta('apple-mobile-web-app-status-bar-style')).toHaveAttribute('content', 'black');
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/icon/favicon.ico');
-    // The body holds only the framework's root and the app's scripts.
+    // The body holds only the framework's root, followed by the libraries and the app.
     const bodyTags = await page.evaluate(() =>
-      [...document.body.children].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'script'),
+      [...document.body.children]
+        .filter((e) => e.tagName !== 'SCRIPT' && !(e instanceof HTMLLinkElement && e.rel === 'modulepreload'))
+        .map((e) => e.tagName.toLowerCase()),
     );
     expect(bodyTags).toEqual(['app-root']);
     expect(await page.evaluate(() => [window.TransformStream, window.WritableStream, window.ReadableStream])).toEqual([

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChrome } from './find-chrome.mjs';
+import { findChrome, noChromeMessage } from './find-chrome.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const results = resolve(root, 'test-results');
@@ -91,10 +91,7 @@ if (!storeOk && tapCount('fail') === 0) {
 
 // 3. Browser tests.
 if (!findChrome()) {
-  console.error(
-    '\nNo Chromium found for the browser tests: set CHROME_PATH or put chromium, chromium-browser or ' +
-      'google-chrome on PATH (on Debian: apt-get install chromium).',
-  );
+  console.error(`\n${noChromeMessage()}`);
   failedStage = true;
   counts.failed += 1;
 } else {

@@ -76,8 +76,9 @@ export class ScreenNav {
   }
 
   /** Closes the top modal screen with a result. */
-  dismiss(result?: unknown): Promise<boolean> {
-    return this.modals.dismiss(result);
+  async dismiss(result?: unknown): Promise<boolean> {
+    const top = await this.modals.getTop();
+    return top ? top.dismiss(result) : false;
   }
 
   /** The `params` of the navigation now under way (read while the pushed screen is created). */
