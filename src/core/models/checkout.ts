@@ -1,0 +1,108 @@
+/*
+ * The cart, checkout and order records that pass through the store clients unread; the cart and
+ * checkout screens parse and read them. Typed loosely, every unread field carried along.
+ */
+import type { BillingAddress, ShippingAddress } from './customer';
+import type { Id } from './rules';
+
+/** The destination the cart is priced for. */
+export interface ShippingDestination {
+  country?: string | null;
+  state?: string | null;
+  postcode?: string | null;
+}
+
+/** The store's cart, as the cart routes answer it. */
+export interface CartRecord {
+  cart_data?: Record<string, unknown>[];
+  coupon?: { code: string }[];
+  shipping_method?: { id: Id; shipping_method_name?: string; shipping_method_price?: string }[];
+  chosen_shipping_method?: Id;
+  cart_subtotal?: string;
+  total?: string;
+  error?: string;
+  [field: string]: unknown;
+}
+
+/** A refused coupon: its code and the store's message. */
+export interface CouponRefusal {
+  code: number | string;
+  message: string | string[];
+  [field: string]: unknown;
+}
+
+/** The store's checkout review: lines, totals, rates, gateways and the wallet option. */
+export interface OrderReview {
+  err?: string;
+  payment_gateway?: { gateway_id: string; gateway_title?: string }[];
+  [field: string]: unknown;
+}
+
+/** The delivery map of a new order: product id to delivery date. */
+export type DeliveryMap = Record<string, string>;
+
+/** The body of a new order: the delivery map, or for guests the map with the billing address. */
+export type NewOrderRequest = DeliveryMap | { pincode_meta: DeliveryMap; billing: BillingAddress };
+
+/** One store order as the REST order resource gives it. */
+export interface OrderRecord {
+  id: number;
+  status?: string;
+  payment_method?: string;
+  payment_method_title?: string;
+  customer_id?: Id;
+  currency?: string;
+  total?: string;
+  total_tax?: string;
+  date_created?: string;
+  billing?: BillingAddress;
+  shipping?: ShippingAddress;
+  line_items?: { product_id: Id; name?: string; quantity?: number; [field: string]: unknown }[];
+  shipping_lines?: Record<string, unknown>[];
+  coupon_lines?: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+/** The body of an order update. */
+export interface OrderUpdate {
+  status: string;
+  /** The gateway's transaction id, or the empty text. */
+  transaction_id: string;
+}
+
+/** One coupon of the store's coupon list. */
+export interface StoreCoupon {
+  code: string;
+  description?: string;
+  date_expires?: string | null;
+  [field: string]: unknown;
+}
+
+/** One bought file the customer may download. */
+export interface DownloadRecord {
+  product_name?: string;
+  file?: { name?: string; file?: string };
+  download_url?: string;
+  access_expires_gmt?: string;
+  [field: string]: unknown;
+}
+
+/** The customer's wallet: balance and transactions. */
+export interface WalletRecord {
+  balance?: string;
+  transaction?: Record<string, unknown>[] | string;
+  [field: string]: unknown;
+}
+
+/** The wallet top-up body. */
+export interface WalletTopUpRequest {
+  woo_add_to_wallet: 'Add';
+  /** The amount as the customer typed it. */
+  woo_wallet_balance_to_add: string | number;
+}
+
+/** The store's signature of the Paytm parameters. */
+export interface ChecksumReply {
+  CHECKSUMHASH: string;
+  [field: string]: unknown;
+}

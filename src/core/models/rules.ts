@@ -1,0 +1,22 @@
+/** A store id: the store sends most ids as numbers, some as numeric texts. */
+export type Id = number | string;
+
+/** The values that count as "not set": absent, null, false, the number 0 and the empty text. */
+export type Off = undefined | null | false | 0 | '';
+
+/**
+ * The store's switch rule: a value counts as set (a switch as on) when it is present and not
+ * false, null, 0 or the empty text. The texts "0" and "false" therefore count as set.
+ */
+export function isOn<T>(value: T): value is Exclude<T, Off> {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** Loose id equality: a number and the same number written as text are equal; anything else equals nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return isIdLike(a) && isIdLike(b) && String(a) === String(b);
+}
+
+function isIdLike(value: unknown): value is Id {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}

@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { NotificationItem } from '../models/notification';
+import { KEY_VALUE_STORE } from '../native/key-value-store';
+import { memoryStore } from '../../testing/native-fakes';
+import { NotificationProvider } from './notification.provider';
+
+const settle = () => new Promise((done) => setTimeout(done));
+
+const sale: NotificationItem = {
+  id: 1700000000000,
+  title: 'Sale',
+  body: '50% off',
+  additionalData: { category_id: 15 },
+};
+
+function setup(stored: Record<string, unknown> = {}) {
+  const store = memoryStore(stored);
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  return store;
+}
+
+async function started(stored: Record<string, unknown> = {}) {
+  const store = setup(stored);
+  const notif = TestBed.inject(NotificationProvider);
+  await settle();
+  return { store, notif };
+}
+
+describe('NotificationProvider', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1700000009000);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes an empty list on a first start', async () => {
+    const { store, notif } = await started();
+    expect(store.data.get('notif')).toEqual([]);
+    expect(notif.all).toEqual([]);
+  });
+
+  it('takes a stored list, an empty one too', async () => {
+    const { store, notif } = await started({ notif: [sale] });
+    expect(notif.all).toEqual([sale]);
+    notif.post({ title: 'New' });
+    store.data.set('notif', []);
+    await expect(notif.load()).resolves.toEqual([]);
+    expect(notif.all).toEqual([]);
+  });
+
+  it('stores a payload with its arrival time as id, in place of its own, and leaves the payload as it was', async () => {
+    const { store, notif } = await started({ notif: [sale] });
+    const payload = {
+      id: 'os-123',
+      title: 'New',
+      body: 'Tea is back',
+      bigPicture: '',
+      additionalData: { product_id: 99 },
+    };
+    const item = notif.post(payload);
+    expect(item).toEqual({ ...payload, id: 1700000009000 });
+    expect(payload.id).toBe('os-123');
+    expect(notif.all).toEqual([sale, item]);
+    await settle();
+    expect(store.data.get('notif')).toEqual([sale, item]);
+  });
+
+  it('stores one payload posted twice as two entries', async () => {
+    const { notif } = await started();
+    const payload = { title: 'Sale' };
+    notif.post(payload);
+    vi.setSystemTime(1700000009500);
+    notif.post(payload);
+    expect(notif.all.map((n) => n.id)).toEqual([1700000009000, 1700000009500]);
+  });
+
+  it('removes the earlier of two entries of the same millisecond, matching the id loosely', async () => {
+    const { notif } = await started();
+    notif.post({ title: 'first' });
+    notif.post({ title: 'second' });
+    notif.remove('1700000009000');
+    expect(notif.all.map((n) => n.title)).toEqual(['second']);
+  });
+
+  it('writes the list also when nothing matched, and when cleared', async () => {
+    const { store, notif } = await started({ notif: [sale] });
+    notif.remove(5);
+    expect(store.set).toHaveBeenLastCalledWith('notif', [sale]);
+    const list = notif.all;
+    notif.clear();
+    expect(notif.all).toBe(list);
+    expect(list).toEqual([]);
+    await settle();
+    expect(store.data.get('notif')).toEqual([]);
+  });
+
+  it('applies changes made before the stored list was read to it', async () => {
+    const store = setup({ notif: [sale] });
+    let read!: () => void;
+    // The read sees what was stored when it began; it answers when the test says so.
+    (store.get as ReturnType<typeof vi.fn>).mockImplementationOnce((key: string) => {
+      const value = structuredClone(store.data.get(key) ?? null);
+      return new Promise((done) => (read = () => done(value)));
+    });
+    const notif = TestBed.inject(NotificationProvider);
+    const early = notif.post({ title: 'Early' });
+    notif.remove(sale.id);
+    read();
+    await settle();
+    expect(notif.all).toEqual([early]);
+    expect(store.data.get('notif')).toEqual([early]);
+  });
+
+  it('leaves the list as it is when the read fails', async () => {
+    const { store, notif } = await started({ notif: [sale] });
+    store.failReads = true;
+    await expect(notif.load()).rejects.toThrow();
+    expect(notif.all).toEqual([sale]);
+  });
+});

@@ -1,0 +1,186 @@
+/**
+ * The store's cart and checkout routes, on the phone's native HTTP client.
+ *
+ * The store keeps each visitor's cart bound to the cookies it sets, and the native client's
+ * cookie jar outlives the app, so every call here carries the same cookies and finds the same
+ * cart. Emptying the cart also forgets those cookies, whatever the store answered, so the next
+ * cart call starts a new cart; signing out does not touch them.
+ *
+ * Calls answer the response (status and body text) of a success status; the callers parse the
+ * body. Failures reject with a `StoreRequestError` naming the route and the status, never the
+ * address. Nothing of a request or a reply is logged.
+ */
+import { Injectable, inject } from '@angular/core';
+
+import { AppConfig } from '../app-config';
+import type { CartAddRequest } from '../models/catalogue';
+import type { NewOrderRequest, ShippingDestination, WalletTopUpRequest } from '../models/checkout';
+import { Id, isOn } from '../models/rules';
+import { StoreRequestError } from '../models/store-request-error';
+import { NATIVE_HTTP, NativeHttpError, NativeHttpResponse } from '../native/http-native';
+import { QueryPair, QueryValue, leadQuery, query, whenOn } from './request-encoding';
+import { UserProvider } from './user.provider';
+
+/** The cart and checkout client. */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  readonly user = inject(UserProvider);
+  readonly ahttp = inject(NATIVE_HTTP);
+  private readonly url = `${AppConfig.url}/wp-json/wc/v2`;
+
+  constructor() {
+    this.ahttp.setDefaultHeader('Content-Type', 'application/json');
+  }
+
+  /** Adds a product to the cart. */
+  addToCart(request: CartAddRequest): Promise<NativeHttpResponse> {
+    return this.post('/cart/add', '', request);
+  }
+
+  /** The cart, priced for a destination and, when given, a shipping rate. */
+  getCart(destination: ShippingDestination, shippingMethod?: Id | null): Promise<NativeHttpResponse> {
+    return this.get(
+      '/cart',
+      destinationQuery(destination, whenOn('shipping_method', shippingMethod), whenOn('user_id', this.user.id)),
+    );
+  }
+
+  /** Removes a cart line. */
+  removeCartItem(destination: ShippingDestination, cartItemKey: string): Promise<NativeHttpResponse> {
+    return this.get('/cart/remove', destinationQuery(destination, whenOn('cart_item_key', cartItemKey)));
+  }
+
+  /** Applies a coupon; the body is the cart, or the store's refusal. */
+  applyCoupon(destination: ShippingDestination, couponCode: string): Promise<NativeHttpResponse> {
+    return this.get(
+      '/cart/coupon',
+      destinationQuery(destination, whenOn('coupon_code', couponCode), whenOn('user_id', this.user.id)),
+    );
+  }
+
+  /** Removes an applied coupon. */
+  removeCoupon(destination: ShippingDestination, couponCode: string): Promise<NativeHttpResponse> {
+    return this.get('/cart/remove-coupon', destinationQuery(destination, whenOn('coupon_code', couponCode)));
+  }
+
+  /** Sets the quantity of a cart line. */
+  updateCart(destination: ShippingDestination, cartItemKey: string, quantity: QueryValue): Promise<NativeHttpResponse> {
+    return this.get(
+      '/cart/update',
+      destinationQuery(destination, whenOn('cart_item_key', cartItemKey), whenOn('quantity', quantity)),
+    );
+  }
+
+  /** The cart's item count; the body is a bare JSON number. */
+  getCartCount(): Promise<NativeHttpResponse> {
+    return this.get('/cart/item-count', '');
+  }
+
+  /**
+   * The checkout review. For a customer with a stored shipping address it is priced for that
+   * address (all three destination keys always sent); otherwise only the rate and the gateway go.
+   */
+  getReview(
+    shippingMethod?: Id | null,
+    paymentMethod?: string | null,
+    payViaWallet?: boolean | null,
+  ): Promise<NativeHttpResponse> {
+    const shipping = this.user.shipping;
+    const review = shipping
+      ? query(
+          ['country', shipping.country],
+          ['state', shipping.state],
+          ['postcode', shipping.postcode],
+          whenOn('shipping_method', shippingMethod),
+          whenOn('chosen_payment_method', paymentMethod),
+          whenOn('user_id', this.user.id),
+          whenOn('pay_via_wallet', payViaWallet),
+        )
+      : leadQuery(whenOn('shipping_method', shippingMethod), whenOn('chosen_payment_method', paymentMethod));
+    return this.get('/checkout/review-order', review);
+  }
+
+  /**
+   * Creates the order. The customer id always goes (empty for a guest); the rate only when one is
+   * chosen and the wallet flag only when set. The body defaults to an empty object.
+   */
+  createOrder(
+    paymentMethod: string,
+    shippingMethod?: Id | null,
+    body?: NewOrderRequest | null,
+    payViaWallet?: boolean | null,
+  ): Promise<NativeHttpResponse> {
+    const order = query(
+      ['user_id', this.user.id],
+      ['payment_method', paymentMethod],
+      whenOn('shipping_method', shippingMethod),
+      whenOn('pay_via_wallet', payViaWallet),
+    );
+    return this.post('/checkout/new-order', order, body ?? {});
+  }
+
+  /** Empties the cart and then, whatever the store answered, forgets the cookies; never fails. */
+  async getCartClear(): Promise<void> {
+    try {
+      await this.get('/cart/clear', '');
+    } catch {
+      // The cookies go all the same: without them the store starts a new cart.
+    }
+    try {
+      await this.ahttp.clearCookies();
+    } catch {
+      // Nothing more can be done; the caller's continuation runs.
+    }
+  }
+
+  /** The signed-in customer's wallet; fails without a request when nobody is signed in. */
+  getWalletDetails(): Promise<NativeHttpResponse> {
+    const id = this.user.id;
+    if (!isOn(id)) return Promise.reject(new StoreRequestError('/wallet', 'signed-out'));
+    return this.get('/wallet', query(['uid', id]));
+  }
+
+  /** Puts a wallet top-up of the amount as typed into the cart. */
+  addMoneyToCart(amount: string | number): Promise<NativeHttpResponse> {
+    const body: WalletTopUpRequest = { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: amount };
+    return this.post('/wallet/add', '', body);
+  }
+
+  /** The store's payment gateways (the checkout review carries them too). */
+  getPaymentGateway(): Promise<NativeHttpResponse> {
+    return this.get('/payment-gateway-list', '');
+  }
+
+  private get(route: string, search: string): Promise<NativeHttpResponse> {
+    return this.send(route, () => this.ahttp.get(`${this.url}${route}${search}`));
+  }
+
+  private post(route: string, search: string, body: unknown): Promise<NativeHttpResponse> {
+    return this.send(route, () => {
+      this.ahttp.setBodySerializer('json');
+      return this.ahttp.post(`${this.url}${route}${search}`, body);
+    });
+  }
+
+  private async send(route: string, request: () => Promise<NativeHttpResponse>): Promise<NativeHttpResponse> {
+    try {
+      return await request();
+    } catch (failure) {
+      const status = failure instanceof NativeHttpError ? failure.status : 0;
+      throw new StoreRequestError(route, status ? 'status' : 'transport', status);
+    }
+  }
+}
+
+/**
+ * The cart's destination query: "?country=…" when a country is set, else a bare "?", then
+ * "&state=…" and "&postcode=…" when set, then the call's own keys.
+ */
+function destinationQuery(destination: ShippingDestination, ...own: (QueryPair | undefined)[]): string {
+  return leadQuery(
+    whenOn('country', destination.country),
+    whenOn('state', destination.state),
+    whenOn('postcode', destination.postcode),
+    ...own,
+  );
+}

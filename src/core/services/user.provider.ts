@@ -1,0 +1,218 @@
+/**
+ * The signed-in customer and the store's account calls.
+ *
+ * The customer record lives in memory and under the storage key "user"; its presence is the
+ * app's one signed-in test, so a customer stays signed in across starts until signing out.
+ * Account calls are web calls on the store's own routes: cold streams that yield the parsed JSON
+ * reply once, or fail. Passwords travel only in the bodies and queries the store's routes take;
+ * nothing of a request is logged.
+ */
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, throwError } from 'rxjs';
+
+import { AppConfig } from '../app-config';
+import type {
+  PasswordChangeForm,
+  ReferralRecord,
+  RegistrationForm,
+  ResetForm,
+  SignInForm,
+  SignInReply,
+  SocialProfile,
+} from '../models/account';
+import type { BillingAddress, CustomerRecord, ShippingAddress } from '../models/customer';
+import { Id, isOn } from '../models/rules';
+import type { ServerReply } from '../models/server-reply';
+import { StoreRequestError } from '../models/store-request-error';
+import { KEY_VALUE_STORE } from '../native/key-value-store';
+import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../native/social-sign-in';
+import { QueryValue, formBody, query } from './request-encoding';
+import { storeCall } from './woocommerce-client';
+
+const USER_KEY = 'user';
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' };
+
+const ignore = (): void => undefined;
+
+/** Keeps the signed-in customer under "user" and makes the store's account calls. */
+@Injectable({ providedIn: 'root' })
+export class UserProvider {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly http = inject(HttpClient);
+  private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly facebook = inject(FACEBOOK_LOGIN);
+  private readonly url = `${AppConfig.url}/wp-json/wc/v2`;
+  // `all` hands out the record itself; `equal: () => false` lets a record handed in again notify.
+  private readonly record = signal<CustomerRecord | undefined>(undefined, { equal: () => false });
+  // Counts sign-ins and sign-outs, so a stored record read late never undoes one made meanwhile.
+  private changes = 0;
+
+  constructor() {
+    this.load().catch(ignore);
+  }
+
+  /** The signed-in customer's record itself, or nothing when signed out. */
+  get all(): CustomerRecord | undefined {
+    return this.record();
+  }
+
+  /** The customer id, or the empty text when signed out. */
+  get id(): Id {
+    const id = this.record()?.id;
+    return isOn(id) ? id : '';
+  }
+
+  get email(): string | undefined {
+    const email = this.record()?.email;
+    return isOn(email) ? email : undefined;
+  }
+
+  get first_name(): string {
+    const name = this.record()?.first_name;
+    return isOn(name) ? name : '';
+  }
+
+  get last_name(): string {
+    const name = this.record()?.last_name;
+    return isOn(name) ? name : '';
+  }
+
+  get username(): string | undefined {
+    const name = this.record()?.username;
+    return isOn(name) ? name : undefined;
+  }
+
+  /** The billing address itself, or null. */
+  get billing(): BillingAddress | null {
+    const address = this.record()?.billing;
+    return isOn(address) ? address : null;
+  }
+
+  /** The shipping address itself, or null. */
+  get shipping(): ShippingAddress | null {
+    const address = this.record()?.shipping;
+    return isOn(address) ? address : null;
+  }
+
+  /** Reads "user"; a stored record signs the customer in (and is written back). */
+  async load(): Promise<CustomerRecord | undefined> {
+    const changes = this.changes;
+    const stored = await this.store.get<CustomerRecord>(USER_KEY);
+    if (!isOn(stored) || changes !== this.changes) return undefined;
+    return this.loggedIn(stored);
+  }
+
+  /** Makes the record the signed-in customer at once, writes it (without waiting) and answers it. */
+  loggedIn(record: CustomerRecord): CustomerRecord {
+    this.changes++;
+    this.record.set(record);
+    this.save();
+    return record;
+  }
+
+  /** Writes the record in memory under "user"; a failed write is not reported. */
+  save(): void {
+    const record = this.record();
+    (record ? this.store.set(USER_KEY, record) : this.store.remove(USER_KEY)).catch(ignore);
+  }
+
+  /** Signs in with e-mail and password. */
+  login(form: SignInForm): Observable<SignInReply> {
+    return this.call('POST', '/login', { body: { email: form.user, password: form.pass } });
+  }
+
+  /** Asks the store to send a password-reset mail. */
+  reset(form: ResetForm): Observable<ServerReply> {
+    return this.call('GET', '/forget-password', { query: [['email', form.email]] });
+  }
+
+  /** Changes the signed-in customer's password (the store's route takes the passwords in its query). */
+  changePassword(form: PasswordChangeForm): Observable<ServerReply> {
+    return this.forCustomer(this.id, '/change-password', (id) =>
+      this.call('GET', '/change-password', {
+        query: [
+          ['user_id', id],
+          ['password_current', form.opass],
+          ['password_1', form.npass],
+          ['password_2', form.cpass],
+        ],
+      }),
+    );
+  }
+
+  /** Signs in with a Google or Facebook profile, posted whole with the provider's token. */
+  socialLogin(profile: SocialProfile): Observable<SignInReply> {
+    return this.call('POST', '/social-login', { body: profile });
+  }
+
+  /** Registers a new customer; registering does not sign in. */
+  register(form: RegistrationForm): Observable<ServerReply> {
+    const body = formBody([
+      ['fname', form.fname],
+      ['lname', form.lname],
+      ['email', form.email],
+      ['password', form.pass],
+    ]);
+    return this.call('POST', '/register', { body, headers: FORM });
+  }
+
+  /** The signed-in customer's referral data. */
+  getReferEarnData(): Observable<ReferralRecord> {
+    return this.forCustomer(this.id, '/refer', (id) => this.call('GET', '/refer', { query: [['user_id', id]] }));
+  }
+
+  /** Applies a referral code for a customer. */
+  applyReferralCode(userId: Id | null | undefined, code: string): Observable<ServerReply> {
+    return this.forCustomer(userId, '/referapply', (id) =>
+      this.call('POST', '/referapply', {
+        body: formBody([
+          ['user_id', id],
+          ['refer_code', code],
+        ]),
+        headers: FORM,
+      }),
+    );
+  }
+
+  /**
+   * Signs out: forgets the customer at once, then, each without waiting and each failure ignored,
+   * disconnects Google, logs out of Facebook, removes "user" and tells the store. The settings,
+   * the wish list, the notifications and the cart's cookies stay.
+   */
+  logout(): void {
+    this.changes++;
+    this.record.set(undefined);
+    attempt(() => this.google.disconnect());
+    attempt(() => this.facebook.logOut());
+    attempt(() => this.store.remove(USER_KEY));
+    this.http.get(`${this.url}/logout`, { responseType: 'text' }).subscribe({ error: ignore });
+  }
+
+  private call<T>(
+    method: 'GET' | 'POST',
+    route: string,
+    {
+      query: pairs = [],
+      body,
+      headers,
+    }: { query?: [string, QueryValue][]; body?: unknown; headers?: Record<string, string> },
+  ): Observable<T> {
+    return storeCall<T>(this.http, { method, url: `${this.url}${route}${query(...pairs)}`, route, body, headers });
+  }
+
+  /** The call for a customer id; with none, a failed call and no request. */
+  private forCustomer<T>(id: Id | null | undefined, route: string, call: (id: Id) => Observable<T>): Observable<T> {
+    return isOn(id) ? call(id) : throwError(() => new StoreRequestError(route, 'signed-out'));
+  }
+}
+
+/** Starts a step whose failure, thrown or rejected, changes nothing. */
+function attempt(step: () => Promise<unknown>): void {
+  try {
+    step().catch(ignore);
+  } catch {
+    // A plugin that throws at once fails the same way as one that rejects.
+  }
+}

@@ -1,0 +1,100 @@
+/**
+ * The store's REST API on the web view's HTTP client: the unsigned calls of the store's own
+ * routes, and the signed WooCommerce client. Both parse the reply's body text as JSON themselves
+ * and fail with a `StoreRequestError` that names the route and the status only: the framework's
+ * own errors name the whole address, and signed addresses carry the store's key and secret.
+ */
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
+
+import { StoreRequestError, parseReply } from '../models/store-request-error';
+import { encodeValue } from './request-encoding';
+
+/** One call of a store route. */
+export interface StoreCall {
+  method: 'GET' | 'POST' | 'PUT';
+  /** The whole address, query included. */
+  url: string;
+  /** The route's name for errors: never the address. */
+  route: string;
+  /** An object goes as JSON ("application/json"); a text goes as it stands, with the headers given. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Whether an empty body is the store's "no record" (answered as null) rather than a failure. */
+  emptyIsNull?: boolean;
+}
+
+/**
+ * One request, sent when the result is subscribed to (once per subscription); yields the body
+ * parsed as JSON once, or fails on a transport failure, an error status or a body that is not JSON.
+ */
+export function storeCall<T>(http: HttpClient, call: StoreCall): Observable<T> {
+  const { method, url, route, body, headers, emptyIsNull } = call;
+  return http
+    .request(method, url, {
+      body,
+      headers: headers ? new HttpHeaders(headers) : undefined,
+      observe: 'response',
+      responseType: 'text',
+    })
+    .pipe(
+      catchError((failure: unknown) => throwError(() => storeError(route, failure))),
+      map((reply) => {
+        const text = reply.body ?? '';
+        return (emptyIsNull && text.trim() === '' ? null : parseReply<T>(route, text, reply.status)) as T;
+      }),
+    );
+}
+
+function storeError(route: string, failure: unknown): StoreRequestError {
+  const status = failure instanceof HttpErrorResponse ? failure.status : 0;
+  return new StoreRequestError(route, status ? 'status' : 'transport', status);
+}
+
+/** How a signed client reaches the store. */
+export interface WooCommerceClientOptions {
+  /** The site address, scheme and host. */
+  url: string;
+  consumerKey: string;
+  consumerSecret: string;
+  /** The REST version root under "/wp-json/", such as "wc/v2". */
+  version: string;
+}
+
+/**
+ * A small WooCommerce REST client: paths are relative to the version root, and the consumer key
+ * and secret travel in the query of every request (WooCommerce's query-string authentication).
+ * Answers are promises of the reply's body parsed as JSON.
+ */
+export class WooCommerceClient {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly options: WooCommerceClientOptions,
+  ) {}
+
+  /** GET of a path, which may carry its own query. */
+  get<T>(path: string): Promise<T> {
+    return this.send<T>('GET', path);
+  }
+
+  /** POST of a path with a JSON body. */
+  post<T>(path: string, body: unknown): Promise<T> {
+    return this.send<T>('POST', path, body);
+  }
+
+  /** PUT of a path with a JSON body. */
+  put<T>(path: string, body: unknown): Promise<T> {
+    return this.send<T>('PUT', path, body);
+  }
+
+  private send<T>(method: StoreCall['method'], path: string, body?: unknown): Promise<T> {
+    const route = path.split('?')[0];
+    return firstValueFrom(storeCall<T>(this.http, { method, url: this.address(path), route, body }));
+  }
+
+  private address(path: string): string {
+    const { url, version, consumerKey, consumerSecret } = this.options;
+    const auth = `consumer_key=${encodeValue(consumerKey)}&consumer_secret=${encodeValue(consumerSecret)}`;
+    return `${url}/wp-json/${version}/${path}${path.includes('?') ? '&' : '?'}${auth}`;
+  }
+}

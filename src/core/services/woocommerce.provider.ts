@@ -1,0 +1,328 @@
+/**
+ * The store's REST API on the web view's HTTP client, in two channels: the store's own routes
+ * (catalogue, app settings, layout, delivery check, FAQ and terms, review rules, the Paytm
+ * checksum), as cold streams of the parsed JSON reply; and the standard WooCommerce routes
+ * through the signed client (store settings, orders, downloads, customers, coupons, reviews), as
+ * promises of the parsed reply. Every failure, a refusal of the store included, fails the result:
+ * no caller ever receives an error body as a record.
+ */
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { AppConfig } from '../app-config';
+import type { FaqSections, TermsReply } from '../models/account';
+import type { AppSettings, StoreSettings } from '../models/app-settings';
+import type {
+  Category,
+  CustomAttribute,
+  DeliveryDetails,
+  FilterData,
+  HomeLayout,
+  ProductReview,
+  ProductVariation,
+  ReviewSettings,
+  ReviewSubmission,
+  SearchResult,
+  VariationRequest,
+} from '../models/catalogue';
+import type { ChecksumReply, DownloadRecord, OrderRecord, OrderUpdate, StoreCoupon } from '../models/checkout';
+import { BILLING_UPDATE_ORDER, CustomerRecord, CustomerUpdate, SHIPPING_UPDATE_ORDER } from '../models/customer';
+import type { Product } from '../models/product';
+import { Id, isOn } from '../models/rules';
+import { StoreRequestError } from '../models/store-request-error';
+import { QueryPair, QueryValue, encodeValue, formBody, orDefault, query, whenOn } from './request-encoding';
+import { SettingsProvider } from './settings.provider';
+import { StoreCall, WooCommerceClient, storeCall } from './woocommerce-client';
+
+/** The store's REST client: its own routes and the signed WooCommerce routes. */
+@Injectable({ providedIn: 'root' })
+export class WooCommerceProvider {
+  /** The settings store, where the store settings and the review rules are kept. */
+  readonly temp = inject(SettingsProvider);
+  private readonly http = inject(HttpClient);
+  /** The base of the store's own routes. */
+  readonly RestURL = `${AppConfig.url}/wp-json/wc/v2/`;
+  /** The signed client of version "wc/v2". */
+  WooCommerce!: WooCommerceClient;
+  // Only the answer to the latest review-rules request is kept: an earlier product's late answer is dropped.
+  private reviewRulesAsked = 0;
+
+  constructor() {
+    this.init();
+  }
+
+  /** Builds the signed client. */
+  init(): void {
+    this.WooCommerce = this.signedClient('wc/v2');
+  }
+
+  // The store's own routes.
+
+  /** The categories, or the children of a parent. */
+  getAllCategories(parent?: Id | null): Observable<Category[]> {
+    return this.own('GET', 'products/all-categories', [whenOn('parent', parent)]);
+  }
+
+  /** Products by a comma-joined list of ids (a list), or one product by its id (the product, or null). */
+  getProductById(ids: { include: string }): Observable<Product[]>;
+  getProductById(ids: { id: Id }): Observable<Product | null>;
+  getProductById(ids: { include: string } | { id: Id }): Observable<Product[] | Product | null> {
+    return 'include' in ids
+      ? this.own('GET', 'get-products-by-id', [['include', ids.include]])
+      : this.own('GET', 'get-products-by-id', [['id', ids.id]], undefined, true);
+  }
+
+  /** Searches categories and products; an empty term goes as "''". */
+  search(term: string | null | undefined, perPage?: number | null): Observable<SearchResult> {
+    return this.own('GET', 'custom-search', [['search', isOn(term) ? term : "''"], whenOn('per_page', perPage)]);
+  }
+
+  /** A page of products for the list's query, with the filter as body. */
+  getCustomProducts(
+    page: QueryValue,
+    per_page: QueryValue,
+    sort: QueryValue,
+    category: QueryValue,
+    search: QueryValue,
+    min_price: QueryValue,
+    max_price: QueryValue,
+    on_sale: QueryValue,
+    featured: QueryValue,
+    body: FilterData | Record<string, unknown>,
+  ): Observable<Product[]> {
+    return this.own(
+      'POST',
+      'custom-products',
+      [
+        orDefault('page', page, 1),
+        orDefault('per_page', per_page, 10),
+        orDefault('sort', sort, 'default'),
+        whenOn('category', category),
+        whenOn('search', search),
+        whenOn('min_price', min_price),
+        whenOn('max_price', max_price),
+        whenOn('on_sale', on_sale),
+        whenOn('featured', featured),
+      ],
+      body,
+    );
+  }
+
+  /** A product's thumbnail: {src}. */
+  getProductThumb(id: Id): Observable<{ src: string }> {
+    return this.own('GET', 'product/thumbnail', [['id', id]]);
+  }
+
+  /** The filterable attributes, of the listed products when ids are given. */
+  getCustomAttributes(productIds?: string | null): Observable<CustomAttribute[]> {
+    return this.own('GET', 'products/custom-attributes', [['hide_empty', 'true'], whenOn('product', productIds)]);
+  }
+
+  /** Matches the chosen options with the store's variations. */
+  getProductVariation(request: VariationRequest): Observable<ProductVariation> {
+    return this.own('POST', 'products/get-variation', [], request);
+  }
+
+  /** Fetches the app settings (the caller stores them). */
+  saveAppSettings(): Observable<AppSettings> {
+    return this.own('GET', 'app-settings');
+  }
+
+  /** The delivery check for a postcode, for a product when one is given. */
+  checkPincode(pincode: string, productId?: Id | null): Observable<DeliveryDetails> {
+    const body: { pincode: string; product_id?: Id } = { pincode };
+    if (isOn(productId)) body.product_id = productId;
+    return this.own('POST', 'checkpincode', [], body);
+  }
+
+  /** The FAQ: section title to its questions. */
+  getFAQ(): Observable<FaqSections> {
+    return this.own('GET', 'faq-settings');
+  }
+
+  /**
+   * Asks for a product's review rules for the customer and stores the answer under the settings
+   * key "reviewSettings"; a failed request stores nothing.
+   */
+  getReviewSettings(productId: Id, userId?: Id | null): void {
+    const asked = ++this.reviewRulesAsked;
+    this.own<ReviewSettings>('GET', 'product/review-settings', [
+      ['product_id', productId],
+      whenOn('user_id', userId),
+    ]).subscribe({
+      next: (rules) => {
+        if (asked === this.reviewRulesAsked) this.temp.setSettings(rules, 'reviewSettings').catch(() => undefined);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The store's terms as HTML. */
+  getTermConditon(): Observable<TermsReply> {
+    return this.own('GET', 'terms');
+  }
+
+  /** The home screen's layout. */
+  getHomePageLayout(): Observable<HomeLayout> {
+    return this.own('GET', 'layout');
+  }
+
+  /** The product of a product page address, or null. */
+  getProductByUrl(url: string): Observable<Product | null> {
+    return this.own('GET', 'get-product-by-url', [['url', url]], undefined, true);
+  }
+
+  /** The store's signature of the Paytm parameters, sent as a form in the record's key order. */
+  generateChecksumAPI<T extends { [K in keyof T]: QueryValue }>(params: T): Observable<ChecksumReply> {
+    return storeCall(this.http, {
+      method: 'POST',
+      url: `${this.RestURL}checkout/paytm-checksum`,
+      route: 'checkout/paytm-checksum',
+      body: formBody(params as Record<string, QueryValue>),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+  }
+
+  // The signed WooCommerce routes.
+
+  /** Fetches and stores the store settings; never fails: with no answer it completes with nothing. */
+  async loadSetting(): Promise<StoreSettings | undefined> {
+    let settings: unknown;
+    try {
+      settings = (await this.WooCommerce.get<{ settings?: unknown }>('system_status'))?.settings;
+    } catch {
+      return undefined;
+    }
+    if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return undefined;
+    this.temp.setSettings(settings as StoreSettings, 'settings').catch(() => undefined);
+    return settings as StoreSettings;
+  }
+
+  /** A page of a customer's orders. */
+  getOrders(customer: Id | null | undefined, page?: number | null, perPage?: number | null): Promise<OrderRecord[]> {
+    return this.forCustomer(customer, 'orders', (id) =>
+      this.WooCommerce.get(
+        `orders${query(['customer', id], whenOn('page', page), orDefault('per_page', perPage, 10))}`,
+      ),
+    );
+  }
+
+  /** Sets an order's status, with the gateway's transaction id when there is one. */
+  updateOrder(orderId: Id, status: string, transactionId?: string | null): Promise<OrderRecord> {
+    const update: OrderUpdate = { status, transaction_id: isOn(transactionId) ? transactionId : '' };
+    return this.WooCommerce.put(`orders/${encodeValue(orderId)}`, update);
+  }
+
+  /** One order. */
+  getOrder(orderId: Id): Promise<OrderRecord> {
+    return this.WooCommerce.get(`orders/${encodeValue(orderId)}`);
+  }
+
+  /** A customer's downloads. */
+  getDownloads(customer: Id | null | undefined): Promise<DownloadRecord[]> {
+    return this.forCustomer(customer, 'customers/downloads', (id) =>
+      this.WooCommerce.get(`customers/${encodeValue(id)}/downloads`),
+    );
+  }
+
+  /** Saves names, e-mail or addresses on the store's customer; answers the saved record. */
+  updateUserInfo(customer: Id | null | undefined, update: CustomerUpdate): Promise<CustomerRecord> {
+    return this.forCustomer(customer, 'customers', (id) =>
+      this.WooCommerce.post(`customers/${encodeValue(id)}`, inUpdateOrder(update)),
+    );
+  }
+
+  /** The store's first page of coupons. */
+  getCoupons(): Promise<StoreCoupon[]> {
+    return this.WooCommerce.get('coupons');
+  }
+
+  /** A product's reviews of a status ("approved" by default). */
+  getProductReviews(productId: Id, status = 'approved'): Promise<ProductReview[]> {
+    return this.signedClient('wc/v3').get(`products/reviews${query(['product', productId], ['status', status])}`);
+  }
+
+  /** Posts a new review. */
+  postProductReviews(review: ReviewSubmission): Promise<ProductReview> {
+    return this.signedClient('wc/v3').post('products/reviews', review);
+  }
+
+  /** The REST categories under a parent. */
+  getSubCategories(parent: Id): Promise<unknown> {
+    return this.WooCommerce.get(`products/categories${query(['parent', parent])}`);
+  }
+
+  /** The terms of a product attribute that are in use. */
+  getAttributeTerms(attributeId: Id): Promise<unknown> {
+    return this.WooCommerce.get(
+      `products/attributes/${encodeValue(attributeId)}/terms${query(['hide_empty', 'true'])}`,
+    );
+  }
+
+  /** The store's product attributes. */
+  getAttributes(): Promise<unknown> {
+    return this.WooCommerce.get('products/attributes');
+  }
+
+  /** The attributes of a product, or of every product. */
+  getProductAttributes(productId?: Id | null): Promise<unknown> {
+    return this.WooCommerce.get(`products/product-attributes/${query(whenOn('id', productId))}`);
+  }
+
+  /** The store's record of a customer. */
+  getUserInfo(customer: Id | null | undefined): Promise<CustomerRecord> {
+    return this.forCustomer(customer, 'customers', (id) => this.WooCommerce.get(`customers/${encodeValue(id)}`));
+  }
+
+  /** Creates an order through the REST orders resource. */
+  createOrder(order: unknown): Promise<OrderRecord> {
+    return this.WooCommerce.post('orders', order);
+  }
+
+  private signedClient(version: string): WooCommerceClient {
+    return new WooCommerceClient(this.http, {
+      url: AppConfig.url,
+      consumerKey: AppConfig.consumerKey,
+      consumerSecret: AppConfig.consumerSecret,
+      version,
+    });
+  }
+
+  private own<T>(
+    method: StoreCall['method'],
+    route: string,
+    pairs: (QueryPair | undefined)[] = [],
+    body?: unknown,
+    emptyIsNull = false,
+  ): Observable<T> {
+    return storeCall<T>(this.http, {
+      method,
+      url: `${this.RestURL}${route}${query(...pairs)}`,
+      route,
+      body,
+      emptyIsNull,
+    });
+  }
+
+  /** The call for a customer id; with none, a failed call and no request. */
+  private forCustomer<T>(id: Id | null | undefined, route: string, call: (id: Id) => Promise<T>): Promise<T> {
+    return isOn(id) ? call(id) : Promise.reject(new StoreRequestError(route, 'signed-out'));
+  }
+}
+
+/** The update with its addresses' fields in the order the store is sent them; other fields follow. */
+function inUpdateOrder(update: CustomerUpdate): CustomerUpdate {
+  const sent: CustomerUpdate = { ...update };
+  if (update.billing) sent.billing = ordered(update.billing, BILLING_UPDATE_ORDER);
+  if (update.shipping) sent.shipping = ordered(update.shipping, SHIPPING_UPDATE_ORDER);
+  return sent;
+}
+
+function ordered<T extends object>(address: T, order: readonly string[]): T {
+  const source = address as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of order) if (key in source) out[key] = source[key];
+  for (const key of Object.keys(source)) if (!(key in out)) out[key] = source[key];
+  return out as T;
+}
