@@ -1,0 +1,184 @@
+/**
+ * Store-wide settings: the app settings the phone app fetches at start, the general settings of
+ * the system status, countries and states, FAQ and terms.
+ */
+import { SITE, currency, currencySymbolHtml, decimals } from './site.ts';
+
+/** Countries the store sells to, code → name (names as the store writes them, in HTML). */
+export const countries: Record<string, string> = {
+  IN: 'India',
+  AE: 'United Arab Emirates',
+  GB: 'United Kingdom (UK)',
+  US: 'United States (US)',
+  AX: '&#197;land Islands',
+};
+
+/** States of the countries that have them. */
+export const countyStates: Record<string, Record<string, string>> = {
+  IN: {
+    AP: 'Andhra Pradesh',
+    AR: 'Arunachal Pradesh',
+    AS: 'Assam',
+    BR: 'Bihar',
+    CT: 'Chhattisgarh',
+    GA: 'Goa',
+    GJ: 'Gujarat',
+    HR: 'Haryana',
+    HP: 'Himachal Pradesh',
+    JK: 'Jammu and Kashmir',
+    JH: 'Jharkhand',
+    KA: 'Karnataka',
+    KL: 'Kerala',
+    LA: 'Ladakh',
+    MP: 'Madhya Pradesh',
+    MH: 'Maharashtra',
+    MN: 'Manipur',
+    ML: 'Meghalaya',
+    MZ: 'Mizoram',
+    NL: 'Nagaland',
+    OR: 'Odisha',
+    PB: 'Punjab',
+    RJ: 'Rajasthan',
+    SK: 'Sikkim',
+    TN: 'Tamil Nadu',
+    TS: 'Telangana',
+    TR: 'Tripura',
+    UK: 'Uttarakhand',
+    UP: 'Uttar Pradesh',
+    WB: 'West Bengal',
+    AN: 'Andaman and Nicobar Islands',
+    CH: 'Chandigarh',
+    DN: 'Dadra and Nagar Haveli and Daman and Diu',
+    DL: 'Delhi',
+    LD: 'Lakshadweep',
+    PY: 'Pondicherry (Puducherry)',
+  },
+  AE: {
+    AZ: 'Abu Dhabi',
+    AJ: 'Ajman',
+    FU: 'Fujairah',
+    SH: 'Sharjah',
+    DU: 'Dubai',
+    RK: 'Ras Al Khaimah',
+    UQ: 'Umm Al Quwain',
+  },
+  US: {
+    AL: 'Alabama',
+    AK: 'Alaska',
+    AZ: 'Arizona',
+    CA: 'California',
+    CO: 'Colorado',
+    FL: 'Florida',
+    GA: 'Georgia',
+    IL: 'Illinois',
+    MA: 'Massachusetts',
+    NJ: 'New Jersey',
+    NY: 'New York',
+    TX: 'Texas',
+    WA: 'Washington',
+  },
+  GB: {},
+};
+
+/** The store's base location: tax and shipping fall back to it when the customer gave no address. */
+export const baseLocation = { country: 'IN', state: 'MH', postcode: '400001', city: 'Mumbai' };
+
+/** The app settings record of the "app-settings" route. */
+export function appSettings(): Record<string, unknown> {
+  return {
+    primary_color: '#8d3b2e',
+    primary_color_dark: '#5e2219',
+    accent_color: '#e0a030',
+    primary_color_text: '#ffffff',
+    toolbarbadgecolor: '',
+    google_analytics_tracker_id: '',
+    contact_email: 'care@kavindel.example',
+    contact_phone: '+91 22 4000 1234',
+    direct_tawk_id: 'https://tawk.to/chat/kavindel-demo/default',
+    wallet_active: '1',
+    enable_faq: '1',
+    enable_term_condition: '1',
+    one_signal_app_id: '',
+    google_project_number: '',
+    pincode_active: '1',
+    referearn: '1',
+    price: { min: '', max: '10000' },
+    countries: { ...countries },
+    county_states: JSON.parse(JSON.stringify(countyStates)) as unknown,
+    store_name: 'Kavindel',
+    site_url: SITE,
+  };
+}
+
+/** The `settings` section of the system status. */
+export function systemStatusSettings(): Record<string, unknown> {
+  return {
+    api_enabled: true,
+    force_ssl: false,
+    currency,
+    currency_symbol: currencySymbolHtml,
+    currency_position: 'left',
+    thousand_separator: ',',
+    decimal_separator: '.',
+    number_of_decimals: decimals,
+    geolocation_enabled: false,
+    taxonomies: { external: 'external', grouped: 'grouped', simple: 'simple', variable: 'variable' },
+  };
+}
+
+/** The rest of the system status, brief as the store's own report is long. */
+export function systemStatusEnvironment(): Record<string, unknown> {
+  return {
+    home_url: SITE,
+    site_url: SITE,
+    version: '3.5.4',
+    wp_version: '5.0.3',
+    wp_multisite: false,
+    language: 'en_US',
+    server_info: 'demo-store',
+    default_timezone: 'Asia/Kolkata',
+  };
+}
+
+/** FAQ sections: title → questions. */
+export function faq(): Record<string, { question: string; answer: string }[]> {
+  return {
+    Orders: [
+      {
+        question: 'How do I track my order?',
+        answer: 'Open <b>My Orders</b> in the menu and tap an order, or use <b>Track Order</b> with your order number.',
+      },
+      {
+        question: 'Can I change my delivery address?',
+        answer: 'Yes, until the order is shipped. Write to us from the menu.',
+      },
+    ],
+    Payments: [
+      {
+        question: 'Which payment methods do you accept?',
+        answer: 'Cards, UPI and net banking through Razorpay or Paytm, bank transfer, cheque and your Kavindel wallet.',
+      },
+      {
+        question: 'Is cash on delivery available?',
+        answer: 'On most serviceable postcodes, for orders up to &#8377;5,000.',
+      },
+    ],
+    'Returns &amp; Refunds': [
+      {
+        question: 'What is your return policy?',
+        answer: 'Unused items can be returned within <b>7 days</b> of delivery.',
+      },
+    ],
+  };
+}
+
+/** Terms and conditions as HTML. */
+export function terms(): string {
+  return [
+    '<h3>Terms &amp; Conditions</h3>',
+    '<p>These terms apply to every order placed with Kavindel through the app or the website.</p>',
+    '<p><strong>Prices.</strong> All prices are in Indian rupees and exclude GST unless stated.</p>',
+    '<p><strong>Delivery.</strong> Delivery dates are estimates; we deliver only to serviceable postcodes.</p>',
+    '<p><strong>Returns.</strong> Unused items may be returned within 7 days of delivery.</p>',
+  ].join('\n');
+}

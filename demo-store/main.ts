@@ -1,0 +1,82 @@
+/**
+ * Starts the demo store from the command line.
+ *
+ *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--log]
+ */
+import { defaultPort } from './config.ts';
+import { startDemoStore } from './server.ts';
+
+function parseArgs(argv: string[]) {
+  const out = {
+    port: undefined as number | undefined,
+    testControl: false,
+    appDir: undefined as string | undefined,
+    host: undefined as string | undefined,
+    log: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const v = value();
+        if (!/^\d{1,5}$/.test(v) || Number(v) > 65535) throw new Error(`--port: not a port: ${v}`);
+        out.port = Number(v);
+        break;
+      }
+      case '--test-control':
+        out.testControl = true;
+        break;
+      case '--app-dir':
+        out.appDir = value();
+        break;
+      case '--host':
+        out.host = value();
+        break;
+      case '--log':
+        out.log = true;
+        break;
+      default:
+        throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return out;
+}
+
+let args: ReturnType<typeof parseArgs>;
+try {
+  args = parseArgs(process.argv.slice(2));
+} catch (err) {
+  process.stderr.write(`demo store: ${(err as Error).message}\n`);
+  process.exit(2);
+}
+
+const envPort = process.env['PORT'];
+const port = args.port ?? (envPort && /^\d{1,5}$/.test(envPort) ? Number(envPort) : defaultPort);
+
+startDemoStore({
+  port,
+  testControl: args.testControl,
+  appDir: args.appDir ?? process.env['APP_DIR'],
+  host: args.host,
+  log: args.log,
+})
+  .then((running) => {
+    process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);
+    const stop = () => {
+      running.close().then(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((err: Error) => {
+    process.stderr.write(`demo store: cannot start: ${err.message}\n`);
+    process.exit(1);
+  });

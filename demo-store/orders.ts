@@ -1,0 +1,281 @@
+/**
+ * Orders: made from a priced cart, seeded the same way, and moved between statuses with the side
+ * effects WooCommerce attaches to them (stock, sales counts, wallet credit and refunds).
+ */
+import { createHash } from 'node:crypto';
+import {
+  cartItemKey,
+  optionLabels,
+  priceCart,
+  type CartSession,
+  type CartTotals,
+  type Destination,
+  TOPUP_PRODUCT_ID,
+} from './cart.ts';
+import { gateways } from './data/commerce.ts';
+import { blankBilling, shippingOf } from './data/people.ts';
+import { localDate, now, round } from './data/site.ts';
+import type { AddressRec, BillingRec, OrderLineRec, OrderRec } from './data/types.ts';
+import { paidStatuses, type DemoStore } from './store.ts';
+
+export interface NewOrderInput {
+  customerId: number;
+  billing: BillingRec;
+  shipping: AddressRec;
+  gateway: string;
+  deliveryDates: Record<string, string>;
+  createdVia: string;
+  date: string;
+}
+
+function orderKey(id: number): string {
+  return `wc_order_${createHash('sha256').update(`order-key-${id}`).digest('hex').slice(0, 13)}`;
+}
+
+/** Makes an order record from priced cart totals; the caller decides the status. */
+export function buildOrder(store: DemoStore, totals: CartTotals, input: NewOrderInput, id: number): OrderRec {
+  const lines: OrderLineRec[] = totals.lines.map((l) => {
+    const meta: { key: string; value: string }[] = [];
+    if (l.product && l.variation) {
+      for (const opt of optionLabels(store, l.product, l.variation, l.line.variation))
+        meta.push({ key: opt.name, value: opt.value });
+    }
+    const date = input.deliveryDates[String(l.line.productId)];
+    if (date) meta.push({ key: 'Delivery by', value: date });
+    return {
+      id: store.nextIds.line++,
+      productId: l.line.topUp !== undefined ? TOPUP_PRODUCT_ID : l.line.productId,
+      variationId: l.line.variationId,
+      name: l.name,
+      quantity: l.line.quantity,
+      taxClass: l.taxClass,
+      subtotal: l.subtotal,
+      subtotalTax: l.taxable ? l.tax : 0,
+      total: l.total,
+      totalTax: l.tax,
+      sku: l.variation?.sku ?? l.product?.sku ?? '',
+      price: round(l.total / (l.line.quantity || 1)),
+      meta,
+    };
+  });
+  const walletFee = totals.fees.find((f) => f.name === 'Via wallet');
+  const walletPaid = walletFee ? -walletFee.amount : 0;
+  const gw = gateways.find((g) => g.id === input.gateway);
+  const topUp = totals.lines.filter((l) => l.line.topUp !== undefined).reduce((s, l) => s + l.subtotal, 0);
+  return {
+    id,
+    orderKey: orderKey(id),
+    status: 'pending',
+    customerId: input.customerId,
+    billing: { ...input.billing },
+    shipping: { ...input.shipping },
+    paymentMethod: input.gateway,
+    paymentMethodTitle: gw?.title ?? input.gateway,
+    transactionId: '',
+    dateCreated: input.date,
+    dateModified: input.date,
+    datePaid: null,
+    dateCompleted: null,
+    lines,
+    shippingLines: totals.chosenRate
+      ? [
+          {
+            id: store.nextIds.line++,
+            methodId: totals.chosenRate.id,
+            methodTitle: totals.chosenRate.title,
+            total: totals.chosenRate.cost,
+          },
+        ]
+      : [],
+    couponLines: totals.couponDiscounts.map((c) => ({ id: store.nextIds.line++, code: c.code, discount: c.amount })),
+    feeLines: totals.fees.map((f) => ({ id: store.nextIds.line++, name: f.name, total: f.amount })),
+    taxLines:
+      totals.tax > 0
+        ? [{ id: store.nextIds.line++, rateCode: 'IN-GST-1', rateId: 1, label: totals.taxLabel, total: totals.tax }]
+        : [],
+    discountTotal: totals.discount,
+    shippingTotal: totals.shipping,
+    cartTax: totals.tax,
+    total: totals.total,
+    walletPaid,
+    customerNote: '',
+    createdVia: input.createdVia,
+    deliveryDates: { ...input.deliveryDates },
+    walletTopUp: round(topUp),
+    stockReduced: false,
+  };
+}
+
+/** Only virtual, downloadable goods: nothing to ship, so a paid order is complete at once. */
+function allDigital(store: DemoStore, order: OrderRec): boolean {
+  return order.lines.every((l) => {
+    if (l.productId === TOPUP_PRODUCT_ID) return true;
+    const p = store.product(l.productId);
+    return p !== undefined && p.virtual;
+  });
+}
+
+/**
+ * Moves an order to a status and applies what goes with it: stock and sales are counted when an
+ * order is first paid or put on hold and given back when it is cancelled or refunded; wallet
+ * money taken for the order is refunded when it is cancelled, fails or is refunded; a top-up is
+ * credited once when it is paid.
+ */
+export function setOrderStatus(store: DemoStore, order: OrderRec, status: string, when: string): void {
+  const before = order.status;
+  order.status = status;
+  order.dateModified = when;
+  const counted = paidStatuses.has(status);
+  if (counted && !order.stockReduced) {
+    for (const l of order.lines) {
+      if (l.productId === TOPUP_PRODUCT_ID) continue;
+      store.adjustStock(l.productId, l.variationId, -l.quantity);
+      clampStock(store, l.productId, l.variationId);
+      const p = store.product(l.productId);
+      if (p) p.totalSales += l.quantity;
+    }
+    order.stockReduced = true;
+  }
+  if ((status === 'cancelled' || status === 'refunded' || status === 'pending') && order.stockReduced) {
+    for (const l of order.lines) {
+      if (l.productId === TOPUP_PRODUCT_ID) continue;
+      store.adjustStock(l.productId, l.variationId, l.quantity);
+      const p = store.product(l.productId);
+      if (p) p.totalSales = Math.max(0, p.totalSales - l.quantity);
+    }
+    order.stockReduced = false;
+  }
+  if ((status === 'processing' || status === 'completed') && !order.datePaid) order.datePaid = when;
+  if (status === 'completed' && !order.dateCompleted) order.dateCompleted = when;
+  if (
+    (status === 'processing' || status === 'completed') &&
+    order.walletTopUp > 0 &&
+    before !== 'processing' &&
+    before !== 'completed' &&
+    order.customerId
+  ) {
+    if (!store.wallet.some((t) => t.details === topUpDetails(order.id))) {
+      store.addWalletTxn(order.customerId, 'credit', order.walletTopUp, topUpDetails(order.id), when);
+    }
+  }
+  if (
+    (status === 'cancelled' || status === 'failed' || status === 'refunded') &&
+    order.walletPaid > 0 &&
+    order.customerId
+  ) {
+    const details = `Refund for order #${order.id}`;
+    if (!store.wallet.some((t) => t.details === details))
+      store.addWalletTxn(order.customerId, 'credit', order.walletPaid, details, when);
+  }
+}
+
+function topUpDetails(id: number): string {
+  return `Wallet top-up through order #${id}`;
+}
+
+function clampStock(store: DemoStore, productId: number, variationId: number): void {
+  const v = variationId ? store.variation(variationId) : undefined;
+  if (v && v.manageStock && (v.stockQuantity ?? 0) < 0) v.stockQuantity = 0;
+  const p = store.product(productId);
+  if (p && p.manageStock && (p.stockQuantity ?? 0) < 0) p.stockQuantity = 0;
+}
+
+/** Records a successful payment: "processing", or "completed" when nothing needs shipping. */
+export function completePayment(store: DemoStore, order: OrderRec, transactionId: string, when: string): void {
+  if (transactionId) order.transactionId = transactionId;
+  setOrderStatus(store, order, allDigital(store, order) ? 'completed' : 'processing', when);
+}
+
+/** The status a new order starts in, by its gateway. */
+export function initialStatus(gateway: string, total: number): string {
+  if (total <= 0) return 'processing';
+  if (gateway === 'bacs' || gateway === 'cheque') return 'on-hold';
+  if (gateway === 'cod') return 'processing';
+  return 'pending';
+}
+
+/** A transaction id for the store's simulated gateways, unique within the run. */
+export function nextTransactionId(store: DemoStore, gateway: string, orderId: number): string {
+  const n = store.nextIds.transaction++;
+  return `${gateway.toUpperCase()}-${orderId}-${String(n).padStart(4, '0')}`;
+}
+
+/** Builds the seeded orders through the same pricing as the checkout. */
+export function seedOrdersInto(store: DemoStore): void {
+  for (const seed of store.orderSeeds()) {
+    const customer = seed.customer ? store.customers.get(seed.customer) : undefined;
+    const billing = customer ? { ...customer.billing } : (seed.guestBilling ?? blankBilling());
+    const shipping = customer ? { ...customer.shipping } : shippingOf(billing);
+    const session: CartSession = {
+      id: `seed-${seed.id}`,
+      lines: seed.lines.map((l) => ({
+        key: cartItemKey(l.product, l.variation ?? 0, {}),
+        productId: l.product,
+        variationId: l.variation ?? 0,
+        variation: {},
+        quantity: l.qty,
+      })),
+      coupons: [...(seed.coupons ?? [])],
+      chosenShipping: seed.shipping ?? null,
+      chosenGateway: seed.gateway,
+      customerId: seed.customer || null,
+      destination: null,
+      orderAwaitingPayment: null,
+      touched: 0,
+    };
+    if (seed.walletTopUp) {
+      session.lines.push({
+        key: cartItemKey(TOPUP_PRODUCT_ID, 0, {}, 'topup'),
+        productId: TOPUP_PRODUCT_ID,
+        variationId: 0,
+        variation: {},
+        quantity: 1,
+        topUp: seed.walletTopUp,
+      });
+    }
+    const dest: Destination = { country: shipping.country, state: shipping.state, postcode: shipping.postcode };
+    // Seeded coupons were valid when the order was placed, so they are priced as of that day.
+    const totals = priceCart(
+      store,
+      session,
+      dest,
+      {
+        shippingMethod: seed.shipping ?? null,
+        gateway: seed.gateway,
+        email: billing.email,
+        customerId: seed.customer || null,
+      },
+      new Date(Date.parse(`${seed.date}+05:30`)),
+    );
+    const order = buildOrder(
+      store,
+      totals,
+      {
+        customerId: seed.customer,
+        billing,
+        shipping,
+        gateway: seed.gateway,
+        deliveryDates: {},
+        createdVia: 'checkout',
+        date: seed.date,
+      },
+      seed.id,
+    );
+    if (seed.transactionId) order.transactionId = seed.transactionId;
+    store.orders.set(order.id, order);
+    if (seed.status !== 'pending') {
+      // Seeded sales and stock are already part of the catalogue's figures.
+      order.stockReduced = paidStatuses.has(seed.status) || seed.status === 'refunded' || seed.status === 'cancelled';
+      order.status = seed.status;
+      if (seed.status === 'processing' || seed.status === 'completed' || seed.status === 'refunded')
+        order.datePaid = seed.date;
+      if (seed.status === 'completed') order.dateCompleted = seed.date;
+      if (seed.status === 'cancelled' || seed.status === 'refunded') order.stockReduced = false;
+    }
+  }
+}
+
+/** The current time in the store's format. */
+export function nowLocal(): string {
+  return localDate(now());
+}

@@ -1,0 +1,301 @@
+/**
+ * Account routes: sign-in, registration, social sign-in, password reset and change, sign-out,
+ * and the referral programme.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { socialTokenSecret } from '../config.ts';
+import { referral } from '../data/commerce.ts';
+import { SITE, formatAmount, priceHtml } from '../data/site.ts';
+import type { CustomerRec } from '../data/types.ts';
+import { asRecord, bodyRecord, HttpError, json, str, toId, type Reply } from '../http.ts';
+import { uploadsPath } from '../images.ts';
+import { hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
+import { nowLocal } from '../orders.ts';
+import { routes, type Ctx } from '../router.ts';
+import type { DemoStore } from '../store.ts';
+
+const emailPattern = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
+
+/** Whether a text is a well-formed e-mail address. */
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && emailPattern.test(value);
+}
+
+const failures = new WeakMap<DemoStore, Map<string, { count: number; since: number }>>();
+const maxFailures = 10;
+const failureWindowMs = 10 * 60_000;
+
+function throttled(store: DemoStore, login: string): boolean {
+  const entry = failures.get(store)?.get(login);
+  return entry !== undefined && entry.count >= maxFailures && Date.now() - entry.since < failureWindowMs;
+}
+
+function noteFailure(store: DemoStore, login: string): void {
+  let map = failures.get(store);
+  if (!map) failures.set(store, (map = new Map()));
+  const entry = map.get(login);
+  if (!entry || Date.now() - entry.since >= failureWindowMs) map.set(login, { count: 1, since: Date.now() });
+  else entry.count += 1;
+}
+
+/** Forgets failed sign-in attempts (on reset). */
+export function clearSignInFailures(store: DemoStore): void {
+  failures.delete(store);
+}
+
+async function login(ctx: Ctx): Promise<Reply> {
+  const body = bodyRecord(await ctx.body());
+  const user = str(body['email'] ?? body['username']);
+  const password = typeof body['password'] === 'string' ? body['password'] : '';
+  if (user === '' || password === '')
+    return json({ code: 0, message: 'Please enter your e-mail address and password.' });
+  const key = user.toLowerCase();
+  if (throttled(ctx.store, key))
+    return json({ code: 0, message: 'Too many failed sign-in attempts. Please try again in a few minutes.' });
+  const customer = ctx.store.customerByLogin(user);
+  const ok = customer ? await verifyPassword(password, customer.passwordHash) : await verifyNothing(password);
+  if (!customer || !ok) {
+    noteFailure(ctx.store, key);
+    return json({ code: 0, message: 'Incorrect username/password' });
+  }
+  failures.get(ctx.store)?.delete(key);
+  return json({ code: 1, message: 'Signed in.', refer_earn: '0', details: ctx.store.customerJson(customer) });
+}
+
+function uniqueUsername(store: DemoStore, email: string): string {
+  const base =
+    email
+      .split('@')[0]!
+      .toLowerCase()
+      .replace(/[^a-z0-9._-]/g, '') || 'customer';
+  let name = base;
+  for (let i = 1; [...store.customers.values()].some((c) => c.username === name); i++) name = `${base}${i}`;
+  return name;
+}
+
+async function register(ctx: Ctx): Promise<Reply> {
+  const body = bodyRecord(await ctx.body());
+  const fname = str(body['fname']);
+  const lname = str(body['lname']);
+  const email = str(body['email']).toLowerCase();
+  const password = typeof body['password'] === 'string' ? body['password'] : '';
+  if (!isEmail(email)) return json({ status: 0, error: 'Please provide a valid email address.' });
+  if (password === '') return json({ status: 0, error: 'Please enter an account password.' });
+  if (ctx.store.customerByEmail(email)) {
+    return json({ status: 0, error: 'An account is already registered with your email address. Please log in.' });
+  }
+  const customer = ctx.store.newCustomer({
+    email,
+    username: uniqueUsername(ctx.store, email),
+    firstName: fname,
+    lastName: lname,
+    passwordHash: await hashPassword(password),
+    dateCreated: nowLocal(),
+  });
+  return json({ status: '1', refer_earn: '1', user_id: customer.id, message: 'Your account has been created.' });
+}
+
+/** Makes a token of the demo sign-in provider (tests and local demos sign in with these). */
+export function mintSocialToken(provider: string, sub: string, email: string, lifetimeSeconds = 3600): string {
+  const payload = Buffer.from(
+    JSON.stringify({ provider, sub, email, exp: Math.floor(Date.now() / 1000) + lifetimeSeconds }),
+  ).toString('base64url');
+  const sig = createHmac('sha256', socialTokenSecret).update(payload).digest('base64url');
+  return `demo.${payload}.${sig}`;
+}
+
+function verifySocialToken(token: string, provider: string): { sub: string; email: string } | null {
+  const [prefix, payload, sig] = token.split('.');
+  if (prefix !== 'demo' || !payload || !sig) return null;
+  const want = Buffer.from(createHmac('sha256', socialTokenSecret).update(payload).digest('base64url'));
+  const got = Buffer.from(sig);
+  if (want.length !== got.length || !timingSafeEqual(want, got)) return null;
+  try {
+    const data = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+    if (data['provider'] !== provider || typeof data['sub'] !== 'string' || typeof data['email'] !== 'string')
+      return null;
+    if (typeof data['exp'] !== 'number' || data['exp'] * 1000 < Date.now()) return null;
+    return { sub: data['sub'], email: data['email'] };
+  } catch {
+    return null;
+  }
+}
+
+/** The provider's token in a posted profile, wherever the plugin put it. */
+function tokenOf(profile: Record<string, unknown>): string {
+  const nests = [
+    profile,
+    asRecord(profile['result']),
+    asRecord(profile['authentication']),
+    asRecord(profile['accessToken']),
+  ];
+  for (const rec of nests) {
+    if (!rec) continue;
+    for (const key of ['idToken', 'id_token', 'accessToken', 'access_token', 'token', 'authToken']) {
+      const v = rec[key];
+      if (typeof v === 'string' && v !== '') return v;
+    }
+  }
+  return '';
+}
+
+function nameOf(profile: Record<string, unknown>): { first: string; last: string } {
+  const nested = asRecord(profile['profile']) ?? asRecord(asRecord(profile['result'])?.['profile']) ?? {};
+  const pick = (...keys: string[]) => {
+    for (const k of keys) {
+      const v = profile[k] ?? nested[k];
+      if (typeof v === 'string' && v.trim() !== '') return v.trim();
+    }
+    return '';
+  };
+  let first = pick('first_name', 'givenName', 'given_name');
+  let last = pick('last_name', 'familyName', 'family_name');
+  if (!first && !last) {
+    const full = pick('name', 'displayName');
+    [first = '', last = ''] = [full.split(' ')[0], full.split(' ').slice(1).join(' ')];
+  }
+  return { first, last };
+}
+
+async function socialLogin(ctx: Ctx): Promise<Reply> {
+  const profile = bodyRecord(await ctx.body());
+  const mode = str(profile['mode']);
+  if (mode !== 'google' && mode !== 'facebook') return json({ code: 0, message: 'Unknown sign-in provider.' });
+  // The store signs in only whom the provider vouches for: the posted token, not the posted e-mail.
+  const verified = verifySocialToken(tokenOf(profile), mode);
+  if (!verified)
+    return json({
+      code: 0,
+      message: `Could not verify the sign-in with ${mode === 'google' ? 'Google' : 'Facebook'}.`,
+    });
+  if (!isEmail(verified.email)) return json({ code: 0, message: 'The account has no usable e-mail address.' });
+  const link = `${mode}:${verified.sub}`;
+  const { store } = ctx;
+  let customer: CustomerRec | undefined = [...store.customers.values()].find((c) => c.socialIds.includes(link));
+  let created = false;
+  if (!customer) customer = store.customerByEmail(verified.email);
+  if (!customer) {
+    const { first, last } = nameOf(profile);
+    customer = store.newCustomer({
+      email: verified.email.toLowerCase(),
+      username: uniqueUsername(store, verified.email),
+      firstName: first,
+      lastName: last,
+      passwordHash: await hashPassword(randomBytes(24).toString('hex')),
+      dateCreated: nowLocal(),
+    });
+    created = true;
+  }
+  if (!customer.socialIds.includes(link)) customer.socialIds.push(link);
+  return json({
+    code: 1,
+    message: 'Signed in.',
+    refer_earn: created ? '1' : '0',
+    details: store.customerJson(customer),
+  });
+}
+
+function forgetPassword(ctx: Ctx): Reply {
+  const value = (ctx.query.get('email') ?? '').trim();
+  if (value === '') return json({ code: 0, message: 'Enter a username or email address.' });
+  if (value.includes('@') && !isEmail(value)) return json({ code: 0, message: 'Please enter a valid email address.' });
+  // The answer is the same whether or not an account exists, so it tells nobody who has one.
+  return json({
+    code: 1,
+    message: 'If an account matches, a password reset link has been sent to its e-mail address.',
+  });
+}
+
+async function changePassword(ctx: Ctx): Promise<Reply> {
+  const { query, store } = ctx;
+  const id = toId(query.get('user_id'));
+  if (id === null)
+    throw new HttpError(400, 'rest_invalid_param', 'Invalid parameter(s): user_id', {
+      params: { user_id: 'user_id must be a customer id.' },
+    });
+  const customer = store.customers.get(id);
+  if (!customer) return json({ code: '0', message: 'Invalid customer.' });
+  const current = query.get('password_current') ?? '';
+  const p1 = query.get('password_1') ?? '';
+  const p2 = query.get('password_2') ?? '';
+  if (current === '' || p1 === '' || p2 === '')
+    return json({ code: '0', message: 'Please fill out all password fields.' });
+  if (!(await verifyPassword(current, customer.passwordHash)))
+    return json({ code: '0', message: 'Your current password is incorrect.' });
+  if (p1 !== p2) return json({ code: '0', message: 'New passwords do not match.' });
+  customer.passwordHash = await hashPassword(p1);
+  return json({ code: 1, message: 'Password changed successfully.' });
+}
+
+function referralUses(store: DemoStore, customer: CustomerRec): number {
+  return [...store.customers.values()].filter((c) => c.referredBy === customer.id).length;
+}
+
+function refer(ctx: Ctx): Reply {
+  const id = toId(ctx.query.get('user_id'));
+  if (id === null)
+    throw new HttpError(400, 'rest_invalid_param', 'Invalid parameter(s): user_id', {
+      params: { user_id: 'user_id must be a customer id.' },
+    });
+  const customer = ctx.store.customers.get(id);
+  if (!customer) throw new HttpError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
+  const left = Math.max(0, referral.uses - referralUses(ctx.store, customer));
+  return json({
+    refer_earn_code: customer.referCode,
+    banner: `${SITE}${uploadsPath}banner-refer-and-earn.svg`,
+    amount_referrer: priceHtml(referral.referrerCredit),
+    amount_earner: priceHtml(referral.earnerCredit),
+    refer_earn_uses: left,
+    message: `Join me on Kavindel! Sign up with my code ${customer.referCode} and get ₹${formatAmount(referral.earnerCredit)} in your wallet.`,
+  });
+}
+
+async function referApply(ctx: Ctx): Promise<Reply> {
+  const body = bodyRecord(await ctx.body());
+  const { store } = ctx;
+  const id = toId(body['user_id']);
+  const code = str(body['refer_code']);
+  const customer = id !== null ? store.customers.get(id) : undefined;
+  if (!customer) return json({ status: 0, message: 'Invalid user.' });
+  if (code === '') return json({ status: 0, message: 'Please enter a referral code.' });
+  const referrer = [...store.customers.values()].find((c) => c.referCode === code);
+  if (!referrer) return json({ status: 0, message: 'Invalid referral code' });
+  if (referrer.id === customer.id) return json({ status: 0, message: 'You cannot use your own referral code.' });
+  if (customer.referredBy !== null)
+    return json({ status: 0, message: 'A referral code has already been applied to your account.' });
+  if (referralUses(store, referrer) >= referral.uses)
+    return json({ status: 0, message: 'This referral code has reached its limit.' });
+  customer.referredBy = referrer.id;
+  const when = nowLocal();
+  store.addWalletTxn(
+    customer.id,
+    'credit',
+    referral.earnerCredit,
+    'Welcome bonus for joining with a referral code',
+    when,
+  );
+  const name = `${customer.firstName} ${customer.lastName}`.trim() || customer.username;
+  store.addWalletTxn(
+    referrer.id,
+    'credit',
+    referral.referrerCredit,
+    `Referral bonus: ${name} joined with your code`,
+    when,
+  );
+  return json({
+    status: 1,
+    message: `Referral code applied. ₹${formatAmount(referral.earnerCredit)} has been added to your wallet.`,
+  });
+}
+
+/** The account routes. */
+export const accountRoutes = routes('wc/v2', false, [
+  ['POST', 'login', login],
+  ['POST', 'register', register],
+  ['POST', 'social-login', socialLogin],
+  ['GET', 'forget-password', forgetPassword],
+  ['GET', 'change-password', changePassword],
+  ['GET', 'logout', () => json({ code: 1, message: 'You have been signed out.' })],
+  ['GET', 'refer', refer],
+  ['POST', 'referapply', referApply],
+]);

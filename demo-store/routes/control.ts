@@ -1,0 +1,55 @@
+/**
+ * The test-control API under /__demo/, served only when the store is started with test control:
+ * restore the seed, and arm or clear fault switches.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Sessions } from '../cart.ts';
+import { faultKinds, type FaultKind, type Faults } from '../faults.ts';
+import { asRecord, json, noRoute, parseBody, readRaw, wcError, type Reply } from '../http.ts';
+import type { DemoStore } from '../store.ts';
+import { clearSignInFailures } from './account.ts';
+
+interface ControlEnv {
+  store: DemoStore;
+  sessions: Sessions;
+  faults: Faults;
+}
+
+/** Answers a request under /__demo/. */
+export async function controlReply(
+  method: string,
+  pathname: string,
+  req: IncomingMessage,
+  env: ControlEnv,
+): Promise<Reply> {
+  const path = pathname.replace(/\/+$/, '');
+  if (path === '/__demo/reset') {
+    if (method !== 'POST') return noRoute();
+    env.store.reset();
+    env.sessions.clear();
+    env.faults.clear();
+    clearSignInFailures(env.store);
+    return json({ reset: true });
+  }
+  if (path === '/__demo/faults') {
+    if (method === 'GET') return json(env.faults.active());
+    if (method === 'DELETE') {
+      env.faults.clear();
+      return json({ cleared: true });
+    }
+    if (method !== 'POST') return noRoute();
+    const body = asRecord(parseBody(await readRaw(req), req.headers['content-type'] ?? 'application/json'));
+    const route = body?.['route'];
+    const kind = body?.['kind'];
+    const count = body?.['count'] ?? 1;
+    if (typeof route !== 'string' || route.trim() === '')
+      return wcError(400, 'rest_invalid_param', 'route must be a route path such as "app-settings".');
+    if (typeof kind !== 'string' || !faultKinds.includes(kind as FaultKind))
+      return wcError(400, 'rest_invalid_param', `kind must be one of ${faultKinds.join(', ')}.`);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)
+      return wcError(400, 'rest_invalid_param', 'count must be a whole number from 1 to 1000.');
+    env.faults.add({ route: route.trim(), kind: kind as FaultKind, count });
+    return json({ armed: { route: route.trim(), kind, count } });
+  }
+  return noRoute();
+}

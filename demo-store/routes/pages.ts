@@ -1,0 +1,406 @@
+/**
+ * The store's own web pages: the payment pages that the app opens in its in-app browser, the
+ * simulated gateway pages they lead to, WooCommerce's order-pay and order-received pages, and
+ * file downloads.
+ *
+ * The gateways run on this server, so their pages carry in their addresses the texts the app
+ * looks for: "payu" for PayU, "securegw.paytm.in" (and Paytm's other domains) for Paytm,
+ * "/order-pay" and "/order-received" for WooCommerce's own pages. The PayU page must not carry the
+ * site address (the app closes the browser on a page of the site once PayU was reached), so it is
+ * served under another name of this same server: 127.0.0.1 for localhost and back, the
+ * fully-qualified form ("name.") for other host names, and an IPv4-mapped IPv6 address for IPv4
+ * addresses.
+ */
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { gateways } from '../data/commerce.ts';
+import { storeName } from '../data/site.ts';
+import type { OrderRec } from '../data/types.ts';
+import { asRecord, escapeHtml, html, parseBody, readRaw, text, toId, type Reply } from '../http.ts';
+import { completePayment, nextTransactionId, nowLocal, setOrderStatus } from '../orders.ts';
+import { routes, type Ctx } from '../router.ts';
+import { plainText, type DemoStore } from '../store.ts';
+import { formatAmount } from '../data/site.ts';
+import { customerDownloads, downloadKey } from './signed.ts';
+
+/** The page addresses' markers and the gateway each simulated page belongs to. */
+const gatewayPaths: Record<string, string> = {
+  payu: 'pumcp',
+  instamojo: 'instamojo',
+  paypal: 'paypal',
+  razorpay: 'razorpay',
+  'securegw.paytm.in': 'paytm',
+};
+
+/** Paytm's page sits under a path that holds each of Paytm's web domains. */
+const paytmPath = 'securegw.paytm.in/securegw-stage.paytm.in/paytm.com';
+
+const attemptLifetimeMs = 2 * 3600_000;
+
+interface PageEnv {
+  store: DemoStore;
+  secret: Buffer;
+  origin: string;
+  host: string;
+}
+
+/** Another name of this server's host, so that a page on it does not carry the site address. */
+export function counterpartHost(host: string): string {
+  const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
+  if (!m) return host;
+  const name = m[1]!.toLowerCase();
+  const port = m[2] ? `:${m[2]}` : '';
+  if (name === 'localhost') return `127.0.0.1${port}`;
+  if (name === '127.0.0.1' || name === '[::1]') return `localhost${port}`;
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name)) return `[::ffff:${name}]${port}`;
+  if (name.startsWith('[')) return `localhost${port}`;
+  return name.endsWith('.') ? `${name.slice(0, -1)}${port}` : `${name}.${port}`;
+}
+
+function page(title: string, body: string, status = 200, extraHead = ''): Reply {
+  return html(
+    `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} &ndash; ${escapeHtml(storeName)}</title>${extraHead}
+<style>
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#faf7f2;color:#212121}
+header{background:#8d3b2e;color:#fff;padding:14px 18px;font-weight:600}
+main{max-width:520px;margin:18px auto;padding:0 16px}
+.card{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.12);margin-bottom:14px}
+table{width:100%;border-collapse:collapse}td{padding:6px 0;border-bottom:1px solid #eee}td:last-child{text-align:right}
+.btn{display:inline-block;border:0;border-radius:6px;padding:12px 18px;font-size:16px;margin:6px 6px 0 0;cursor:pointer;text-decoration:none}
+.pay{background:#2e7d32;color:#fff}.fail{background:#c62828;color:#fff}.plain{background:#e0a030;color:#212121}
+.ok{color:#2e7d32}.bad{color:#c62828}
+</style></head>
+<body><header>${escapeHtml(storeName)}</header><main>${body}</main></body></html>`,
+    status,
+    {
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy':
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    },
+  );
+}
+
+function problem(title: string, message: string, status: number): Reply {
+  return page(title, `<div class="card"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(message)}</p></div>`, status);
+}
+
+function redirect(location: string, status = 302): Reply {
+  return {
+    status,
+    headers: { Location: location, 'Cache-Control': 'no-store', 'Content-Type': 'text/plain; charset=UTF-8' },
+    body: `Redirecting to ${location}`,
+  };
+}
+
+function rupees(amount: number): string {
+  return `&#8377;${formatAmount(amount)}`;
+}
+
+function orderTable(order: OrderRec): string {
+  const rows = order.lines
+    .map((l) => `<tr><td>${escapeHtml(plainText(l.name))} &times; ${l.quantity}</td><td>${rupees(l.total)}</td></tr>`)
+    .join('');
+  return `<table>${rows}<tr><td>Shipping</td><td>${rupees(order.shippingTotal)}</td></tr><tr><td>Tax</td><td>${rupees(order.cartTax)}</td></tr><tr><td><strong>Total</strong></td><td><strong>${rupees(order.total)}</strong></td></tr></table>`;
+}
+
+function needsPayment(order: OrderRec): boolean {
+  return order.status === 'pending' || order.status === 'failed';
+}
+
+/** The order a payment page is about, checked against the customer id sent with it. */
+function payableOrder(ctx: Ctx): OrderRec | Reply {
+  const id = toId(ctx.query.get('ORDER_ID'));
+  if (id === null) return problem('Invalid order', 'This payment link is missing its order number.', 400);
+  const order = ctx.store.orders.get(id);
+  if (!order) return problem('Invalid order', 'We could not find that order.', 404);
+  const cust = (ctx.query.get('CUST_ID') ?? '').trim();
+  if ((cust === '' ? 0 : Number(cust)) !== order.customerId)
+    return problem('Invalid order', 'This order does not belong to you.', 403);
+  return order;
+}
+
+function receivedUrl(site: string, order: OrderRec): string {
+  return `${site}/store/checkout/order-received/${order.id}/?key=${order.orderKey}`;
+}
+
+function newAttempt(store: DemoStore, order: OrderRec, gateway: string, site: string): string {
+  const now = Date.now();
+  for (const [id, a] of store.paymentAttempts)
+    if (now - a.created > attemptLifetimeMs) store.paymentAttempts.delete(id);
+  const id = randomBytes(12).toString('hex');
+  store.paymentAttempts.set(id, { id, orderId: order.id, gateway, site, created: now });
+  return id;
+}
+
+function forward(title: string, target: string): Reply {
+  const safe = escapeHtml(target);
+  return page(
+    title,
+    `<div class="card"><h2>${escapeHtml(title)}</h2><p>Please wait while we take you to the payment page.</p><a class="btn plain" href="${safe}">Continue</a></div>`,
+    200,
+    `<meta http-equiv="refresh" content="0;url=${safe}">`,
+  );
+}
+
+function paymentPage(ctx: Ctx): Reply {
+  const found = payableOrder(ctx);
+  if (!('orderKey' in found)) return found;
+  const order = found;
+  const { store, origin } = ctx;
+  const method = (ctx.query.get('payment_method') ?? order.paymentMethod).trim();
+  const gateway = gateways.find((g) => g.id === method);
+  if (!gateway) return problem('Payment', 'This payment method is not available.', 400);
+  if (!needsPayment(order)) {
+    return page(
+      'Order paid',
+      `<div class="card"><h2>Order #${order.id}</h2><p>This order does not need a payment (status: ${escapeHtml(order.status)}).</p><a class="btn plain" href="${escapeHtml(receivedUrl(origin, order))}">View order</a></div>`,
+    );
+  }
+  if (gateway.offline) {
+    return page(
+      'Payment',
+      `<div class="card"><h2>Order #${order.id}</h2><p>${gateway.description}</p>${orderTable(order)}<a class="btn plain" href="${escapeHtml(receivedUrl(origin, order))}">Done</a></div>`,
+    );
+  }
+  if (method === 'wallet') return walletPay(ctx, order);
+  if (method !== order.paymentMethod) {
+    order.paymentMethod = method;
+    order.paymentMethodTitle = gateway.title;
+  }
+  const attempt = newAttempt(store, order, method, origin);
+  switch (method) {
+    case 'pumcp':
+      return forward(
+        'Redirecting to PayU',
+        `http://${counterpartHost(ctx.origin.slice('http://'.length))}/store/gateway/payu/${attempt}`,
+      );
+    case 'paytm':
+      return forward('Redirecting to Paytm', `${origin}/store/gateway/${paytmPath}/${attempt}`);
+    case 'paypal':
+      return redirect(
+        `${origin}/store/checkout/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}&attempt=${attempt}`,
+      );
+    case 'instamojo':
+      return forward('Redirecting to Instamojo', `${origin}/store/gateway/instamojo/${attempt}`);
+    default:
+      return forward('Redirecting to Razorpay', `${origin}/store/gateway/razorpay/${attempt}`);
+  }
+}
+
+/**
+ * Pays an order from the customer's wallet. The app's wallet flow closes its browser on the first
+ * page that finishes loading, so the payment happens on this request and ends on the
+ * order-received page.
+ */
+function walletPay(ctx: Ctx, order: OrderRec): Reply {
+  const { store } = ctx;
+  if (!order.customerId) return problem('Wallet', 'Please sign in to pay from your wallet.', 403);
+  if (!needsPayment(order)) return redirect(receivedUrl(ctx.origin, order));
+  const balance = store.walletBalance(order.customerId);
+  if (balance < order.total) {
+    return page(
+      'Wallet',
+      `<div class="card"><h2 class="bad">Not enough money in your wallet</h2><p>Your balance is ${rupees(balance)}; order #${order.id} needs ${rupees(order.total)}.</p></div>`,
+    );
+  }
+  const when = nowLocal();
+  store.addWalletTxn(order.customerId, 'debit', order.total, `Paid for order #${order.id}`, when);
+  order.walletPaid = order.total;
+  order.paymentMethod = 'wallet';
+  order.paymentMethodTitle = store.gatewayTitle('wallet');
+  completePayment(store, order, nextTransactionId(store, 'wallet', order.id), when);
+  return redirect(receivedUrl(ctx.origin, order));
+}
+
+function walletPaymentPage(ctx: Ctx): Reply {
+  const found = payableOrder(ctx);
+  if (!('orderKey' in found)) return found;
+  return walletPay(ctx, found);
+}
+
+/** The payment pages under the REST base. */
+export const paymentRoutes = routes('wc/v2', false, [
+  ['GET', 'payment', paymentPage],
+  ['GET', 'wallet/payment', walletPaymentPage],
+]);
+
+function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Reply {
+  const attempt = env.store.paymentAttempts.get(attemptId);
+  const gateway = gatewayPaths[gatewayName];
+  if (!attempt || attempt.gateway !== gateway)
+    return problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
+  const order = env.store.orders.get(attempt.orderId);
+  if (!order) return problem('Payment', 'We could not find that order.', 404);
+  const title = env.store.gatewayTitle(gateway);
+  const action = escapeHtml(
+    `/store/gateway/${gatewayName === 'securegw.paytm.in' ? paytmPath : gatewayName}/${attemptId}/complete`,
+  );
+  return page(
+    title,
+    `<div class="card"><h2>${escapeHtml(title)}</h2><p>Demo payment for order #${order.id} at ${escapeHtml(storeName)}, paid by ${escapeHtml(`${order.billing.first_name} ${order.billing.last_name}`.trim())}.</p>${orderTable(order)}
+<form method="post" action="${action}"><input type="hidden" name="result" value="success"><button class="btn pay" type="submit">Pay ${rupees(order.total)}</button></form>
+<form method="post" action="${action}"><input type="hidden" name="result" value="failure"><button class="btn fail" type="submit">Fail payment</button></form></div>`,
+  );
+}
+
+async function gatewayComplete(
+  env: PageEnv,
+  req: IncomingMessage,
+  gatewayName: string,
+  attemptId: string,
+): Promise<Reply> {
+  const attempt = env.store.paymentAttempts.get(attemptId);
+  const gateway = gatewayPaths[gatewayName];
+  if (!attempt || attempt.gateway !== gateway)
+    return problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
+  let form: Record<string, unknown> | null;
+  try {
+    form = asRecord(parseBody(await readRaw(req), req.headers['content-type']));
+  } catch {
+    form = null;
+  }
+  const result = form?.['result'];
+  if (result !== 'success' && result !== 'failure') return problem('Payment', 'The payment form was incomplete.', 400);
+  const order = env.store.orders.get(attempt.orderId);
+  env.store.paymentAttempts.delete(attemptId);
+  if (!order) return problem('Payment', 'We could not find that order.', 404);
+  if (needsPayment(order)) {
+    const when = nowLocal();
+    if (result === 'success') completePayment(env.store, order, nextTransactionId(env.store, gateway!, order.id), when);
+    else setOrderStatus(env.store, order, 'failed', when);
+  }
+  return redirect(receivedUrl(attempt.site, order), 303);
+}
+
+function orderByKey(env: PageEnv, idText: string, query: URLSearchParams): OrderRec | null {
+  const id = toId(idText);
+  const order = id !== null ? env.store.orders.get(id) : undefined;
+  return order && query.get('key') === order.orderKey ? order : null;
+}
+
+function orderPayPage(env: PageEnv, idText: string, query: URLSearchParams): Reply {
+  const order = orderByKey(env, idText, query);
+  if (!order) return problem('Pay for order', 'Sorry, this order is invalid and cannot be paid for.', 404);
+  if (!needsPayment(order)) return redirect(receivedUrl(env.origin, order));
+  let attempt = query.get('attempt') ?? '';
+  const known = env.store.paymentAttempts.get(attempt);
+  if (!known || known.orderId !== order.id)
+    attempt = newAttempt(
+      env.store,
+      order,
+      order.paymentMethod === 'paypal' ? 'paypal' : order.paymentMethod,
+      env.origin,
+    );
+  const gw = env.store.paymentAttempts.get(attempt)!.gateway;
+  const name = Object.entries(gatewayPaths).find(([, g]) => g === gw)?.[0] ?? 'razorpay';
+  const path = name === 'securegw.paytm.in' ? paytmPath : name;
+  return page(
+    'Pay for order',
+    `<div class="card"><h2>Pay for order #${order.id}</h2>${orderTable(order)}<a class="btn pay" href="${escapeHtml(`/store/gateway/${path}/${attempt}`)}">Pay with ${escapeHtml(env.store.gatewayTitle(gw))}</a></div>`,
+  );
+}
+
+function orderReceivedPage(env: PageEnv, idText: string, query: URLSearchParams): Reply {
+  const order = orderByKey(env, idText, query);
+  if (!order) return problem('Order received', 'Sorry, this order is invalid.', 404);
+  const headline =
+    order.status === 'failed'
+      ? '<h2 class="bad">Unfortunately your order cannot be processed as the payment was declined. Please attempt your purchase again.</h2>'
+      : order.status === 'pending'
+        ? '<h2>Your order is awaiting payment.</h2>'
+        : '<h2 class="ok">Thank you. Your order has been received.</h2>';
+  return page(
+    'Order received',
+    `<div class="card">${headline}<p>Order number: <strong>${order.id}</strong><br>Customer: ${escapeHtml(`${order.billing.first_name} ${order.billing.last_name}`.trim())}<br>Payment method: ${escapeHtml(plainText(order.paymentMethodTitle))}<br>Status: ${escapeHtml(order.status)}</p>${orderTable(order)}<p>You can close this page and return to the app.</p></div>`,
+  );
+}
+
+/** A one-page PDF with a line of text. */
+function tinyPdf(line: string): Buffer {
+  const safe = line.replace(/[()\\]/g, '').replace(/[^\x20-\x7e]/g, '');
+  const content = `BT /F1 18 Tf 60 760 Td (${safe}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((obj, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${obj}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+function download(env: PageEnv, query: URLSearchParams): Reply {
+  const { store } = env;
+  const orderKey = query.get('order') ?? '';
+  const order = [...store.orders.values()].find((o) => o.orderKey === orderKey);
+  const productId = toId(query.get('download_file'));
+  const email = (query.get('email') ?? '').trim().toLowerCase();
+  const key = query.get('key') ?? '';
+  const customer = order?.customerId ? store.customers.get(order.customerId) : undefined;
+  const valid =
+    order &&
+    productId !== null &&
+    customer &&
+    (customer.email.toLowerCase() === email || order.billing.email.toLowerCase() === email);
+  const entry = valid
+    ? customerDownloads(store, customer).find(
+        (d) => d['order_id'] === order.id && d['product_id'] === productId && d['download_id'] === key,
+      )
+    : undefined;
+  if (!entry) return text('Invalid download link.', 403);
+  const product = store.product(productId!)!;
+  const file = product.downloads.find((d) => downloadKey(order!.orderKey, d.id) === key)!;
+  const body = file.file.endsWith('.pdf')
+    ? tinyPdf(`${plainText(product.name)} - ${plainText(file.name)}`)
+    : Buffer.from(`Demo file: ${plainText(product.name)} - ${plainText(file.name)}\n`);
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': file.file.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream',
+      'Content-Disposition': `attachment; filename="${file.file}"`,
+      'Cache-Control': 'no-store',
+    },
+    body,
+  };
+}
+
+/** Answers a request for an address under /store/. */
+export async function handleStorePage(
+  method: string,
+  pathname: string,
+  query: URLSearchParams,
+  req: IncomingMessage,
+  env: PageEnv,
+): Promise<Reply> {
+  const get = method === 'GET' || method === 'HEAD';
+  let m = /^\/store\/gateway\/(.+)\/([0-9a-f]{24})(\/complete)?\/?$/.exec(pathname);
+  if (m) {
+    const name = m[1] === paytmPath ? 'securegw.paytm.in' : m[1]!;
+    if (!(name in gatewayPaths)) return problem('Payment', 'Unknown payment page.', 404);
+    if (m[3])
+      return method === 'POST'
+        ? gatewayComplete(env, req, name, m[2]!)
+        : problem('Payment', 'Please use the buttons on the payment page.', 405);
+    return get ? gatewayPage(env, name, m[2]!) : problem('Payment', 'Method not allowed.', 405);
+  }
+  if (!get) return problem('Not found', 'This page does not exist.', 405);
+  m = /^\/store\/checkout\/order-pay\/(\d+)\/?$/.exec(pathname);
+  if (m) return orderPayPage(env, m[1]!, query);
+  m = /^\/store\/checkout\/order-received\/(\d+)\/?$/.exec(pathname);
+  if (m) return orderReceivedPage(env, m[1]!, query);
+  if (pathname === '/store/download' || pathname === '/store/download/') return download(env, query);
+  return problem('Not found', 'This page does not exist.', 404);
+}

@@ -1,0 +1,116 @@
+/** Test helpers: a store started in-process and visitors with their own cookie jars. */
+import { request } from 'node:http';
+import { consumerKey, consumerSecret } from '../config.ts';
+import { startDemoStore, type RunningStore, type StoreOptions } from '../server.ts';
+
+export const REST = '/wp-json/wc/v2/';
+
+/** Starts a store on a free port with test control on. */
+export function startStore(options: StoreOptions = {}): Promise<RunningStore> {
+  return startDemoStore({ port: 0, testControl: true, ...options });
+}
+
+/** Adds the REST key and secret to an address. */
+export function signed(path: string, key = consumerKey, secret = consumerSecret): string {
+  return `${path}${path.includes('?') ? '&' : '?'}consumer_key=${encodeURIComponent(key)}&consumer_secret=${encodeURIComponent(secret)}`;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read as loose JSON
+  json: any;
+}
+
+/** A visitor of the store: a browser or a phone with its own cookies. */
+export class Visitor {
+  readonly cookies = new Map<string, string>();
+
+  constructor(readonly base: string) {}
+
+  async send(path: string, init: RequestInit = {}): Promise<Answer> {
+    const headers = new Headers(init.headers);
+    if (this.cookies.size) headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    const res = await fetch(this.base + path, { ...init, headers, redirect: 'manual' });
+    for (const line of res.headers.getSetCookie()) {
+      const [pair, ...attrs] = line.split(';');
+      const eq = pair!.indexOf('=');
+      const name = pair!.slice(0, eq).trim();
+      if (attrs.some((a) => /^\s*max-age=0\s*$/i.test(a))) this.cookies.delete(name);
+      else this.cookies.set(name, pair!.slice(eq + 1).trim());
+    }
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  }
+
+  get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+    return this.send(path, { headers });
+  }
+
+  post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    return this.send(path, {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+  }
+
+  put(path: string, body: unknown): Promise<Answer> {
+    return this.send(path, {
+      method: 'PUT',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+  }
+
+  form(path: string, fields: Record<string, string>): Promise<Answer> {
+    const body = Object.entries(fields)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    return this.send(path, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    });
+  }
+}
+
+/** Sends a raw request line, for addresses that fetch would tidy up (such as "/../"). */
+export function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The number in a price HTML fragment ("<span …>&#8377;</span>1,299.00</span>" → 1299). */
+export function amountOf(htmlText: string): number {
+  const m = /([-]?)<span[^>]*>(?:<span[^>]*>[^<]*<\/span>)?([\d,]+\.\d{2})<\/span>/.exec(htmlText);
+  if (!m) throw new Error(`no amount in ${htmlText}`);
+  return Number(m[2]!.replace(/,/g, '')) * (m[1] === '-' ? -1 : 1);
+}
+
+/** Resets the store to its seed. */
+export async function reset(base: string): Promise<void> {
+  const res = await fetch(`${base}/__demo/reset`, { method: 'POST' });
+  if (res.status !== 200) throw new Error(`reset failed: ${res.status}`);
+}
+
+/** A destination query for the cart routes. */
+export function dest(country: string, state = '', postcode = ''): string {
+  return `?country=${country}${state ? `&state=${state}` : ''}${postcode ? `&postcode=${postcode}` : ''}`;
+}
