@@ -21,7 +21,7 @@ import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { controlReply } from './routes/control.ts';
-import { handleStorePage, paymentRoutes } from './routes/pages.ts';
+import { handleStorePage, paymentRoutes, sitePage } from './routes/pages.ts';
 import { signedRoutes } from './routes/signed.ts';
 import { StaticFiles } from './static.ts';
 import { DemoStore } from './store.ts';
@@ -211,6 +211,9 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       } else if (pathname.startsWith('/store/')) {
         name = 'store page';
         reply = await handleStorePage(method, pathname, query, req, { store, secret, origin, host });
+      } else if ((method === 'GET' || method === 'HEAD') && sitePage(pathname)) {
+        name = 'site page';
+        reply = sitePage(pathname);
       } else if (method === 'GET' || method === 'HEAD') {
         reply = await files.serve(pathname, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
       } else {

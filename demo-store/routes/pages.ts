@@ -77,11 +77,32 @@ table{width:100%;border-collapse:collapse}td{padding:6px 0;border-bottom:1px sol
     {
       'Cache-Control': 'no-store',
       'Content-Security-Policy':
-        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'",
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'",
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     },
   );
+}
+
+const SITE_PAGES: Record<string, { title: string; body: string }> = {
+  '/about-us/': {
+    title: 'About Us',
+    body: `<div class="card"><h2>About Us</h2><p>${escapeHtml(storeName)} brings hand-picked home and lifestyle goods from small workshops across India to your door.</p></div>`,
+  },
+  '/blog/': {
+    title: 'Blog',
+    body: '<div class="card"><h2>Learn with us</h2><p>Care guides for brass, copper and cotton, and stories from our makers.</p></div>',
+  },
+  '/courier-tracking/': {
+    title: 'Track your order',
+    body: '<div class="card"><h2>Track your order</h2><p>Enter the tracking number from your shipping e-mail to see where your parcel is.</p></div>',
+  },
+};
+
+/** The store site's own pages that the app opens in its in-app browser, or null for other addresses. */
+export function sitePage(pathname: string): Reply | null {
+  const known = SITE_PAGES[pathname.endsWith('/') ? pathname : `${pathname}/`];
+  return known ? page(known.title, known.body) : null;
 }
 
 function problem(title: string, message: string, status: number): Reply {

@@ -296,3 +296,19 @@ describe('accounts', () => {
     assert.equal((await v.get(`${REST}refer?user_id=2`)).json.refer_earn_uses, refer.refer_earn_uses - 1);
   });
 });
+
+describe('site pages opened in the in-app browser', () => {
+  for (const [path, text] of [
+    ['/about-us/', 'About Us'],
+    ['/blog/', 'Learn with us'],
+    ['/courier-tracking/', 'Track your order'],
+  ]) {
+    it(`serves ${path} as a store page that the app may frame`, async () => {
+      const res = await fetch(`${store.url}${path}`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type')!, /^text\/html/);
+      assert.match(res.headers.get('content-security-policy')!, /frame-ancestors 'self'/);
+      assert.match(await res.text(), new RegExp(text));
+    });
+  }
+});
