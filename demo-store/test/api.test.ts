@@ -302,7 +302,7 @@ describe('site pages opened in the in-app browser', () => {
     ['/about-us/', 'About Us'],
     ['/blog/', 'Learn with us'],
     ['/courier-tracking/', 'Track your order'],
-  ]) {
+  ] as const) {
     it(`serves ${path} as a store page that the app may frame`, async () => {
       const res = await fetch(`${store.url}${path}`);
       assert.equal(res.status, 200);

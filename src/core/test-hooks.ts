@@ -1,12 +1,14 @@
 import { Injector } from '@angular/core';
 
 import { ScreenNav } from './screen-nav';
+import { RestProvider } from './services/rest.provider';
 import { SCREEN_NAMES, ScreenName, isScreenName } from './screens';
 
 interface TestHookWindow {
   /** Set by the browser tests before the app loads; customers never have it. */
   __E2E__?: boolean;
   __screens?: unknown;
+  __services?: unknown;
 }
 
 /** Lets the browser tests open screens by name, only in a page the tests have marked. */
@@ -26,5 +28,11 @@ export function exposeTestHooks(injector: Injector): void {
     popToRoot: () => nav().popToRoot(),
     modal: (name: unknown, props?: Record<string, unknown>) => nav().modal(check(name), props),
     dismiss: (result?: unknown) => nav().dismiss(result),
+  };
+  // The app's services, for browser tests that drive one in the page (the cart client with real cookies).
+  win.__services = {
+    get rest() {
+      return injector.get(RestProvider);
+    },
   };
 }

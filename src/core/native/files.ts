@@ -91,3 +91,78 @@ export const STORAGE_PERMISSION = new InjectionToken<StoragePermission>('Storage
       ? capacitorStoragePermission() // granted at once where the platform asks for none
       : { check: () => notAvailable('The storage permission'), request: () => notAvailable('The storage permission') },
 });
+
+/** One file of the app's cache folder. */
+export interface CacheFile {
+  name: string;
+  /** When the file was last written, in ms since the epoch. */
+  modified: number;
+}
+
+/** Text files in the phone's cache folder (which the system may empty when space runs low). */
+export interface CacheFiles {
+  /** The file's text and age, or undefined when there is no such file. */
+  read(name: string): Promise<(CacheFile & { text: string }) | undefined>;
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  list(): Promise<CacheFile[]>;
+}
+
+const CACHE_FOLDER = 'images';
+
+/** The phone's side, in a folder of `@capacitor/filesystem`'s cache directory. */
+export function capacitorCacheFiles(): CacheFiles {
+  const at = async (name = '') => {
+    const { Directory, Encoding, Filesystem } = await loadFilesystem();
+    return {
+      Filesystem,
+      Encoding,
+      options: { directory: Directory.Cache, path: name ? `${CACHE_FOLDER}/${name}` : CACHE_FOLDER },
+    };
+  };
+  return {
+    read: async (name) => {
+      const { Filesystem, Encoding, options } = await at(name);
+      try {
+        const [{ data }, { mtime }] = await Promise.all([
+          Filesystem.readFile({ ...options, encoding: Encoding.UTF8 }),
+          Filesystem.stat(options),
+        ]);
+        return typeof data === 'string' ? { name, modified: mtime, text: data } : undefined;
+      } catch {
+        return undefined; // no such file
+      }
+    },
+    write: async (name, text) => {
+      const { Filesystem, Encoding, options } = await at(name);
+      await Filesystem.writeFile({ ...options, data: text, encoding: Encoding.UTF8, recursive: true });
+    },
+    remove: async (name) => {
+      const { Filesystem, options } = await at(name);
+      await Filesystem.deleteFile(options);
+    },
+    list: async () => {
+      const { Filesystem, options } = await at();
+      try {
+        const { files } = await Filesystem.readdir(options);
+        return files.filter((f) => f.type === 'file').map((f) => ({ name: f.name, modified: f.mtime }));
+      } catch {
+        return []; // the folder does not exist yet
+      }
+    },
+  };
+}
+
+/** The image cache's files; a browser keeps none (its own HTTP cache serves). */
+export const CACHE_FILES = new InjectionToken<CacheFiles>('CacheFiles', {
+  providedIn: 'root',
+  factory: () =>
+    hasNativePlugin('Filesystem')
+      ? capacitorCacheFiles()
+      : {
+          read: () => Promise.resolve(undefined),
+          write: () => Promise.resolve(),
+          remove: () => Promise.resolve(),
+          list: () => Promise.resolve([]),
+        },
+});

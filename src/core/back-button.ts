@@ -1,0 +1,125 @@
+/**
+ * The Android back button's one rule for the whole app. On each press, in this order:
+ *
+ * 1. dismiss the first open overlay by kind: the loading overlay, else the top modal screen, else
+ *    the top toast, else the top alert, action sheet or popover (by kind, not by what lies on top);
+ * 2. else close the side menu when it is open;
+ * 3. else pop the root stack when it holds more than one screen;
+ * 4. else (at the root, or with no screen at all) open the exit confirmation, unless the previous
+ *    press came 300 ms ago or less;
+ * 5. in every case remember the time of this press.
+ *
+ * The rule takes the place of the framework's own handling. A screen that needs its own rule while
+ * it shows (the payment screen) registers it above `ROOT_BACK_PRIORITY`.
+ */
+import { Injectable, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { APP_EXIT } from './native/app-info';
+
+/** Above the framework's overlay (100) and menu (99) handlers, so this rule replaces theirs. */
+export const ROOT_BACK_PRIORITY = 101;
+
+/** Presses this close to the previous one do not open the exit confirmation. */
+export const EXIT_GUARD_MS = 300;
+
+/** The root navigation stack, as the rule sees it. */
+export interface BackStack {
+  canGoBack(): boolean;
+  pop(): Promise<unknown>;
+}
+
+/** The overlays the framework keeps (they all can tell their top one). */
+interface OverlayStack {
+  getTop(): Promise<HTMLIonOverlayElement | undefined>;
+}
+type HTMLIonOverlayElement = HTMLElement & { overlayIndex?: number; dismiss(): Promise<boolean> };
+
+/** The app's back-button rule and its exit confirmation. */
+@Injectable({ providedIn: 'root' })
+export class BackButtonRule {
+  private readonly platform = inject(Platform);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly others: OverlayStack[] = [
+    inject(AlertController),
+    inject(ActionSheetController),
+    inject(PopoverController),
+  ];
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly app = inject(APP_EXIT);
+  private installed = false;
+
+  /** The time of the previous press (ms); unset until the first press. */
+  lastBack: number | undefined;
+
+  /** Installs the rule for the app's life (once). */
+  install(stack: () => BackStack | undefined): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.platform.backButton.subscribeWithPriority(ROOT_BACK_PRIORITY, () => this.press(stack()));
+  }
+
+  /** Handles one press. */
+  async press(stack: BackStack | undefined): Promise<void> {
+    const now = Date.now();
+    const previous = this.lastBack;
+    this.lastBack = now;
+
+    const overlay = await this.topOverlay();
+    if (overlay) {
+      await overlay.dismiss();
+      return;
+    }
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return;
+    }
+    if (stack?.canGoBack()) {
+      await stack.pop();
+      return;
+    }
+    if (previous !== undefined && now - previous <= EXIT_GUARD_MS) return;
+    await this.confirmExit();
+  }
+
+  /** The exit confirmation: "Exit?" quits the app, "Cancel" only closes the alert. */
+  async confirmExit(): Promise<void> {
+    const t = (await firstValueFrom(this.translate.get(['CONFIRM', 'EXIT_MSG', 'EXIT', 'CANCEL']))) as Record<
+      string,
+      string
+    >;
+    const alert = await this.alerts.create({
+      header: t['CONFIRM'],
+      message: t['EXIT_MSG'],
+      buttons: [
+        { text: `${t['EXIT']}?`, handler: () => void this.app.exit() },
+        { text: t['CANCEL'], role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async topOverlay(): Promise<HTMLIonOverlayElement | undefined> {
+    for (const stack of [this.loadings, this.modals, this.toasts] as OverlayStack[]) {
+      const top = await stack.getTop();
+      if (top) return top;
+    }
+    const tops = (await Promise.all(this.others.map((s) => s.getTop()))).filter((t) => !!t);
+    return tops.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0))[0];
+  }
+}

@@ -1,0 +1,64 @@
+import { Component, effect, inject, input, signal } from '@angular/core';
+
+import { ImageLoader, ImageLoaderConfig } from './image-cache';
+
+/** A picture as screens hold it: an address, an image record, or a product's list of images. */
+export type ImageSource =
+  string | { src?: string | null } | readonly ({ src?: string | null } | null)[] | null | undefined;
+
+/** The address of a picture source: the first image's address for a list; '' when there is none. */
+export function imageAddress(source: ImageSource | unknown): string {
+  const first: unknown = Array.isArray(source) ? source[0] : source;
+  const src = typeof first === 'object' && first !== null ? (first as { src?: unknown }).src : first;
+  return typeof src === 'string' ? src.trim() : '';
+}
+
+/**
+ * A store picture through the image cache: the placeholder while it loads, the fallback image when
+ * there is none or it fails to load.
+ */
+@Component({
+  selector: 'app-img',
+  template: '<img [src]="shown()" [alt]="alt()" (error)="failed()" />',
+  styles: [':host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: inherit; }'],
+})
+export class ImgComponent {
+  /** The picture: an address, an image record or a list of images (the first is shown). */
+  readonly src = input<ImageSource>();
+  readonly alt = input('');
+
+  private readonly loader = inject(ImageLoader);
+  private readonly config = inject(ImageLoaderConfig);
+  protected readonly shown = signal('');
+  private wanted = '';
+
+  constructor() {
+    effect(() => this.show(imageAddress(this.src())));
+  }
+
+  protected failed(): void {
+    const { fallbackUrl } = this.config.options;
+    if (this.shown() !== fallbackUrl) this.shown.set(fallbackUrl);
+  }
+
+  private show(address: string): void {
+    const { fallbackUrl, placeholderUrl } = this.config.options;
+    this.wanted = address;
+    if (!address) {
+      this.shown.set(fallbackUrl);
+      return;
+    }
+    this.shown.set(placeholderUrl);
+    void this.loader.load(address).then((url) => {
+      if (this.wanted === address) this.preload(address, url);
+    });
+  }
+
+  /** Swaps the placeholder for the picture once the picture has loaded, or for the fallback when it fails. */
+  private preload(address: string, url: string): void {
+    const probe = new Image();
+    probe.onload = () => this.wanted === address && this.shown.set(url);
+    probe.onerror = () => this.wanted === address && this.failed();
+    probe.src = url;
+  }
+}

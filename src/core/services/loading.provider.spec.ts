@@ -1,0 +1,113 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+
+import { LoadingProvider } from './loading.provider';
+
+@Component({ template: '' })
+class BlankPage {}
+
+/** A loading overlay that records whether it was shown and closed. */
+interface FakeOverlay {
+  options: { cssClass?: string; message?: string; spinner?: unknown };
+  presented: boolean;
+  dismissed: boolean;
+  removed: boolean;
+}
+
+/** A loading controller whose `create` can be held back to play a slow overlay. */
+function fakeLoadings() {
+  const created: FakeOverlay[] = [];
+  let hold: Promise<void> | undefined;
+  const controller = {
+    async create(options: FakeOverlay['options']) {
+      let closed!: () => void;
+      const didDismiss = new Promise<void>((done) => (closed = done));
+      const overlay: FakeOverlay = { options, presented: false, dismissed: false, removed: false };
+      created.push(overlay);
+      if (hold) await hold;
+      return {
+        present: async () => void (overlay.presented = true),
+        dismiss: async () => {
+          if (overlay.dismissed) return false;
+          overlay.dismissed = true;
+          closed();
+          return true;
+        },
+        onDidDismiss: () => didDismiss,
+        remove: () => void (overlay.removed = true),
+      };
+    },
+    holdCreation(until: Promise<void>) {
+      hold = until;
+    },
+  };
+  return { controller, created };
+}
+
+const settle = () => new Promise<void>((done) => setTimeout(done));
+
+describe('LoadingProvider', () => {
+  let loadings: ReturnType<typeof fakeLoadings>;
+  let loader: LoadingProvider;
+  let router: Router;
+
+  beforeEach(() => {
+    loadings = fakeLoadings();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'other', component: BlankPage }]),
+        { provide: LoadingController, useValue: loadings.controller },
+      ],
+    });
+    loader = TestBed.inject(LoadingProvider);
+    router = TestBed.inject(Router);
+  });
+
+  it('closes only the overlay created last; the earlier one closes with the next change of screen', async () => {
+    await loader.show();
+    await loader.show();
+    await loader.dismiss();
+    const [first, second] = loadings.created;
+    expect([first.dismissed, second.dismissed]).toEqual([false, true]);
+
+    await loader.dismiss(); // the last one is closed already: nothing more happens
+    expect(first.dismissed).toBe(false);
+
+    await router.navigateByUrl('/other');
+    await settle();
+    expect(first.dismissed).toBe(true);
+  });
+
+  it('keeps the overlay with a message across a change of screen', async () => {
+    await loader.showWithMessage('Generating Checksum');
+    await router.navigateByUrl('/other');
+    await settle();
+    const [overlay] = loadings.created;
+    expect(overlay.options).toEqual({ cssClass: 'loading-custom-msg', spinner: null, message: 'Generating Checksum' });
+    expect(overlay).toMatchObject({ presented: true, dismissed: false });
+    await loader.dismiss();
+    expect(overlay.dismissed).toBe(true);
+  });
+
+  it('shows the ring alone without the framework’s spinner', async () => {
+    await loader.show();
+    expect(loadings.created[0].options).toEqual({ cssClass: 'loading-custom', spinner: null });
+  });
+
+  it('does nothing when dismissed before any overlay was created', async () => {
+    await expect(loader.dismiss()).resolves.toBeUndefined();
+    expect(loadings.created).toEqual([]);
+  });
+
+  it('closes an overlay that was dismissed while it was still being created', async () => {
+    let ready!: () => void;
+    loadings.controller.holdCreation(new Promise((done) => (ready = done)));
+    const showing = loader.show();
+    await loader.dismiss();
+    ready();
+    await showing;
+    expect(loadings.created[0]).toMatchObject({ presented: false, removed: true });
+  });
+});

@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController, ToastOptions } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { ToastProvider } from './toast.provider';
+
+describe('ToastProvider', () => {
+  let shown: ToastOptions[];
+  let toast: ToastProvider;
+
+  beforeEach(() => {
+    shown = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+        {
+          provide: ToastController,
+          useValue: { create: async (o: ToastOptions) => ({ present: async () => void shown.push(o) }) },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { OK: 'Ok', ERROR: 'Something went wrong! Try again Later' });
+    translate.setTranslation('hi', { OK: 'ठीक है' });
+    toast = TestBed.inject(ToastProvider);
+  });
+
+  it.each([
+    ['a text', 'Added to cart', 'Added to cart'],
+    ['an absent text', undefined, ''],
+  ])('shows %s at the bottom for two seconds', async (_, text, message) => {
+    await toast.show(text);
+    expect(shown).toEqual([{ message, duration: 2000, position: 'bottom' }]);
+  });
+
+  it('shows the generic error message', async () => {
+    await toast.showError();
+    expect(shown).toEqual([{ message: 'Something went wrong! Try again Later', duration: 2000, position: 'bottom' }]);
+  });
+
+  it('captions the close button in the current language and sets no time-out', async () => {
+    TestBed.inject(TranslateService).use('hi');
+    await toast.showWithClose('Order Received');
+    expect(shown).toEqual([
+      { message: 'Order Received', position: 'bottom', buttons: [{ text: 'ठीक है', role: 'cancel' }] },
+    ]);
+  });
+});

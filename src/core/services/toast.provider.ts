@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+/** Where a toast shows; every caller keeps the bottom. */
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+const DURATION = 2000;
+
+/** Short messages at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** Shows a text for two seconds. */
+  async show(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({ message: text ?? '', duration: DURATION, position });
+    await toast.present();
+  }
+
+  /** Shows a text until its "OK" button (or the back button) closes it. */
+  async showWithClose(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
+    const ok = await this.text('OK');
+    const toast = await this.toasts.create({
+      message: text ?? '',
+      position,
+      buttons: [{ text: ok, role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** Shows the generic "Something went wrong" message for two seconds. */
+  async showError(): Promise<void> {
+    await this.show(await this.text('ERROR'));
+  }
+
+  private async text(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
+}

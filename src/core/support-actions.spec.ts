@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertButton, AlertController, AlertOptions, Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { FakeInAppBrowser, fakeEmailComposer, fakeStoreRating, memoryStore } from '../testing/native-fakes';
+import { AppConfig, courierTrackingUrl } from './app-config';
+import type { AppSettings } from './models/app-settings';
+import { IN_APP_BROWSER } from './native/browser';
+import { EMAIL_COMPOSER } from './native/email-composer';
+import { KEY_VALUE_STORE } from './native/key-value-store';
+import { NotAvailableError } from './native/platform';
+import { STORE_RATING } from './native/store-rating';
+import { LoadingProvider } from './services/loading.provider';
+import { SettingsProvider } from './services/settings.provider';
+import { ToastProvider } from './services/toast.provider';
+import { DIALLER, SupportActions } from './support-actions';
+
+const STORE: AppSettings = {
+  contact_email: 'care@kavindel.example',
+  contact_phone: '+91 22 4000 1234',
+  direct_tawk_id: 'https://tawk.to/chat/kavindel/default',
+};
+
+const settle = () => new Promise<void>((done) => setTimeout(done));
+
+async function setUp({ app = STORE as AppSettings | null, onDevice = true } = {}) {
+  const alerts: AlertOptions[] = [];
+  const composer = fakeEmailComposer();
+  if (!onDevice) composer.open.mockRejectedValue(new NotAvailableError('The e-mail composer'));
+  const rating = fakeStoreRating();
+  if (!onDevice) rating.requestRating.mockRejectedValue(new NotAvailableError('The store-rating prompt'));
+  const browser = new FakeInAppBrowser();
+  const loader = { show: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+  const toast = { showError: vi.fn(async () => undefined) };
+  const dial = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: KEY_VALUE_STORE, useValue: memoryStore() },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: AlertOptions) => ({ present: async () => void alerts.push(o) }) },
+      },
+      { provide: EMAIL_COMPOSER, useValue: composer },
+      { provide: STORE_RATING, useValue: rating },
+      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: LoadingProvider, useValue: loader },
+      { provide: ToastProvider, useValue: toast },
+      { provide: DIALLER, useValue: dial },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    ONLY_DEVICE: 'Device Only',
+    ONLY_DEVICE_DESC: 'This feature only works on your real device or emulator.',
+    OK: 'Ok',
+  });
+  if (app) await TestBed.inject(SettingsProvider).setSettings(app, 'appSettings');
+  return { support: TestBed.inject(SupportActions), alerts, composer, rating, browser, loader, toast, dial };
+}
+
+const onlyDeviceAlert = {
+  header: 'Device Only',
+  message: 'This feature only works on your real device or emulator.',
+  buttons: ['Ok'],
+};
+
+describe('SupportActions', () => {
+  it('writes the support e-mail in the composer on a phone', async () => {
+    const { support, composer, alerts } = await setUp();
+    await support.email();
+    expect(composer.open).toHaveBeenCalledWith({
+      to: 'care@kavindel.example',
+      subject: 'App Support',
+      body: 'Hi, please help me.',
+      isHtml: true,
+    });
+    expect(alerts).toEqual([]);
+  });
+
+  it.each(['email', 'rate'] as const)('answers %s in a browser with the "ONLY_DEVICE" alert', async (action) => {
+    const { support, alerts } = await setUp({ onDevice: false });
+    await support[action]();
+    expect(alerts).toEqual([onlyDeviceAlert]);
+  });
+
+  it('asks the store for a rating on a phone', async () => {
+    const { support, rating, alerts } = await setUp();
+    await support.rate();
+    expect(rating.requestRating).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([]);
+  });
+
+  it('offers e-mail and call side by side when the store has both', async () => {
+    const { support, alerts, composer, dial } = await setUp();
+    await support.contact();
+    expect(alerts).toHaveLength(1);
+    const [chooser] = alerts;
+    expect(chooser).toMatchObject({ header: 'Contact us', cssClass: 'custom_alert_call' });
+    const [email, call] = chooser.buttons as AlertButton[];
+    expect([email.text, call.text]).toEqual(['Email', 'Call']);
+    email.handler?.(undefined);
+    await settle();
+    expect(composer.open).toHaveBeenCalledTimes(1);
+    call.handler?.(undefined);
+    expect(dial).toHaveBeenCalledWith('+91 22 4000 1234');
+  });
+
+  it.each([
+    { given: 'only an e-mail address', app: { ...STORE, contact_phone: '' }, composed: 1, dialled: 0 },
+    { given: 'only a phone number', app: { ...STORE, contact_email: '' }, composed: 0, dialled: 1 },
+  ])('with $given, contacts at once', async ({ app, composed, dialled }) => {
+    const { support, alerts, composer, dial } = await setUp({ app });
+    await support.contact();
+    expect(alerts).toEqual([]);
+    expect([composer.open.mock.calls.length, dial.mock.calls.length]).toEqual([composed, dialled]);
+  });
+
+  it.each([
+    ['trackOrder', courierTrackingUrl],
+    ['aboutUs', `${AppConfig.url}/about-us/`],
+    ['learnUs', `${AppConfig.url}/blog/`],
+    ['openChat', 'https://tawk.to/chat/kavindel/default'],
+  ] as const)('%s opens %s hidden under the overlay, and shows it once loaded', async (action, url) => {
+    const { support, browser, loader } = await setUp();
+    support[action]();
+    expect(loader.show).toHaveBeenCalledTimes(1);
+    expect(browser.open).toHaveBeenCalledWith(url, { hidden: true, closeCaption: 'Done' });
+    const page = browser.last!;
+    expect(page.shown).toBe(false);
+    page.load(url);
+    expect(page.shown).toBe(true);
+    expect(loader.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a page that fails to load, drops the overlay and shows the error toast', async () => {
+    const { support, browser, loader, toast } = await setUp();
+    support.aboutUs();
+    browser.last!.emit('loaderror');
+    expect(loader.dismiss).toHaveBeenCalledTimes(1);
+    expect(browser.last!.closed).toBe(true);
+    expect(browser.last!.shown).toBe(false);
+    expect(toast.showError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no app settings', null],
+    ['no chat address', { ...STORE, direct_tawk_id: '' }],
+    ['a chat address that is not https', { ...STORE, direct_tawk_id: 'http://tawk.to/chat/kavindel' }],
+    ['a chat address that is a script', { ...STORE, direct_tawk_id: 'javascript:alert(1)' }],
+  ])('opens no chat with %s', async (_, app) => {
+    const { support, browser, loader } = await setUp({ app });
+    support.openChat();
+    expect(browser.open).not.toHaveBeenCalled();
+    expect(loader.show).not.toHaveBeenCalled();
+  });
+});

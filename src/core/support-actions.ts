@@ -1,0 +1,161 @@
+/**
+ * The side menu's support actions: the support e-mail, a call to the store, the contact chooser,
+ * the store's pages in the in-app browser (chat, order tracking, about us, blog) and the
+ * store-rating prompt.
+ *
+ * The store's pages open only in the in-app browser, hidden under the loading overlay until the
+ * first page has loaded; a page that fails to load closes the browser and shows the error toast.
+ * The chat address comes from the store's settings and is opened only when it is an https address.
+ */
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { isHttps } from './addresses';
+import { AppConfig, courierTrackingUrl } from './app-config';
+import { isOn } from './models/rules';
+import { IN_APP_BROWSER } from './native/browser';
+import { EMAIL_COMPOSER } from './native/email-composer';
+import { NotAvailableError } from './native/platform';
+import { STORE_RATING } from './native/store-rating';
+import { LoadingProvider } from './services/loading.provider';
+import { SettingsProvider } from './services/settings.provider';
+import { ToastProvider } from './services/toast.provider';
+
+/** Hands a phone number to the phone's dialler. */
+export type Dialler = (number: string) => void;
+
+/** The dialler: the web view goes to a "tel:" address, which the phone hands on. */
+export const DIALLER = new InjectionToken<Dialler>('Dialler', {
+  providedIn: 'root',
+  factory: () => {
+    const doc = inject(DOCUMENT);
+    // Blanks are only there for reading; a "tel:" address keeps the digits and the plus sign.
+    return (number) => void (doc.location.href = `tel:${number.replace(/\s+/g, '')}`);
+  },
+});
+
+/** The support actions of the side menu. */
+@Injectable({ providedIn: 'root' })
+export class SupportActions {
+  private readonly platform = inject(Platform);
+  private readonly settings = inject(SettingsProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoadingProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly iab = inject(IN_APP_BROWSER);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
+  private readonly appRate = inject(STORE_RATING);
+  private readonly dial = inject(DIALLER);
+
+  /** Opens the phone's e-mail composer to the store's support address ("ONLY_DEVICE" in a browser). */
+  async email(): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.emailComposer.open({
+        to: this.settings.appSettings?.contact_email ?? '',
+        subject: 'App Support',
+        body: 'Hi, please help me.',
+        isHtml: true,
+      });
+    } catch (failure) {
+      await this.failed(failure);
+    }
+  }
+
+  /** Calls the store's support number. */
+  call(): void {
+    this.dial(this.settings.appSettings?.contact_phone ?? '');
+  }
+
+  /** E-mail or call; with both offered, a chooser. */
+  async contact(): Promise<void> {
+    const app = this.settings.appSettings;
+    if (isOn(app?.contact_email) && isOn(app?.contact_phone)) {
+      const alert = await this.alerts.create({
+        header: 'Contact us',
+        cssClass: 'custom_alert_call',
+        buttons: [
+          { text: 'Email', cssClass: 'contact-email', handler: () => void this.email() },
+          { text: 'Call', cssClass: 'contact-call', handler: () => this.call() },
+        ],
+      });
+      await alert.present();
+    } else if (isOn(app?.contact_email)) {
+      await this.email();
+    } else {
+      this.call();
+    }
+  }
+
+  /** The store's chat page, when the store names an https one. */
+  openChat(): void {
+    const chat = this.settings.appSettings?.direct_tawk_id;
+    if (isHttps(chat)) this.openPage(chat.trim());
+  }
+
+  /** The courier's order-tracking page. */
+  trackOrder(): void {
+    this.openPage(courierTrackingUrl);
+  }
+
+  /** The store's about-us page. */
+  aboutUs(): void {
+    this.openPage(`${AppConfig.url}/about-us/`);
+  }
+
+  /** The store's blog. */
+  learnUs(): void {
+    this.openPage(`${AppConfig.url}/blog/`);
+  }
+
+  /** The app store's rating prompt ("ONLY_DEVICE" in a browser). */
+  async rate(): Promise<void> {
+    try {
+      await this.appRate.requestRating();
+    } catch (failure) {
+      await this.failed(failure);
+    }
+  }
+
+  /** The "ONLY_DEVICE" alert. */
+  async onlyDevice(): Promise<void> {
+    const t = (await firstValueFrom(this.translate.get(['ONLY_DEVICE', 'ONLY_DEVICE_DESC', 'OK']))) as Record<
+      string,
+      string
+    >;
+    const alert = await this.alerts.create({
+      header: t['ONLY_DEVICE'],
+      message: t['ONLY_DEVICE_DESC'],
+      buttons: [t['OK']],
+    });
+    await alert.present();
+  }
+
+  /** Opens a store page in the in-app browser, hidden under the loading overlay until it has loaded. */
+  private openPage(url: string): void {
+    void this.loader.show();
+    const browser = this.iab.open(url, { hidden: true, closeCaption: 'Done' });
+    let failed = false;
+    browser.events.subscribe((event) => {
+      if (failed) return;
+      if (event.type === 'loadstop') {
+        browser.show();
+        void this.loader.dismiss();
+      } else if (event.type === 'loaderror') {
+        failed = true;
+        void this.loader.dismiss();
+        browser.close();
+        void this.toast.showError();
+      }
+    });
+  }
+
+  private async failed(failure: unknown): Promise<void> {
+    if (failure instanceof NotAvailableError) await this.onlyDevice();
+    else await this.toast.showError();
+  }
+}
