@@ -124,3 +124,22 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
   await expect(page.locator('page-wallet ion-title')).toHaveText('WalletPage');
   expect(scripts.length).toBe(before);
 });
+
+test("the start page's JavaScript stays under 250 kB transferred", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  const kilobytes = await page.evaluate(() => {
+    const entry = new Set(
+      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
+        (e) => new URL(e instanceof HTMLScriptElement ? e.src : e.href, location.href).href,
+      ),
+    );
+    const bytes = performance
+      .getEntriesByType('resource')
+      .filter((r): r is PerformanceResourceTiming => entry.has(r.name))
+      .reduce((sum, r) => sum + r.encodedBodySize, 0);
+    return bytes / 1024;
+  });
+  expect(kilobytes).toBeGreaterThan(50); // the scripts really were measured, and compressed
+  expect(kilobytes).toBeLessThan(250);
+});
