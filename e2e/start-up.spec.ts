@@ -107,6 +107,11 @@ test.describe('start-up', () => {
       '#212121',
       '#757575',
     ]);
+    // The screens' toolbars follow the store's colours.
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    const toolbar = page.locator('page-home ion-toolbar');
+    await expect(toolbar).toHaveCSS('--background', appSettings.primary_color);
+    await expect(toolbar.locator('ion-title')).toHaveCSS('color', rgb(appSettings.primary_color_text));
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(consoleErrors.list).toEqual([]);
   });
