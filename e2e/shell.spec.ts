@@ -1,4 +1,4 @@
-import { SCREEN_TABLE } from './screen-table';
+import { SCREEN_TABLE } from '../src/testing/screen-table';
 import { expect, openByName, test } from './fixtures';
 
 test.describe('start page', () => {

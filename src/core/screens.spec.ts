@@ -3,41 +3,8 @@ import { Route } from '@angular/router';
 import { firstValueFrom, of, toArray, merge, Observable, defer } from 'rxjs';
 
 import { ScreenPreloading } from './screen-preloading';
+import { SCREEN_TABLE as TABLE } from '../testing/screen-table';
 import { SCREEN_NAMES, SCREEN_ROUTES, SCREENS } from './screens';
-
-const TABLE = [
-  ['AccountSettingPage', 'account-setting', 'off'],
-  ['AddressPage', 'address', 'off'],
-  ['EditAddressPage', 'edit-address', 'off'],
-  ['AppSettingPage', 'app-setting', 'off'],
-  ['CartPage', 'cart', 'high'],
-  ['CategoriesPage', 'categories', 'high'],
-  ['CouponPage', 'coupon', 'low'],
-  ['LanguageSettingPage', 'language-setting', 'low'],
-  ['CheckoutPage', 'checkout', 'high'],
-  ['CalculateShippingPage', 'calculate-shipping', 'low'],
-  ['DownloadsPage', 'downloads', 'low'],
-  ['FaqPage', 'faq', 'off'],
-  ['GuestCheckoutPage', 'guest-checkout', 'low'],
-  ['HomePage', 'home', 'high'],
-  ['LoginPage', 'login', 'low'],
-  ['NotificationPage', 'notification', 'off'],
-  ['OrderDetailPage', 'detail', 'low'],
-  ['OrdersPage', 'orders', 'low'],
-  ['PaymentPage', 'payment', 'high'],
-  ['FilterPage', 'filter', 'high'],
-  ['ProductPage', 'product', 'high'],
-  ['SortPage', 'sort', 'low'],
-  ['MiniCartPage', 'mini-cart', 'low'],
-  ['ProductdetailPage', 'productdetail', 'high'],
-  ['AddReviewPage', 'add-review', 'low'],
-  ['ReviewsPage', 'reviews', 'low'],
-  ['TosPage', 'tos', 'low'],
-  ['SearchPage', 'search', 'high'],
-  ['ReferEarnPage', 'refer-earn', 'low'],
-  ['WalletPage', 'wallet', 'off'],
-  ['WishlistPage', 'wishlist', 'off'],
-] as const;
 
 describe('screen table', () => {
   it('lists the 31 screens in order with their addresses and priorities', () => {

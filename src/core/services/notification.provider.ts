@@ -1,8 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import type { NotificationItem, NotificationPayload } from '../models/notification';
-import { Id, isOn, sameId } from '../models/rules';
+import { Id, sameId } from '../models/rules';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
+import { StoredList } from './stored-list';
 
 const NOTIF_KEY = 'notif';
 
@@ -15,10 +16,10 @@ type NotificationChange = { post: NotificationItem } | { remove: Id } | { clear:
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationProvider {
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly list = signal<NotificationItem[]>([], { equal: () => false });
-  // One log per read in flight: the changes made since that read began.
-  private readonly reads = new Set<NotificationChange[]>();
+  private readonly stored = new StoredList<NotificationItem, NotificationChange>(inject(KEY_VALUE_STORE), NOTIF_KEY, {
+    counts: (stored): stored is NotificationItem[] => Array.isArray(stored),
+    apply,
+  });
 
   constructor() {
     this.load().catch(() => undefined);
@@ -26,7 +27,7 @@ export class NotificationProvider {
 
   /** The list itself, not a copy. */
   get all(): NotificationItem[] {
-    return this.list();
+    return this.stored.items;
   }
 
   /**
@@ -34,54 +35,31 @@ export class NotificationProvider {
    * answer; otherwise the list in memory is written and the answer is nothing. A failed read
    * rejects and changes nothing.
    */
-  async load(): Promise<NotificationItem[] | undefined> {
-    const log: NotificationChange[] = [];
-    this.reads.add(log);
-    try {
-      const stored = await this.store.get<NotificationItem[]>(NOTIF_KEY);
-      if (!isOn(stored) || !Array.isArray(stored)) {
-        this.save();
-        return undefined;
-      }
-      const list = [...stored];
-      for (const change of log) apply(list, change);
-      this.list.set(list);
-      if (log.length) this.save();
-      return list;
-    } finally {
-      this.reads.delete(log);
-    }
+  load(): Promise<NotificationItem[] | undefined> {
+    return this.stored.load();
   }
 
   /** Stores a received payload with `id` set to the time of arrival in milliseconds; answers the entry. */
   post(payload: NotificationPayload): NotificationItem {
     // A copy: the same payload posted twice (received, then opened) makes two entries with their own ids.
     const item: NotificationItem = { ...payload, id: Date.now() };
-    this.change({ post: item });
+    this.stored.change({ post: item });
     return item;
   }
 
   /** Takes out the first entry with the id (loosely equal) and writes the list, also when none matched. */
   remove(id: Id): void {
-    this.change({ remove: id });
+    this.stored.change({ remove: id });
   }
 
   /** Empties the list and writes it. */
   clear(): void {
-    this.change({ clear: true });
+    this.stored.change({ clear: true });
   }
 
   /** Writes the list in memory under "notif", without waiting; a failed write is not reported. */
   save(): void {
-    this.store.set(NOTIF_KEY, this.list()).catch(() => undefined);
-  }
-
-  private change(change: NotificationChange): void {
-    const list = this.list();
-    apply(list, change);
-    for (const log of this.reads) log.push(change);
-    this.list.set(list);
-    this.save();
+    this.stored.save();
   }
 }
 

@@ -1,8 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import type { Product } from '../models/product';
 import { sameId } from '../models/rules';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
+import { StoredList } from './stored-list';
 
 const WISHLIST_KEY = 'wish';
 
@@ -16,10 +17,10 @@ type WishChange = { add: Product } | { remove: Product };
  */
 @Injectable({ providedIn: 'root' })
 export class WishlistProvider {
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly list = signal<Product[]>([], { equal: () => false });
-  // One log per read in flight: the changes made since that read began.
-  private readonly reads = new Set<WishChange[]>();
+  private readonly stored = new StoredList<Product, WishChange>(inject(KEY_VALUE_STORE), WISHLIST_KEY, {
+    counts: (stored): stored is Product[] => Array.isArray(stored) && stored.length > 0,
+    apply,
+  });
 
   constructor() {
     this.load().catch(() => undefined);
@@ -27,12 +28,12 @@ export class WishlistProvider {
 
   /** The list itself, not a copy. */
   get all(): Product[] {
-    return this.list();
+    return this.stored.items;
   }
 
   /** The number of entries. */
   get total(): number {
-    return this.list().length;
+    return this.stored.items.length;
   }
 
   /**
@@ -40,23 +41,8 @@ export class WishlistProvider {
    * otherwise the list in memory is written and the answer is nothing. A failed read rejects
    * and changes nothing.
    */
-  async load(): Promise<Product[] | undefined> {
-    const log: WishChange[] = [];
-    this.reads.add(log);
-    try {
-      const stored = await this.store.get<Product[]>(WISHLIST_KEY);
-      if (!Array.isArray(stored) || stored.length === 0) {
-        this.save();
-        return undefined;
-      }
-      const list = [...stored];
-      for (const change of log) apply(list, change);
-      this.list.set(list);
-      if (log.length) this.save();
-      return list;
-    } finally {
-      this.reads.delete(log);
-    }
+  load(): Promise<Product[] | undefined> {
+    return this.stored.load();
   }
 
   /** Toggles a product: out when it is in the list, else in. */
@@ -67,43 +53,34 @@ export class WishlistProvider {
 
   /** Whether an entry has the product's id (a number and the same number as text are equal). */
   isFav(product: Product): boolean {
-    return this.list().some((entry) => sameId(entry.id, product.id));
+    return this.stored.items.some((entry) => sameId(entry.id, product.id));
   }
 
   /** Appends the product and writes the list. */
   setFav(product: Product): void {
-    this.change({ add: product });
+    this.stored.change({ add: product });
   }
 
   /** Takes out the first entry with the product's id and writes the list, also when none matched. */
   remove(product: Product): void {
-    this.change({ remove: product });
+    this.stored.change({ remove: product });
   }
 
   /** Writes the list in memory under "wish", without waiting; a failed write is not reported. */
   save(): void {
-    this.setFirst(this.list());
+    this.stored.save();
   }
 
   /** Writes a list under "wish" without changing the list in memory. */
   setFirst(list: Product[]): void {
-    this.store.set(WISHLIST_KEY, list).catch(() => undefined);
-  }
-
-  private change(change: WishChange): void {
-    const list = this.list();
-    if ('add' in change) list.push(change.add);
-    else apply(list, change);
-    for (const log of this.reads) log.push(change);
-    this.list.set(list);
-    this.save();
+    this.stored.save(list);
   }
 }
 
-/** A change replayed on a list read from storage: an added product goes in only when it is not there yet. */
-function apply(list: Product[], change: WishChange): void {
+/** Applies a change; replayed on a list just read, an added product goes in only when it is not there yet. */
+function apply(list: Product[], change: WishChange, replayed: boolean): void {
   if ('add' in change) {
-    if (!list.some((entry) => sameId(entry.id, change.add.id))) list.push(change.add);
+    if (!replayed || !list.some((entry) => sameId(entry.id, change.add.id))) list.push(change.add);
     return;
   }
   const at = list.findIndex((entry) => sameId(entry.id, change.remove.id));

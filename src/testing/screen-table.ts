@@ -1,4 +1,4 @@
-/** The screen table as the browser tests expect it: name, address segment, priority. */
+/** The screen table as the tests expect it: name, address segment, preload priority. */
 export const SCREEN_TABLE = [
   ['AccountSettingPage', 'account-setting', 'off'],
   ['AddressPage', 'address', 'off'],
