@@ -59,7 +59,7 @@ import { filter, take } from 'rxjs/operators';
 
 import { AppConfig } from './app-config';
 import type { BackButtonRule } from './back-button';
-import { DEVICE } from './device';
+import { DEVICE } from './native/device';
 import { ImageLoaderConfig } from './display/image-cache';
 import type { AppSettings } from './models/app-settings';
 import { isOn } from './models/rules';

@@ -3,9 +3,11 @@ import { AlertButton, AlertController, AlertOptions, Platform } from '@ionic/ang
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { FakeInAppBrowser, fakeEmailComposer, fakeStoreRating, memoryStore } from '../testing/native-fakes';
+import { settle } from '../testing/settle';
 import { AppConfig, courierTrackingUrl } from './app-config';
 import type { AppSettings } from './models/app-settings';
 import { IN_APP_BROWSER } from './native/browser';
+import { DIALLER } from './native/dialler';
 import { EMAIL_COMPOSER } from './native/email-composer';
 import { KEY_VALUE_STORE } from './native/key-value-store';
 import { NotAvailableError } from './native/platform';
@@ -13,15 +15,13 @@ import { STORE_RATING } from './native/store-rating';
 import { LoadingProvider } from './services/loading.provider';
 import { SettingsProvider } from './services/settings.provider';
 import { ToastProvider } from './services/toast.provider';
-import { DIALLER, SupportActions } from './support-actions';
+import { SupportActions } from './support-actions';
 
 const STORE: AppSettings = {
   contact_email: 'care@kavindel.example',
   contact_phone: '+91 22 4000 1234',
   direct_tawk_id: 'https://tawk.to/chat/kavindel/default',
 };
-
-const settle = () => new Promise<void>((done) => setTimeout(done));
 
 async function setUp({ app = STORE as AppSettings | null, onDevice = true } = {}) {
   const alerts: AlertOptions[] = [];

@@ -7,8 +7,7 @@
  * first page has loaded; a page that fails to load closes the browser and shows the error toast.
  * The chat address comes from the store's settings and is opened only when it is an https address.
  */
-import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -17,25 +16,13 @@ import { isHttps } from './addresses';
 import { AppConfig, courierTrackingUrl } from './app-config';
 import { isOn } from './models/rules';
 import { IN_APP_BROWSER } from './native/browser';
+import { DIALLER } from './native/dialler';
 import { EMAIL_COMPOSER } from './native/email-composer';
 import { NotAvailableError } from './native/platform';
 import { STORE_RATING } from './native/store-rating';
 import { LoadingProvider } from './services/loading.provider';
 import { SettingsProvider } from './services/settings.provider';
 import { ToastProvider } from './services/toast.provider';
-
-/** Hands a phone number to the phone's dialler. */
-export type Dialler = (number: string) => void;
-
-/** The dialler: the web view goes to a "tel:" address, which the phone hands on. */
-export const DIALLER = new InjectionToken<Dialler>('Dialler', {
-  providedIn: 'root',
-  factory: () => {
-    const doc = inject(DOCUMENT);
-    // Blanks are only there for reading; a "tel:" address keeps the digits and the plus sign.
-    return (number) => void (doc.location.href = `tel:${number.replace(/\s+/g, '')}`);
-  },
-});
 
 /** The support actions of the side menu. */
 @Injectable({ providedIn: 'root' })

@@ -5,6 +5,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
 
+import type { FacebookProfile, GoogleAccount } from '../core/models/account';
 import type { Analytics } from '../core/native/analytics';
 import type { AppExit, AppVersion } from '../core/native/app-info';
 import type { BrowserEvent, BrowserOpenOptions, InAppBrowser, InAppBrowserRef } from '../core/native/browser';
@@ -25,7 +26,7 @@ import {
 import type { PhotoViewer } from '../core/native/photo-viewer';
 import type { PushHandlers, PushMessage, PushNotifications } from '../core/native/push';
 import type { ShareContent, ShareSheet } from '../core/native/share';
-import type { FacebookLogin, FacebookProfile, GoogleAccount, GoogleSignIn } from '../core/native/social-sign-in';
+import type { FacebookLogin, GoogleSignIn } from '../core/native/social-sign-in';
 import type { SplashScreen } from '../core/native/splash-screen';
 import type { StatusBar } from '../core/native/status-bar';
 import type { StoreRating } from '../core/native/store-rating';

@@ -6,7 +6,7 @@
  */
 import { Injectable, inject, signal } from '@angular/core';
 
-import { DEVICE } from '../device';
+import { DEVICE } from '../native/device';
 import { CACHE_FILES } from '../native/files';
 
 /** How the image cache shows and keeps pictures. */

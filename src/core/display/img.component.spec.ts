@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { DEVICE } from '../device';
+import { DEVICE } from '../native/device';
 import { CACHE_FILES, CacheFile, CacheFiles } from '../native/files';
 import { ImageLoader } from './image-cache';
 import { ImageSource, ImgComponent, imageAddress } from './img.component';

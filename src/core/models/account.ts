@@ -2,7 +2,6 @@
  * The account forms and answers that pass through the customer service unread; the account
  * screens read them.
  */
-import type { FacebookProfile, GoogleAccount } from '../native/social-sign-in';
 import type { CustomerRecord } from './customer';
 import type { ServerReply } from './server-reply';
 
@@ -36,6 +35,28 @@ export interface PasswordChangeForm {
 /** The answer of a sign-in: `code` 1 (loosely) means signed in, `details` is the customer. */
 export interface SignInReply extends ServerReply {
   details?: CustomerRecord;
+}
+
+/** The Google account a sign-in answered, in the fields the store's social sign-in reads. */
+export interface GoogleAccount {
+  userId: string;
+  email: string;
+  displayName: string;
+  givenName: string;
+  familyName: string;
+  imageUrl: string;
+  /** Google's ID token, for the store to verify. */
+  idToken: string;
+}
+
+/** The Graph profile fields that Facebook returned; absent ones are left out. */
+export interface FacebookProfile {
+  id?: string;
+  name?: string;
+  email?: string;
+  first_name?: string;
+  last_name?: string;
+  [field: string]: unknown;
 }
 
 /** A Google sign-in as posted to the store: the plugin's result with its ID token. */

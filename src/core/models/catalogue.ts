@@ -55,21 +55,6 @@ export interface VariationRequest {
   attributes: Record<string, string>;
 }
 
-/** The store's answer to a variation match; `error` set when no variation fits the choice. */
-export interface ProductVariation {
-  error?: unknown;
-  id?: Id;
-  image?: { src?: string; [field: string]: unknown };
-  price?: string;
-  regular_price?: string;
-  price_html?: string;
-  on_sale?: boolean;
-  in_stock?: boolean;
-  manage_stock?: boolean | 'parent';
-  stock_quantity?: number | null;
-  [field: string]: unknown;
-}
-
 /** The answer of the delivery check by postcode. */
 export interface DeliveryDetails {
   delivery?: unknown;

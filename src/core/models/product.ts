@@ -1,4 +1,3 @@
-import type { ProductVariation } from './catalogue';
 import type { Id } from './rules';
 
 /** One picture of a product. */
@@ -77,5 +76,20 @@ export interface Product {
   variation_id?: Id;
   variation_selected?: ProductVariation;
   issetVariation?: boolean;
+  [field: string]: unknown;
+}
+
+/** The store's answer to a variation match; `error` set when no variation fits the choice. */
+export interface ProductVariation {
+  error?: unknown;
+  id?: Id;
+  image?: { src?: string; [field: string]: unknown };
+  price?: string;
+  regular_price?: string;
+  price_html?: string;
+  on_sale?: boolean;
+  in_stock?: boolean;
+  manage_stock?: boolean | 'parent';
+  stock_quantity?: number | null;
   [field: string]: unknown;
 }

@@ -5,35 +5,14 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 
+import type { FacebookProfile, GoogleAccount } from '../models/account';
 import { hasNativePlugin, notAvailable } from './platform';
-
-/** The Google account a sign-in answered, in the fields the store's social sign-in reads. */
-export interface GoogleAccount {
-  userId: string;
-  email: string;
-  displayName: string;
-  givenName: string;
-  familyName: string;
-  imageUrl: string;
-  /** Google's ID token, for the store to verify. */
-  idToken: string;
-}
 
 /** Google sign-in. */
 export interface GoogleSignIn {
   signIn(): Promise<GoogleAccount>;
   /** Forgets the Google account, so the next sign-in asks again. */
   disconnect(): Promise<void>;
-}
-
-/** The Graph profile fields that Facebook returned; absent ones are left out. */
-export interface FacebookProfile {
-  id?: string;
-  name?: string;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  [field: string]: unknown;
 }
 
 /** Facebook login. */

@@ -20,7 +20,6 @@ import type {
   FilterData,
   HomeLayout,
   ProductReview,
-  ProductVariation,
   ReviewSettings,
   ReviewSubmission,
   SearchResult,
@@ -28,7 +27,7 @@ import type {
 } from '../models/catalogue';
 import type { ChecksumReply, DownloadRecord, OrderRecord, OrderUpdate, StoreCoupon } from '../models/checkout';
 import { BILLING_UPDATE_ORDER, CustomerRecord, CustomerUpdate, SHIPPING_UPDATE_ORDER } from '../models/customer';
-import type { Product } from '../models/product';
+import type { Product, ProductVariation } from '../models/product';
 import { Id, isOn } from '../models/rules';
 import { StoreRequestError } from '../models/store-request-error';
 import { QueryPair, QueryValue, encodeValue, formBody, orDefault, query, whenOn } from './request-encoding';
