@@ -1,3 +1,5 @@
+import { Id, isOn } from './rules';
+
 /** Why a store call failed. */
 export type StoreFailure =
   /** No reply came: the request could not be sent or completed. */
@@ -39,6 +41,15 @@ function describe(route: string, reason: StoreFailure, status: number): string {
     case 'signed-out':
       return `${route}: nobody is signed in`;
   }
+}
+
+/**
+ * The customer id a call names, when somebody is signed in; with none (an id that is off), the
+ * call's "signed-out" failure is thrown, so nothing is ever sent with an empty id.
+ */
+export function signedInId(id: Id | null | undefined, route: string): Id {
+  if (!isOn(id)) throw new StoreRequestError(route, 'signed-out');
+  return id;
 }
 
 /** Parses a reply's body text as JSON, failing as the route's "not-json" error. */

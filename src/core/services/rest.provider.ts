@@ -12,11 +12,11 @@
  */
 import { Injectable, inject } from '@angular/core';
 
-import { AppConfig } from '../app-config';
+import { STORE_API } from '../addresses';
 import type { CartAddRequest } from '../models/catalogue';
 import type { NewOrderRequest, ShippingDestination, WalletTopUpRequest } from '../models/checkout';
-import { Id, isOn } from '../models/rules';
-import { StoreRequestError } from '../models/store-request-error';
+import type { Id } from '../models/rules';
+import { StoreRequestError, signedInId } from '../models/store-request-error';
 import { NATIVE_HTTP, NativeHttpError, NativeHttpResponse } from '../native/http-native';
 import { QueryPair, QueryValue, leadQuery, query, whenOn } from './request-encoding';
 import { UserProvider } from './user.provider';
@@ -26,7 +26,7 @@ import { UserProvider } from './user.provider';
 export class RestProvider {
   readonly user = inject(UserProvider);
   readonly ahttp = inject(NATIVE_HTTP);
-  private readonly url = `${AppConfig.url}/wp-json/wc/v2`;
+  private readonly url = STORE_API;
 
   constructor() {
     this.ahttp.setDefaultHeader('Content-Type', 'application/json');
@@ -134,10 +134,8 @@ export class RestProvider {
   }
 
   /** The signed-in customer's wallet; fails without a request when nobody is signed in. */
-  getWalletDetails(): Promise<NativeHttpResponse> {
-    const id = this.user.id;
-    if (!isOn(id)) return Promise.reject(new StoreRequestError('/wallet', 'signed-out'));
-    return this.get('/wallet', query(['uid', id]));
+  async getWalletDetails(): Promise<NativeHttpResponse> {
+    return this.get('/wallet', query(['uid', signedInId(this.user.id, '/wallet')]));
   }
 
   /** Puts a wallet top-up of the amount as typed into the cart. */

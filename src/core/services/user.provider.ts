@@ -9,9 +9,9 @@
  */
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { Observable, defer } from 'rxjs';
 
-import { AppConfig } from '../app-config';
+import { STORE_API } from '../addresses';
 import type {
   PasswordChangeForm,
   ReferralRecord,
@@ -24,7 +24,7 @@ import type {
 import type { BillingAddress, CustomerRecord, ShippingAddress } from '../models/customer';
 import { Id, isOn } from '../models/rules';
 import type { ServerReply } from '../models/server-reply';
-import { StoreRequestError } from '../models/store-request-error';
+import { signedInId } from '../models/store-request-error';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../native/social-sign-in';
 import { QueryValue, formBody, query } from './request-encoding';
@@ -43,7 +43,7 @@ export class UserProvider {
   private readonly http = inject(HttpClient);
   private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly facebook = inject(FACEBOOK_LOGIN);
-  private readonly url = `${AppConfig.url}/wp-json/wc/v2`;
+  private readonly url = STORE_API;
   // `all` hands out the record itself; `equal: () => false` lets a record handed in again notify.
   private readonly record = signal<CustomerRecord | undefined>(undefined, { equal: () => false });
   // Counts sign-ins and sign-outs, so a stored record read late never undoes one made meanwhile.
@@ -130,10 +130,11 @@ export class UserProvider {
 
   /** Changes the signed-in customer's password (the store's route takes the passwords in its query). */
   changePassword(form: PasswordChangeForm): Observable<ServerReply> {
-    return this.forCustomer(this.id, '/change-password', (id) =>
-      this.call('GET', '/change-password', {
+    const id = this.id;
+    return defer(() =>
+      this.call<ServerReply>('GET', '/change-password', {
         query: [
-          ['user_id', id],
+          ['user_id', signedInId(id, '/change-password')],
           ['password_current', form.opass],
           ['password_1', form.npass],
           ['password_2', form.cpass],
@@ -160,15 +161,16 @@ export class UserProvider {
 
   /** The signed-in customer's referral data. */
   getReferEarnData(): Observable<ReferralRecord> {
-    return this.forCustomer(this.id, '/refer', (id) => this.call('GET', '/refer', { query: [['user_id', id]] }));
+    const id = this.id;
+    return defer(() => this.call<ReferralRecord>('GET', '/refer', { query: [['user_id', signedInId(id, '/refer')]] }));
   }
 
   /** Applies a referral code for a customer. */
   applyReferralCode(userId: Id | null | undefined, code: string): Observable<ServerReply> {
-    return this.forCustomer(userId, '/referapply', (id) =>
-      this.call('POST', '/referapply', {
+    return defer(() =>
+      this.call<ServerReply>('POST', '/referapply', {
         body: formBody([
-          ['user_id', id],
+          ['user_id', signedInId(userId, '/referapply')],
           ['refer_code', code],
         ]),
         headers: FORM,
@@ -200,11 +202,6 @@ export class UserProvider {
     }: { query?: [string, QueryValue][]; body?: unknown; headers?: Record<string, string> },
   ): Observable<T> {
     return storeCall<T>(this.http, { method, url: `${this.url}${route}${query(...pairs)}`, route, body, headers });
-  }
-
-  /** The call for a customer id; with none, a failed call and no request. */
-  private forCustomer<T>(id: Id | null | undefined, route: string, call: (id: Id) => Observable<T>): Observable<T> {
-    return isOn(id) ? call(id) : throwError(() => new StoreRequestError(route, 'signed-out'));
   }
 }
 

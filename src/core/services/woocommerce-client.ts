@@ -53,12 +53,10 @@ function storeError(route: string, failure: unknown): StoreRequestError {
 
 /** How a signed client reaches the store. */
 export interface WooCommerceClientOptions {
-  /** The site address, scheme and host. */
-  url: string;
+  /** The address of the REST version root, such as `storeApi('wc/v2')`, without a trailing slash. */
+  root: string;
   consumerKey: string;
   consumerSecret: string;
-  /** The REST version root under "/wp-json/", such as "wc/v2". */
-  version: string;
 }
 
 /**
@@ -93,8 +91,8 @@ export class WooCommerceClient {
   }
 
   private address(path: string): string {
-    const { url, version, consumerKey, consumerSecret } = this.options;
+    const { root, consumerKey, consumerSecret } = this.options;
     const auth = `consumer_key=${encodeValue(consumerKey)}&consumer_secret=${encodeValue(consumerSecret)}`;
-    return `${url}/wp-json/${version}/${path}${path.includes('?') ? '&' : '?'}${auth}`;
+    return `${root}/${path}${path.includes('?') ? '&' : '?'}${auth}`;
   }
 }

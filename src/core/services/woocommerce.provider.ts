@@ -10,6 +10,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { STORE_API, storeApi } from '../addresses';
 import { AppConfig } from '../app-config';
 import type { FaqSections, TermsReply } from '../models/account';
 import type { AppSettings, StoreSettings } from '../models/app-settings';
@@ -29,7 +30,7 @@ import type { ChecksumReply, DownloadRecord, OrderRecord, OrderUpdate, StoreCoup
 import { BILLING_UPDATE_ORDER, CustomerRecord, CustomerUpdate, SHIPPING_UPDATE_ORDER } from '../models/customer';
 import type { Product, ProductVariation } from '../models/product';
 import { Id, isOn } from '../models/rules';
-import { StoreRequestError } from '../models/store-request-error';
+import { signedInId } from '../models/store-request-error';
 import { QueryPair, QueryValue, encodeValue, formBody, orDefault, query, whenOn } from './request-encoding';
 import { SettingsProvider } from './settings.provider';
 import { StoreCall, WooCommerceClient, storeCall } from './woocommerce-client';
@@ -40,8 +41,8 @@ export class WooCommerceProvider {
   /** The settings store, where the store settings and the review rules are kept. */
   readonly temp = inject(SettingsProvider);
   private readonly http = inject(HttpClient);
-  /** The base of the store's own routes. */
-  readonly RestURL = `${AppConfig.url}/wp-json/wc/v2/`;
+  /** The base of the store's own routes, with its trailing slash. */
+  readonly RestURL = `${STORE_API}/`;
   /** The signed client of version "wc/v2". */
   WooCommerce!: WooCommerceClient;
   // Only the answer to the latest review-rules request is kept: an earlier product's late answer is dropped.
@@ -199,11 +200,14 @@ export class WooCommerceProvider {
   }
 
   /** A page of a customer's orders. */
-  getOrders(customer: Id | null | undefined, page?: number | null, perPage?: number | null): Promise<OrderRecord[]> {
-    return this.forCustomer(customer, 'orders', (id) =>
-      this.WooCommerce.get(
-        `orders${query(['customer', id], whenOn('page', page), orDefault('per_page', perPage, 10))}`,
-      ),
+  async getOrders(
+    customer: Id | null | undefined,
+    page?: number | null,
+    perPage?: number | null,
+  ): Promise<OrderRecord[]> {
+    const id = signedInId(customer, 'orders');
+    return this.WooCommerce.get(
+      `orders${query(['customer', id], whenOn('page', page), orDefault('per_page', perPage, 10))}`,
     );
   }
 
@@ -219,17 +223,15 @@ export class WooCommerceProvider {
   }
 
   /** A customer's downloads. */
-  getDownloads(customer: Id | null | undefined): Promise<DownloadRecord[]> {
-    return this.forCustomer(customer, 'customers/downloads', (id) =>
-      this.WooCommerce.get(`customers/${encodeValue(id)}/downloads`),
-    );
+  async getDownloads(customer: Id | null | undefined): Promise<DownloadRecord[]> {
+    const id = signedInId(customer, 'customers/downloads');
+    return this.WooCommerce.get(`customers/${encodeValue(id)}/downloads`);
   }
 
   /** Saves names, e-mail or addresses on the store's customer; answers the saved record. */
-  updateUserInfo(customer: Id | null | undefined, update: CustomerUpdate): Promise<CustomerRecord> {
-    return this.forCustomer(customer, 'customers', (id) =>
-      this.WooCommerce.post(`customers/${encodeValue(id)}`, inUpdateOrder(update)),
-    );
+  async updateUserInfo(customer: Id | null | undefined, update: CustomerUpdate): Promise<CustomerRecord> {
+    const id = signedInId(customer, 'customers');
+    return this.WooCommerce.post(`customers/${encodeValue(id)}`, inUpdateOrder(update));
   }
 
   /** The store's first page of coupons. */
@@ -270,8 +272,8 @@ export class WooCommerceProvider {
   }
 
   /** The store's record of a customer. */
-  getUserInfo(customer: Id | null | undefined): Promise<CustomerRecord> {
-    return this.forCustomer(customer, 'customers', (id) => this.WooCommerce.get(`customers/${encodeValue(id)}`));
+  async getUserInfo(customer: Id | null | undefined): Promise<CustomerRecord> {
+    return this.WooCommerce.get(`customers/${encodeValue(signedInId(customer, 'customers'))}`);
   }
 
   /** Creates an order through the REST orders resource. */
@@ -281,10 +283,9 @@ export class WooCommerceProvider {
 
   private signedClient(version: string): WooCommerceClient {
     return new WooCommerceClient(this.http, {
-      url: AppConfig.url,
+      root: storeApi(version),
       consumerKey: AppConfig.consumerKey,
       consumerSecret: AppConfig.consumerSecret,
-      version,
     });
   }
 
@@ -302,11 +303,6 @@ export class WooCommerceProvider {
       body,
       emptyIsNull,
     });
-  }
-
-  /** The call for a customer id; with none, a failed call and no request. */
-  private forCustomer<T>(id: Id | null | undefined, route: string, call: (id: Id) => Promise<T>): Promise<T> {
-    return isOn(id) ? call(id) : Promise.reject(new StoreRequestError(route, 'signed-out'));
   }
 }
 
