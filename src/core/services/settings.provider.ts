@@ -5,6 +5,7 @@ import type { AppSettings, Listing } from '../models/app-settings';
 import type { Category, HomeLayout, ReviewSettings } from '../models/catalogue';
 import { isOn } from '../models/rules';
 import type { SettingsRecord } from '../models/settings-record';
+import { ChangesDuringRead } from './changes-during-read';
 
 const KEY = 'settings';
 
@@ -17,8 +18,8 @@ export class SettingsProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   // `all` hands out the record itself, not a copy; `equal: () => false` lets in-place writes notify.
   private readonly record = signal<SettingsRecord>({}, { equal: () => false });
-  // One log per read in flight: the keys set since that read began, kept over the stored record.
-  private readonly reads = new Set<Set<keyof SettingsRecord>>();
+  // The keys set while the stored record is being read keep their new values over the stored ones.
+  private readonly meanwhile = new ChangesDuringRead<keyof SettingsRecord>();
 
   /** The record in memory itself. */
   get all(): SettingsRecord {
@@ -75,31 +76,29 @@ export class SettingsProvider {
    * first run the record in memory is written and the answer is nothing. Keys set while the read
    * was under way keep their new values. A failed read rejects.
    */
-  async load(): Promise<SettingsRecord | undefined> {
-    const setMeanwhile = new Set<keyof SettingsRecord>();
-    this.reads.add(setMeanwhile);
-    try {
-      const stored = await this.store.get<SettingsRecord>(KEY);
-      if (!isOn(stored)) {
-        await this.save(this.record());
-        return undefined;
-      }
-      const current = this.record() as Record<keyof SettingsRecord, unknown>;
-      for (const key of setMeanwhile) (stored as Record<keyof SettingsRecord, unknown>)[key] = current[key];
-      this.record.set(stored);
-      // The keys set meanwhile were written without the stored ones: write the merged record.
-      if (setMeanwhile.size) this.save(stored).catch(() => undefined);
-      return stored;
-    } finally {
-      this.reads.delete(setMeanwhile);
-    }
+  load(): Promise<SettingsRecord | undefined> {
+    return this.meanwhile.read(
+      () => this.store.get<SettingsRecord>(KEY),
+      async (stored, setMeanwhile) => {
+        if (!isOn(stored)) {
+          await this.save(this.record());
+          return undefined;
+        }
+        const current = this.record() as Record<keyof SettingsRecord, unknown>;
+        for (const key of setMeanwhile) (stored as Record<keyof SettingsRecord, unknown>)[key] = current[key];
+        this.record.set(stored);
+        // The keys set meanwhile were written without the stored ones: write the merged record.
+        if (setMeanwhile.length) this.save(stored).catch(() => undefined);
+        return stored;
+      },
+    );
   }
 
   /** Sets one key of the record and writes the whole record; completes with the write. */
   setSettings<K extends keyof SettingsRecord>(value: SettingsRecord[K], key: K): Promise<void> {
     const record = this.record();
     record[key] = value;
-    for (const setMeanwhile of this.reads) setMeanwhile.add(key);
+    this.meanwhile.note(key);
     this.record.set(record);
     return this.save(record);
   }

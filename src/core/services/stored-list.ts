@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import type { KeyValueStore } from '../native/key-value-store';
+import { ChangesDuringRead } from './changes-during-read';
 
 /** How one service's list reads and changes. */
 export interface StoredListRules<T, C> {
@@ -16,8 +17,7 @@ export interface StoredListRules<T, C> {
  */
 export class StoredList<T, C> {
   private readonly list = signal<T[]>([], { equal: () => false });
-  // One log per read in flight: the changes made since that read began.
-  private readonly reads = new Set<C[]>();
+  private readonly meanwhile = new ChangesDuringRead<C>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -35,30 +35,28 @@ export class StoredList<T, C> {
    * otherwise the list in memory is written and the answer is nothing. A failed read rejects
    * and changes nothing.
    */
-  async load(): Promise<T[] | undefined> {
-    const log: C[] = [];
-    this.reads.add(log);
-    try {
-      const stored = await this.store.get<unknown>(this.key);
-      if (!this.rules.counts(stored)) {
-        this.save();
-        return undefined;
-      }
-      const list = [...stored];
-      for (const change of log) this.rules.apply(list, change, true);
-      this.list.set(list);
-      if (log.length) this.save();
-      return list;
-    } finally {
-      this.reads.delete(log);
-    }
+  load(): Promise<T[] | undefined> {
+    return this.meanwhile.read(
+      () => this.store.get<unknown>(this.key),
+      (stored, changes) => {
+        if (!this.rules.counts(stored)) {
+          this.save();
+          return undefined;
+        }
+        const list = [...stored];
+        for (const change of changes) this.rules.apply(list, change, true);
+        this.list.set(list);
+        if (changes.length) this.save();
+        return list;
+      },
+    );
   }
 
   /** Changes the list in memory and writes it. */
   change(change: C): void {
     const list = this.list();
     this.rules.apply(list, change, false);
-    for (const log of this.reads) log.push(change);
+    this.meanwhile.note(change);
     this.list.set(list);
     this.save();
   }

@@ -28,6 +28,7 @@ import { signedInId } from '../models/store-request-error';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../native/social-sign-in';
 import { QueryValue, formBody, query } from './request-encoding';
+import { ChangesDuringRead } from './changes-during-read';
 import { storeCall } from './woocommerce-client';
 
 const USER_KEY = 'user';
@@ -46,8 +47,8 @@ export class UserProvider {
   private readonly url = STORE_API;
   // `all` hands out the record itself; `equal: () => false` lets a record handed in again notify.
   private readonly record = signal<CustomerRecord | undefined>(undefined, { equal: () => false });
-  // Counts sign-ins and sign-outs, so a stored record read late never undoes one made meanwhile.
-  private changes = 0;
+  // A sign-in or sign-out made while the stored record is read stands: the record read late is dropped.
+  private readonly meanwhile = new ChangesDuringRead<'sign-in' | 'sign-out'>();
 
   constructor() {
     this.load().catch(ignore);
@@ -96,17 +97,20 @@ export class UserProvider {
     return isOn(address) ? address : null;
   }
 
-  /** Reads "user"; a stored record signs the customer in (and is written back). */
-  async load(): Promise<CustomerRecord | undefined> {
-    const changes = this.changes;
-    const stored = await this.store.get<CustomerRecord>(USER_KEY);
-    if (!isOn(stored) || changes !== this.changes) return undefined;
-    return this.loggedIn(stored);
+  /**
+   * Reads "user"; a stored record signs the customer in (and is written back), unless a sign-in or
+   * a sign-out was made while it was being read.
+   */
+  load(): Promise<CustomerRecord | undefined> {
+    return this.meanwhile.read(
+      () => this.store.get<CustomerRecord>(USER_KEY),
+      (stored, changes) => (isOn(stored) && !changes.length ? this.loggedIn(stored) : undefined),
+    );
   }
 
   /** Makes the record the signed-in customer at once, writes it (without waiting) and answers it. */
   loggedIn(record: CustomerRecord): CustomerRecord {
-    this.changes++;
+    this.meanwhile.note('sign-in');
     this.record.set(record);
     this.save();
     return record;
@@ -184,7 +188,7 @@ export class UserProvider {
    * the wish list, the notifications and the cart's cookies stay.
    */
   logout(): void {
-    this.changes++;
+    this.meanwhile.note('sign-out');
     this.record.set(undefined);
     attempt(() => this.google.disconnect());
     attempt(() => this.facebook.logOut());
