@@ -260,13 +260,23 @@ describe('WooCommerceProvider', () => {
       expect(settings.reviewSettings).toEqual({ enable_reviews: true });
     });
 
-    it('drops a late answer for a product asked before the latest one', async () => {
+    it('drops the answer still on its way for a product asked before the latest one', async () => {
       const { wc, http, settings } = setup();
       wc.getReviewSettings(7, 42);
       wc.getReviewSettings(8, 42);
       const [first, second] = http.match((r) => r.url.startsWith(`${REST}product/review-settings`));
+      expect(first.cancelled).toBe(true);
       second.flush({ product: 8 });
-      first.flush({ product: 7 });
+      await settle();
+      expect(settings.reviewSettings).toEqual({ product: 8 });
+    });
+
+    it('still stores the rules of a later ask after a failed one', async () => {
+      const { wc, http, settings } = setup();
+      wc.getReviewSettings(7, 42);
+      take(http, 'GET', `${REST}product/review-settings?product_id=7&user_id=42`).error(new ProgressEvent('error'));
+      wc.getReviewSettings(8, 42);
+      take(http, 'GET', `${REST}product/review-settings?product_id=8&user_id=42`).flush({ product: 8 });
       await settle();
       expect(settings.reviewSettings).toEqual({ product: 8 });
     });

@@ -8,7 +8,8 @@
  */
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, Subject, catchError, switchMap } from 'rxjs';
 
 import { STORE_API, storeApi } from '../addresses';
 import { AppConfig } from '../app-config';
@@ -45,11 +46,22 @@ export class WooCommerceProvider {
   readonly RestURL = `${STORE_API}/`;
   /** The signed client of version "wc/v2". */
   WooCommerce!: WooCommerceClient;
-  // Only the answer to the latest review-rules request is kept: an earlier product's late answer is dropped.
-  private reviewRulesAsked = 0;
+  // Each ask replaces the one before: an earlier product's answer still on its way is dropped.
+  private readonly reviewRulesAsked = new Subject<{ productId: Id; userId?: Id | null }>();
 
   constructor() {
     this.init();
+    this.reviewRulesAsked
+      .pipe(
+        switchMap(({ productId, userId }) =>
+          this.own<ReviewSettings>('GET', 'product/review-settings', [
+            ['product_id', productId],
+            whenOn('user_id', userId),
+          ]).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((rules) => this.temp.setSettings(rules, 'reviewSettings').catch(() => undefined));
   }
 
   /** Builds the signed client. */
@@ -146,16 +158,7 @@ export class WooCommerceProvider {
    * key "reviewSettings"; a failed request stores nothing.
    */
   getReviewSettings(productId: Id, userId?: Id | null): void {
-    const asked = ++this.reviewRulesAsked;
-    this.own<ReviewSettings>('GET', 'product/review-settings', [
-      ['product_id', productId],
-      whenOn('user_id', userId),
-    ]).subscribe({
-      next: (rules) => {
-        if (asked === this.reviewRulesAsked) this.temp.setSettings(rules, 'reviewSettings').catch(() => undefined);
-      },
-      error: () => undefined,
-    });
+    this.reviewRulesAsked.next({ productId, userId });
   }
 
   /** The store's terms as HTML. */
