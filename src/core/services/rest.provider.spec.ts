@@ -8,7 +8,7 @@ import { StoreRequestError } from '../models/store-request-error';
 import { NATIVE_HTTP } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FakeNativeHttp, memoryStore } from '../../testing/native-fakes';
-import { RestProvider } from './rest.provider';
+import { RestProvider, readReply } from './rest.provider';
 import { UserProvider } from './user.provider';
 
 const BASE = `${AppConfig.url}/wp-json/wc/v2`;
@@ -225,6 +225,28 @@ describe('RestProvider', () => {
       expect(error).toMatchObject({ route: '/cart/coupon', ...failure });
       expect(error).not.toHaveProperty('code');
       expect(`${String(error)} ${JSON.stringify(error)}`).not.toMatch(/SECRET10|user_id|boom|wp-json/);
+    });
+  });
+
+  describe('reading a reply', () => {
+    const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+    const reply = (data: string) => ({ status: 200, headers: {}, data });
+
+    it.each([
+      ['a record', '{"cart_data":[],"total":"40"}', undefined, { cart_data: [], total: '40' }],
+      ['a bare number that is expected', '3', isCount, 3],
+    ])('answers %s parsed', (_name, data, expected, value) => {
+      expect(readReply(reply(data), '/cart', expected)).toEqual(value);
+    });
+
+    it.each([
+      ['a page that is not JSON', '<html>maintenance</html>', undefined],
+      ['an empty body', '', undefined],
+      ['JSON of another shape than expected', '"3"', isCount],
+    ])('fails %s as the route\'s "not-json" error', (_name, data, expected) => {
+      expect(() => readReply(reply(data), '/cart/item-count', expected)).toThrow(
+        expect.objectContaining({ route: '/cart/item-count', reason: 'not-json', status: 200 }),
+      );
     });
   });
 

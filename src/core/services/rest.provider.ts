@@ -6,8 +6,8 @@
  * cart. Emptying the cart also forgets those cookies, whatever the store answered, so the next
  * cart call starts a new cart; signing out does not touch them.
  *
- * Calls answer the response (status and body text) of a success status; the callers parse the
- * body. Failures reject with a `StoreRequestError` naming the route and the status, never the
+ * Calls answer the response (status and body text) of a success status; the callers read the
+ * body with `readReply`. Failures reject with a `StoreRequestError` naming the route and the status, never the
  * address. Nothing of a request or a reply is logged.
  */
 import { Injectable, inject } from '@angular/core';
@@ -16,7 +16,7 @@ import { STORE_API } from '../addresses';
 import type { CartAddRequest } from '../models/catalogue';
 import type { NewOrderRequest, ShippingDestination, WalletTopUpRequest } from '../models/checkout';
 import type { Id } from '../models/rules';
-import { StoreRequestError, signedInId } from '../models/store-request-error';
+import { StoreRequestError, parseReply, signedInId } from '../models/store-request-error';
 import { NATIVE_HTTP, NativeHttpError, NativeHttpResponse } from '../native/http-native';
 import { QueryPair, QueryValue, leadQuery, query, whenOn } from './request-encoding';
 import { UserProvider } from './user.provider';
@@ -168,6 +168,16 @@ export class RestProvider {
       throw new StoreRequestError(route, status ? 'status' : 'transport', status);
     }
   }
+}
+
+/**
+ * Reads a reply's body as the JSON the caller expects. A body that is not JSON, or that fails the
+ * `expected` check when one is given, fails as the route's "not-json" error.
+ */
+export function readReply<T>(reply: NativeHttpResponse, route: string, expected?: (value: unknown) => value is T): T {
+  const value = parseReply<T>(route, reply.data, reply.status);
+  if (expected && !expected(value)) throw new StoreRequestError(route, 'not-json', reply.status);
+  return value;
 }
 
 /**
