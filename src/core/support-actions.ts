@@ -33,8 +33,10 @@ export class SupportActions {
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(LoadingProvider);
   private readonly toast = inject(ToastProvider);
+  /** The in-app browser, where the store's pages open. */
   private readonly iab = inject(IN_APP_BROWSER);
   private readonly emailComposer = inject(EMAIL_COMPOSER);
+  /** The app store's rating prompt. */
   private readonly appRate = inject(STORE_RATING);
   private readonly dial = inject(DIALLER);
 
@@ -94,7 +96,7 @@ export class SupportActions {
     this.openPage(`${AppConfig.url}/about-us/`);
   }
 
-  /** The store's blog. */
+  /** Opens the store's blog. */
   learnUs(): void {
     this.openPage(`${AppConfig.url}/blog/`);
   }

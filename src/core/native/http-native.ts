@@ -74,7 +74,8 @@ function client(send: Send, clearCookies: () => Promise<void>): NativeHttp {
   };
 }
 
-function settle(status: number, headers: Record<string, string>, data: string): NativeHttpResponse {
+/** The response of a success status; any other status throws its `NativeHttpError`. */
+function successOrThrow(status: number, headers: Record<string, string>, data: string): NativeHttpResponse {
   if (status >= 200 && status < 300) return { status, headers, data };
   throw new NativeHttpError(status, data, headers);
 }
@@ -105,7 +106,7 @@ export function fetchHttp(fetchFn: typeof fetch = (...args: Parameters<typeof fe
     } catch {
       throw new NativeHttpError(0, '', replyHeaders); // the connection dropped while the body came in
     }
-    return settle(reply.status, replyHeaders, data);
+    return successOrThrow(reply.status, replyHeaders, data);
   };
   return client(send, async () => {
     // Cookies marked HttpOnly cannot be reached from a page; these are all a browser lets us clear.
@@ -134,7 +135,7 @@ export function capacitorHttp(): NativeHttp {
     }
     // A JSON reply comes back already parsed, whatever responseType asked for; callers want the text.
     const data = reply.data === undefined || reply.data === null ? '' : bodyText(reply.data);
-    return settle(reply.status, reply.headers ?? {}, data);
+    return successOrThrow(reply.status, reply.headers ?? {}, data);
   };
   return client(send, () => CapacitorCookies.clearAllCookies());
 }

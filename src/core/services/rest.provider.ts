@@ -25,6 +25,7 @@ import { UserProvider } from './user.provider';
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
   readonly user = inject(UserProvider);
+  /** The native HTTP client, whose persistent cookie jar keeps this phone's cart at the store. */
   readonly ahttp = inject(NATIVE_HTTP);
   private readonly url = STORE_API;
 

@@ -45,7 +45,7 @@ export class WishlistProvider {
     return this.stored.load();
   }
 
-  /** Toggles a product: out when it is in the list, else in. */
+  /** Toggles a product, whatever its name says: out when it is in the list, else in. */
   add(product: Product): void {
     if (this.isFav(product)) this.remove(product);
     else this.setFav(product);

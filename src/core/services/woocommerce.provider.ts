@@ -39,7 +39,7 @@ import { StoreCall, WooCommerceClient, storeCall } from './woocommerce-client';
 /** The store's REST client: its own routes and the signed WooCommerce routes. */
 @Injectable({ providedIn: 'root' })
 export class WooCommerceProvider {
-  /** The settings store, where the store settings and the review rules are kept. */
+  /** The settings store (`SettingsProvider`), where this service keeps the store settings and the review rules. */
   readonly temp = inject(SettingsProvider);
   private readonly http = inject(HttpClient);
   /** The base of the store's own routes, with its trailing slash. */
@@ -54,7 +54,7 @@ export class WooCommerceProvider {
     this.reviewRulesAsked
       .pipe(
         switchMap(({ productId, userId }) =>
-          this.own<ReviewSettings>('GET', 'product/review-settings', [
+          this.ownRoute<ReviewSettings>('GET', 'product/review-settings', [
             ['product_id', productId],
             whenOn('user_id', userId),
           ]).pipe(catchError(() => EMPTY)),
@@ -73,7 +73,7 @@ export class WooCommerceProvider {
 
   /** The categories, or the children of a parent. */
   getAllCategories(parent?: Id | null): Observable<Category[]> {
-    return this.own('GET', 'products/all-categories', [whenOn('parent', parent)]);
+    return this.ownRoute('GET', 'products/all-categories', [whenOn('parent', parent)]);
   }
 
   /** Products by a comma-joined list of ids (a list), or one product by its id (the product, or null). */
@@ -81,13 +81,13 @@ export class WooCommerceProvider {
   getProductById(ids: { id: Id }): Observable<Product | null>;
   getProductById(ids: { include: string } | { id: Id }): Observable<Product[] | Product | null> {
     return 'include' in ids
-      ? this.own('GET', 'get-products-by-id', [['include', ids.include]])
-      : this.own('GET', 'get-products-by-id', [['id', ids.id]], undefined, true);
+      ? this.ownRoute('GET', 'get-products-by-id', [['include', ids.include]])
+      : this.ownRoute('GET', 'get-products-by-id', [['id', ids.id]], undefined, true);
   }
 
   /** Searches categories and products; an empty term goes as "''". */
   search(term: string | null | undefined, perPage?: number | null): Observable<SearchResult> {
-    return this.own('GET', 'custom-search', [['search', isOn(term) ? term : "''"], whenOn('per_page', perPage)]);
+    return this.ownRoute('GET', 'custom-search', [['search', isOn(term) ? term : "''"], whenOn('per_page', perPage)]);
   }
 
   /** A page of products for the list's query, with the filter as body. */
@@ -103,7 +103,7 @@ export class WooCommerceProvider {
     featured: QueryValue,
     body: FilterData | Record<string, unknown>,
   ): Observable<Product[]> {
-    return this.own(
+    return this.ownRoute(
       'POST',
       'custom-products',
       [
@@ -123,34 +123,34 @@ export class WooCommerceProvider {
 
   /** A product's thumbnail: {src}. */
   getProductThumb(id: Id): Observable<{ src: string }> {
-    return this.own('GET', 'product/thumbnail', [['id', id]]);
+    return this.ownRoute('GET', 'product/thumbnail', [['id', id]]);
   }
 
   /** The filterable attributes, of the listed products when ids are given. */
   getCustomAttributes(productIds?: string | null): Observable<CustomAttribute[]> {
-    return this.own('GET', 'products/custom-attributes', [['hide_empty', 'true'], whenOn('product', productIds)]);
+    return this.ownRoute('GET', 'products/custom-attributes', [['hide_empty', 'true'], whenOn('product', productIds)]);
   }
 
   /** Matches the chosen options with the store's variations. */
   getProductVariation(request: VariationRequest): Observable<ProductVariation> {
-    return this.own('POST', 'products/get-variation', [], request);
+    return this.ownRoute('POST', 'products/get-variation', [], request);
   }
 
-  /** Fetches the app settings (the caller stores them). */
+  /** Only fetches the app settings, whatever its name says; the caller stores them. */
   saveAppSettings(): Observable<AppSettings> {
-    return this.own('GET', 'app-settings');
+    return this.ownRoute('GET', 'app-settings');
   }
 
   /** The delivery check for a postcode, for a product when one is given. */
   checkPincode(pincode: string, productId?: Id | null): Observable<DeliveryDetails> {
     const body: { pincode: string; product_id?: Id } = { pincode };
     if (isOn(productId)) body.product_id = productId;
-    return this.own('POST', 'checkpincode', [], body);
+    return this.ownRoute('POST', 'checkpincode', [], body);
   }
 
   /** The FAQ: section title to its questions. */
   getFAQ(): Observable<FaqSections> {
-    return this.own('GET', 'faq-settings');
+    return this.ownRoute('GET', 'faq-settings');
   }
 
   /**
@@ -161,19 +161,19 @@ export class WooCommerceProvider {
     this.reviewRulesAsked.next({ productId, userId });
   }
 
-  /** The store's terms as HTML. */
+  /** The store's terms as HTML; the name keeps its established spelling ("Conditon"). */
   getTermConditon(): Observable<TermsReply> {
-    return this.own('GET', 'terms');
+    return this.ownRoute('GET', 'terms');
   }
 
   /** The home screen's layout. */
   getHomePageLayout(): Observable<HomeLayout> {
-    return this.own('GET', 'layout');
+    return this.ownRoute('GET', 'layout');
   }
 
   /** The product of a product page address, or null. */
   getProductByUrl(url: string): Observable<Product | null> {
-    return this.own('GET', 'get-product-by-url', [['url', url]], undefined, true);
+    return this.ownRoute('GET', 'get-product-by-url', [['url', url]], undefined, true);
   }
 
   /** The store's signature of the Paytm parameters, sent as a form in the record's key order. */
@@ -292,7 +292,8 @@ export class WooCommerceProvider {
     });
   }
 
-  private own<T>(
+  /** One call of the store's own routes under `RestURL`. */
+  private ownRoute<T>(
     method: StoreCall['method'],
     route: string,
     pairs: (QueryPair | undefined)[] = [],
