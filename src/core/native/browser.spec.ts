@@ -1,5 +1,6 @@
 import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
 
+import { settle } from '../../testing/settle';
 import { BrowserEvent, DeviceBrowser, InAppBrowserRef, OverlayBrowser } from './browser';
 
 const origin = location.origin;
@@ -20,8 +21,6 @@ class FramePage extends EventTarget {
   }
 }
 let page: FramePage;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function record(ref: InAppBrowserRef): BrowserEvent[] {
   const seen: BrowserEvent[] = [];

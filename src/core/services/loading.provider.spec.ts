@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 
+import { settle } from '../../testing/settle';
 import { LoadingProvider } from './loading.provider';
 
 @Component({ template: '' })
@@ -45,8 +46,6 @@ function fakeLoadings() {
   };
   return { controller, created };
 }
-
-const settle = () => new Promise<void>((done) => setTimeout(done));
 
 describe('LoadingProvider', () => {
   let loadings: ReturnType<typeof fakeLoadings>;

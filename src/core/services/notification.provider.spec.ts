@@ -3,9 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { NotificationItem } from '../models/notification';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { memoryStore } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
 import { NotificationProvider } from './notification.provider';
-
-const settle = () => new Promise((done) => setTimeout(done));
 
 const sale: NotificationItem = {
   id: 1700000000000,

@@ -8,6 +8,7 @@ import { StoreRequestError } from '../models/store-request-error';
 import { NATIVE_HTTP } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FakeNativeHttp, memoryStore } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
 import { RestProvider, readReply } from './rest.provider';
 import { UserProvider } from './user.provider';
 
@@ -257,7 +258,7 @@ describe('RestProvider', () => {
       let answer!: () => void;
       native.handler = () => new Promise((done) => (answer = () => done({ data: '' })));
       const cleared = rest.getCartClear();
-      await Promise.resolve();
+      await settle();
       expect(native.last!.url).toBe(`${BASE}/cart/clear`);
       expect(native.last!.cookies).toEqual({ wp_woocommerce_session_x: 'cart-1' });
       expect(native.clearCookies).not.toHaveBeenCalled();

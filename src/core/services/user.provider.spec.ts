@@ -17,6 +17,7 @@ import {
   googleAccount,
   memoryStore,
 } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
 import { NotificationProvider } from './notification.provider';
 import { RestProvider } from './rest.provider';
 import { SettingsProvider } from './settings.provider';
@@ -35,8 +36,6 @@ const asha: CustomerRecord = {
   shipping: null,
   avatar_url: 'https://example.com/a.png',
 };
-
-const settle = () => new Promise((done) => setTimeout(done));
 
 function setup(stored: Record<string, unknown> = {}) {
   const store = memoryStore(stored);

@@ -3,13 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import type { Product } from '../models/product';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { memoryStore } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
 import { WishlistProvider } from './wishlist.provider';
 
 function product(fields: Partial<Product> & Pick<Product, 'id'>): Product {
   return { name: `Product ${fields.id}`, price: '40', images: [{ src: 'a.jpg' }], ...fields } as Product;
 }
-
-const settle = () => new Promise((done) => setTimeout(done));
 
 function setup(stored: Record<string, unknown> = {}) {
   const store = memoryStore(stored);

@@ -8,6 +8,7 @@ import type { BillingAddress } from '../models/customer';
 import { StoreRequestError } from '../models/store-request-error';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { memoryStore } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
 import { SettingsProvider } from './settings.provider';
 import { WooCommerceProvider } from './woocommerce.provider';
 
@@ -31,9 +32,6 @@ function setup(stored: Record<string, unknown> = {}) {
     http: TestBed.inject(HttpTestingController),
   };
 }
-
-/** Waits for the promise callbacks queued so far. */
-const settle = () => new Promise((done) => setTimeout(done));
 
 /** The one pending request, which must have this method and address. */
 function take(http: HttpTestingController, method: string, url: string): TestRequest {
