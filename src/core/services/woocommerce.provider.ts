@@ -155,7 +155,8 @@ export class WooCommerceProvider {
 
   /**
    * Asks for a product's review rules for the customer and stores the answer under the settings
-   * key "reviewSettings"; a failed request stores nothing.
+   * key "reviewSettings"; a failed request stores nothing, and a new ask cancels the one before
+   * it, whose answer is never stored.
    */
   getReviewSettings(productId: Id, userId?: Id | null): void {
     this.reviewRulesAsked.next({ productId, userId });
