@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { demoCustomerPassword } from '../config.ts';
-import { mintSocialToken } from '../routes/account.ts';
+import { mintSocialToken } from '../domain/accounts.ts';
 import type { RunningStore } from '../server.ts';
 import { amountOf, REST, reset, signed, startStore, Visitor } from './helpers.ts';
 

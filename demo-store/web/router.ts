@@ -4,8 +4,8 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Body, Reply } from './http.ts';
-import type { Sessions } from './cart.ts';
-import type { DemoStore } from './store.ts';
+import type { Sessions } from '../domain/cart.ts';
+import type { DemoStore } from '../domain/store.ts';
 
 /** Everything a route handler gets. */
 export interface Ctx {
