@@ -7,7 +7,7 @@ import { countries } from '../data/settings.ts';
 import { priceHtml } from '../data/site.ts';
 import { optionLabels, type Destination, type PricedLine } from '../domain/cart.ts';
 import type { DemoStore } from '../domain/store.ts';
-import { html, joinHtml, trustedHtml } from '../web/html.ts';
+import { markup, joinHtml, trustedHtml } from '../web/html.ts';
 import { imageUrl } from '../web/images.ts';
 
 /** The picture of a cart line on the request's origin, or "" when it has none. */
@@ -36,6 +36,6 @@ export function noShippingText(dest: Destination): string {
   // Country names are the store's own HTML; the postcode is what the visitor typed.
   const country = countries[dest.country];
   const where = joinHtml([dest.postcode, country ? trustedHtml(country) : dest.country].filter(Boolean), ', ');
-  return html`No shipping options were found for <strong>${where}</strong>. Please check your address, or contact us if
-    you need any help.`.value;
+  return markup`No shipping options were found for <strong>${where}</strong>. Please check your address, or contact us if you need any help.`
+    .value;
 }

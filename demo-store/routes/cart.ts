@@ -20,7 +20,7 @@ import {
 import { findVariation } from '../domain/catalogue.ts';
 import type { DemoStore } from '../domain/store.ts';
 import { discountHtml, lineImage, noShippingText, variationsHtml } from '../json/cart.ts';
-import { html } from '../web/html.ts';
+import { markup } from '../web/html.ts';
 import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 import { customerOf, queryDestination, useSession, withCookies, type SessionUse } from '../web/visitor.ts';
@@ -323,7 +323,7 @@ function applyCoupon(ctx: Ctx): Reply {
     return withCookies(couponRefusal(202, 'Coupon code already applied!'), use.cookies);
   const coupon = store.coupon(code);
   if (!coupon)
-    return withCookies(couponRefusal(201, html`Coupon &quot;${raw}&quot; does not exist!`.value), use.cookies);
+    return withCookies(couponRefusal(201, markup`Coupon &quot;${raw}&quot; does not exist!`.value), use.cookies);
   checkCartStock(store, use.session);
   const lines = priceLines(store, use.session.lines);
   const problem = couponProblem(store, coupon, lines, customerEmail(ctx, use.session), use.session.customerId, now());

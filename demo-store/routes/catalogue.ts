@@ -20,7 +20,7 @@ import {
 import { paytmChecksumOf } from '../domain/payments.ts';
 import { plainText } from '../domain/store.ts';
 import { categoryImageSrc, categoryJson, productJson, variationJson } from '../json/records.ts';
-import { html } from '../web/html.ts';
+import { markup } from '../web/html.ts';
 import {
   asRecord,
   bodyRecord,
@@ -382,7 +382,7 @@ async function checkPincode(ctx: Ctx): Promise<Reply> {
   }
   if (pincode === '') return json({ delivery: false, message: 'Please enter a pincode.' });
   const served = servedPostcode(pincode);
-  if (!served) return json({ delivery: false, message: html`Sorry, we do not deliver to ${pincode} yet.`.value });
+  if (!served) return json({ delivery: false, message: markup`Sorry, we do not deliver to ${pincode} yet.`.value });
   if (product?.virtual) {
     return json({
       delivery: true,

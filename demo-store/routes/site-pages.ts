@@ -1,6 +1,6 @@
 /** The store site's pages that the app opens in its in-app browser (about us, blog, tracking, chat). */
 import { sitePages } from '../data/site-pages.ts';
-import { html } from '../web/html.ts';
+import { markup } from '../web/html.ts';
 import type { Reply } from '../web/http.ts';
 import { page } from '../web/page.ts';
 
@@ -8,12 +8,9 @@ import { page } from '../web/page.ts';
 export function sitePage(pathname: string): Reply | null {
   const known = sitePages[pathname.endsWith('/') ? pathname : `${pathname}/`];
   if (!known) return null;
-  const links = (known.links ?? []).map((l) => html`<a class="btn plain" href="${l.href}">${l.text}</a>`);
+  const links = (known.links ?? []).map((l) => markup`<a class="btn plain" href="${l.href}">${l.text}</a>`);
   return page(
     known.title,
-    html`<div class="card">
-      <h2>${known.heading}</h2>
-      ${known.paragraphs.map((p) => html`<p>${p}</p>`)}${links}
-    </div>`,
+    markup`<div class="card"><h2>${known.heading}</h2>${known.paragraphs.map((p) => markup`<p>${p}</p>`)}${links}</div>`,
   );
 }

@@ -18,7 +18,7 @@ import type { OrderRec } from '../data/types.ts';
 import { customerFiles } from '../domain/downloads.ts';
 import { needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
 import { plainText, type DemoStore } from '../domain/store.ts';
-import { html, trustedHtml, type SafeHtml } from '../web/html.ts';
+import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
 import { asRecord, parseBody, readRaw, text, toId, type Reply } from '../web/http.ts';
 import { hostOf } from '../web/origin.ts';
 import { page, problem } from '../web/page.ts';
@@ -64,32 +64,14 @@ function redirect(location: string, status = 302): Reply {
 }
 
 function rupees(amount: number): SafeHtml {
-  return html`&#8377;${formatAmount(amount)}`;
+  return markup`&#8377;${formatAmount(amount)}`;
 }
 
 function orderTable(order: OrderRec): SafeHtml {
   const rows = order.lines.map(
-    (l) =>
-      html`<tr>
-        <td>${plainText(l.name)} &times; ${l.quantity}</td>
-        <td>${rupees(l.total)}</td>
-      </tr>`,
+    (l) => markup`<tr><td>${plainText(l.name)} &times; ${l.quantity}</td><td>${rupees(l.total)}</td></tr>`,
   );
-  return html`<table>
-    ${rows}
-    <tr>
-      <td>Shipping</td>
-      <td>${rupees(order.shippingTotal)}</td>
-    </tr>
-    <tr>
-      <td>Tax</td>
-      <td>${rupees(order.cartTax)}</td>
-    </tr>
-    <tr>
-      <td><strong>Total</strong></td>
-      <td><strong>${rupees(order.total)}</strong></td>
-    </tr>
-  </table>`;
+  return markup`<table>${rows}<tr><td>Shipping</td><td>${rupees(order.shippingTotal)}</td></tr><tr><td>Tax</td><td>${rupees(order.cartTax)}</td></tr><tr><td><strong>Total</strong></td><td><strong>${rupees(order.total)}</strong></td></tr></table>`;
 }
 
 /** The order a payment page is about, checked against the customer id sent with it. */
@@ -111,13 +93,9 @@ function receivedUrl(site: string, order: OrderRec): string {
 function forward(title: string, target: string): Reply {
   return page(
     title,
-    html`<div class="card">
-      <h2>${title}</h2>
-      <p>Please wait while we take you to the payment page.</p>
-      <a class="btn plain" href="${target}">Continue</a>
-    </div>`,
+    markup`<div class="card"><h2>${title}</h2><p>Please wait while we take you to the payment page.</p><a class="btn plain" href="${target}">Continue</a></div>`,
     200,
-    html`<meta http-equiv="refresh" content="0;url=${target}" />`,
+    markup`<meta http-equiv="refresh" content="0;url=${target}">`,
   );
 }
 
@@ -132,21 +110,13 @@ function paymentPage(ctx: Ctx): Reply {
   if (!needsPayment(order)) {
     return page(
       'Order paid',
-      html`<div class="card">
-        <h2>Order #${order.id}</h2>
-        <p>This order does not need a payment (status: ${order.status}).</p>
-        <a class="btn plain" href="${receivedUrl(origin, order)}">View order</a>
-      </div>`,
+      markup`<div class="card"><h2>Order #${order.id}</h2><p>This order does not need a payment (status: ${order.status}).</p><a class="btn plain" href="${receivedUrl(origin, order)}">View order</a></div>`,
     );
   }
   if (gateway.offline) {
     return page(
       'Payment',
-      html`<div class="card">
-        <h2>Order #${order.id}</h2>
-        <p>${trustedHtml(gateway.description)}</p>
-        ${orderTable(order)}<a class="btn plain" href="${receivedUrl(origin, order)}">Done</a>
-      </div>`,
+      markup`<div class="card"><h2>Order #${order.id}</h2><p>${trustedHtml(gateway.description)}</p>${orderTable(order)}<a class="btn plain" href="${receivedUrl(origin, order)}">Done</a></div>`,
     );
   }
   if (method === 'wallet') return walletPay(ctx, order);
@@ -184,10 +154,7 @@ function walletPay(ctx: Ctx, order: OrderRec): Reply {
     const balance = store.walletBalance(order.customerId);
     return page(
       'Wallet',
-      html`<div class="card">
-        <h2 class="bad">Not enough money in your wallet</h2>
-        <p>Your balance is ${rupees(balance)}; order #${order.id} needs ${rupees(order.total)}.</p>
-      </div>`,
+      markup`<div class="card"><h2 class="bad">Not enough money in your wallet</h2><p>Your balance is ${rupees(balance)}; order #${order.id} needs ${rupees(order.total)}.</p></div>`,
     );
   }
   return redirect(receivedUrl(ctx.origin, order));
@@ -216,24 +183,9 @@ function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Repl
   const action = `/store/gateway/${gatewayName === 'securegw.paytm.in' ? paytmPath : gatewayName}/${attemptId}/complete`;
   return page(
     title,
-    html`<div class="card">
-      <h2>${title}</h2>
-      <p>
-        Demo payment for order #${order.id} at ${storeName}, paid by
-        ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}.
-      </p>
-      ${orderTable(order)}
-      <form method="post" action="${action}">
-        <input type="hidden" name="result" value="success" /><button class="btn pay" type="submit">
-          Pay ${rupees(order.total)}
-        </button>
-      </form>
-      <form method="post" action="${action}">
-        <input type="hidden" name="result" value="failure" /><button class="btn fail" type="submit">
-          Fail payment
-        </button>
-      </form>
-    </div>`,
+    markup`<div class="card"><h2>${title}</h2><p>Demo payment for order #${order.id} at ${storeName}, paid by ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}.</p>${orderTable(order)}
+<form method="post" action="${action}"><input type="hidden" name="result" value="success"><button class="btn pay" type="submit">Pay ${rupees(order.total)}</button></form>
+<form method="post" action="${action}"><input type="hidden" name="result" value="failure"><button class="btn fail" type="submit">Fail payment</button></form></div>`,
   );
 }
 
@@ -286,12 +238,7 @@ function orderPayPage(env: PageEnv, idText: string, query: URLSearchParams): Rep
   const path = name === 'securegw.paytm.in' ? paytmPath : name;
   return page(
     'Pay for order',
-    html`<div class="card">
-      <h2>Pay for order #${order.id}</h2>
-      ${orderTable(order)}<a class="btn pay" href="${`/store/gateway/${path}/${attempt}`}"
-        >Pay with ${env.store.gatewayTitle(gw)}</a
-      >
-    </div>`,
+    markup`<div class="card"><h2>Pay for order #${order.id}</h2>${orderTable(order)}<a class="btn pay" href="${`/store/gateway/${path}/${attempt}`}">Pay with ${env.store.gatewayTitle(gw)}</a></div>`,
   );
 }
 
@@ -300,24 +247,13 @@ function orderReceivedPage(env: PageEnv, idText: string, query: URLSearchParams)
   if (!order) return problem('Order received', 'Sorry, this order is invalid.', 404);
   const headline =
     order.status === 'failed'
-      ? html`<h2 class="bad">
-          Unfortunately your order cannot be processed as the payment was declined. Please attempt your purchase again.
-        </h2>`
+      ? markup`<h2 class="bad">Unfortunately your order cannot be processed as the payment was declined. Please attempt your purchase again.</h2>`
       : order.status === 'pending'
-        ? html`<h2>Your order is awaiting payment.</h2>`
-        : html`<h2 class="ok">Thank you. Your order has been received.</h2>`;
+        ? markup`<h2>Your order is awaiting payment.</h2>`
+        : markup`<h2 class="ok">Thank you. Your order has been received.</h2>`;
   return page(
     'Order received',
-    html`<div class="card">
-      ${headline}
-      <p>
-        Order number: <strong>${order.id}</strong><br />Customer:
-        ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}<br />Payment method:
-        ${plainText(order.paymentMethodTitle)}<br />Status: ${order.status}
-      </p>
-      ${orderTable(order)}
-      <p>You can close this page and return to the app.</p>
-    </div>`,
+    markup`<div class="card">${headline}<p>Order number: <strong>${order.id}</strong><br>Customer: ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}<br>Payment method: ${plainText(order.paymentMethodTitle)}<br>Status: ${order.status}</p>${orderTable(order)}<p>You can close this page and return to the app.</p></div>`,
   );
 }
 

@@ -1,10 +1,10 @@
 /**
- * The one way the demo store builds HTML (and SVG): the `html` tag escapes every value put into
- * its template, unless the value is a fragment that is already safe, made by `html` itself or
+ * The one way the demo store builds HTML (and SVG): the `markup` tag escapes every value put into
+ * its template, unless the value is a fragment that is already safe, made by `markup` itself or
  * marked with `trustedHtml` (HTML the store wrote, such as its price markup).
  *
- *   html`<p>${name}</p>`               name is escaped
- *   html`<ul>${items.map((i) => html`<li>${i}</li>`)}</ul>`   lists are joined, their fragments kept
+ *   markup`<p>${name}</p>`               name is escaped
+ *   markup`<ul>${items.map((i) => markup`<li>${i}</li>`)}</ul>`   lists are joined, their fragments kept
  */
 
 /** A fragment of HTML that may be put into a page as it is. */
@@ -30,7 +30,7 @@ function part(value: unknown): string {
 }
 
 /** Builds an HTML fragment; every interpolated value is escaped unless it is a `SafeHtml`. */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+export function markup(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
   let out = strings[0]!;
   for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1]!;
   return new SafeHtml(out);

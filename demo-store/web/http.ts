@@ -52,7 +52,7 @@ export function wcError(status: number, code: string, message: string, extra: Re
   return json(wcErrorBody(code, message, status, extra), status);
 }
 
-/** An HTML page reply; the page is built with the `html` tag, so nothing in it went in unescaped. */
+/** An HTML page reply; the page is built with the `markup` tag, so nothing in it went in unescaped. */
 export function htmlReply(page: SafeHtml, status = 200, headers: Record<string, string | string[]> = {}): Reply {
   return { status, headers: { 'Content-Type': 'text/html; charset=UTF-8', ...headers }, body: page.value };
 }

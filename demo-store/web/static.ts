@@ -5,7 +5,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { html } from './html.ts';
+import { markup } from './html.ts';
 import { htmlReply, type Reply } from './http.ts';
 
 const contentTypes: Record<string, string> = {
@@ -37,17 +37,9 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 // Angular's build names its bundles "name-HASH.ext"; those never change, so they may be cached for good.
 const hashedName = /[-.][A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf|png|svg|jpg|webp)$/i;
 
-const missingAppPage = html`<!doctype html>
-  <html lang="en">
-    <head>
-      <meta charset="utf-8" />
-      <title>Demo store</title>
-    </head>
-    <body>
-      <h1>Demo store</h1>
-      <p>The app has not been built yet. Run <code>npm run build</code> first, then reload this page.</p>
-    </body>
-  </html>`;
+const missingAppPage = markup`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Demo store</title></head>
+<body><h1>Demo store</h1><p>The app has not been built yet. Run <code>npm run build</code> first, then reload this page.</p></body></html>`;
 
 /** Serves files of one folder, with index.html as the page for every address that is not a file. */
 export class StaticFiles {
