@@ -5,7 +5,7 @@
  */
 import { countries } from '../data/settings.ts';
 import { priceHtml } from '../data/site.ts';
-import { optionLabels, type Destination, type PricedLine } from '../domain/cart.ts';
+import { optionLabels, type CartTotals, type Destination, type PricedLine } from '../domain/cart.ts';
 import type { DemoStore } from '../domain/store.ts';
 import { markup, joinHtml, trustedHtml } from '../web/html.ts';
 import { imageUrl } from '../web/images.ts';
@@ -29,6 +29,18 @@ export function variationsHtml(store: DemoStore, l: PricedLine): string | undefi
 /** A discount as price HTML: "-₹100.00", or "₹0.00" without one. */
 export function discountHtml(amount: number): string {
   return amount > 0 ? `-${priceHtml(amount)}` : priceHtml(0);
+}
+
+/** The rates offered for the cart's destination and the one chosen. */
+export function shippingJson(totals: CartTotals) {
+  return {
+    shipping_method: totals.rates.map((r) => ({
+      id: r.id,
+      shipping_method_name: r.title,
+      shipping_method_price: priceHtml(r.cost),
+    })),
+    chosen_shipping_method: totals.chosenRate?.id ?? '',
+  };
 }
 
 /** The notice of a destination that no shipping zone serves. */

@@ -19,7 +19,7 @@ import {
 } from '../domain/cart.ts';
 import { findVariation } from '../domain/catalogue.ts';
 import type { DemoStore } from '../domain/store.ts';
-import { discountHtml, lineImage, noShippingText, variationsHtml } from '../json/cart.ts';
+import { discountHtml, lineImage, noShippingText, shippingJson, variationsHtml } from '../json/cart.ts';
 import { markup } from '../web/html.ts';
 import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
@@ -53,12 +53,7 @@ function cartJson(
       return line;
     }),
     coupon: session.coupons.map((code) => ({ code })),
-    shipping_method: totals.rates.map((r) => ({
-      id: r.id,
-      shipping_method_name: r.title,
-      shipping_method_price: priceHtml(r.cost),
-    })),
-    chosen_shipping_method: totals.chosenRate?.id ?? '',
+    ...shippingJson(totals),
     cart_subtotal: priceHtml(totals.subtotal),
     taxes: priceHtml(totals.tax),
     discount_total: discountHtml(totals.discount),

@@ -20,7 +20,7 @@ import { deliveryDate, servedPostcode } from '../domain/catalogue.ts';
 import { priceCheckout, type CheckoutChoices } from '../domain/checkout.ts';
 import { buildOrder, completePayment, initialStatus, nowLocal, setOrderStatus } from '../domain/orders.ts';
 import { plainText } from '../domain/store.ts';
-import { discountHtml, noShippingText } from '../json/cart.ts';
+import { discountHtml, noShippingText, shippingJson } from '../json/cart.ts';
 import { orderJson } from '../json/records.ts';
 import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, wcError, type Reply } from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
@@ -71,12 +71,7 @@ function reviewOrder(ctx: Ctx): Reply {
       };
     }),
     cart_subtotal: priceHtml(totals.subtotal),
-    shipping_method: totals.rates.map((r) => ({
-      id: r.id,
-      shipping_method_name: r.title,
-      shipping_method_price: priceHtml(r.cost),
-    })),
-    chosen_shipping_method: totals.chosenRate?.id ?? '',
+    ...shippingJson(totals),
     discount_total: discountHtml(totals.discount),
     cart_order_total: priceHtml(totals.total),
     cart_discount_coupon: totals.couponDiscounts.map((c) => ({ code: c.code, discount: discountHtml(c.amount) })),
