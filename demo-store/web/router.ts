@@ -15,7 +15,7 @@ export interface Ctx {
   path: string;
   namespace: string;
   query: URLSearchParams;
-  /** Origin the request was sent to ("http://localhost:8100"). */
+  /** Origin the request was sent to ("http://localhost:8100"), as `requestOrigin` decides it. */
   origin: string;
   params: Record<string, string>;
   cookies: Record<string, string>;
