@@ -8,23 +8,26 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkSigned } from './auth.ts';
-import { Sessions } from './cart.ts';
 import { slowFaultMs } from './config.ts';
-import { SITE } from './data/site.ts';
-import { Faults } from './faults.ts';
-import { HttpError, noRoute, parseBody, parseCookies, readRaw, wcError, type Body, type Reply } from './http.ts';
-import { drawImage, uploadsPath } from './images.ts';
-import { seedOrdersInto } from './orders.ts';
-import { match, type Ctx, type Route } from './router.ts';
+import { Sessions } from './domain/cart.ts';
+import { seedOrdersInto } from './domain/orders.ts';
+import { DemoStore } from './domain/store.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { checkoutRoutes } from './routes/checkout.ts';
 import { controlReply } from './routes/control.ts';
-import { handleStorePage, paymentRoutes, sitePage } from './routes/pages.ts';
 import { signedRoutes } from './routes/signed.ts';
-import { StaticFiles } from './static.ts';
-import { DemoStore } from './store.ts';
+import { sitePage } from './routes/site-pages.ts';
+import { handleStorePage, paymentRoutes } from './routes/store-pages.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { checkSigned } from './web/auth.ts';
+import { Faults } from './web/faults.ts';
+import { HttpError, noRoute, parseBody, parseCookies, readRaw, wcError, type Body, type Reply } from './web/http.ts';
+import { drawImage, uploadsPath } from './web/images.ts';
+import { requestOrigin } from './web/origin.ts';
+import { match, type Ctx, type Route } from './web/router.ts';
+import { StaticFiles } from './web/static.ts';
 
 export interface StoreOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -56,10 +59,15 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 /** The default folder of the built app. */
 export const defaultAppDir = path.join(repoRoot, 'dist', 'app', 'browser');
 
-const validHost =
-  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-const allRoutes: Route[] = [...catalogueRoutes, ...accountRoutes, ...cartRoutes, ...signedRoutes, ...paymentRoutes];
+const allRoutes: Route[] = [
+  ...catalogueRoutes,
+  ...accountRoutes,
+  ...cartRoutes,
+  ...checkoutRoutes,
+  ...walletRoutes,
+  ...signedRoutes,
+  ...paymentRoutes,
+];
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
   if (!origin || !appOrigins.has(origin)) return {};
@@ -163,9 +171,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
-    const host =
-      req.headers.host && validHost.test(req.headers.host) ? req.headers.host.toLowerCase() : `localhost:${port}`;
-    const origin = `http://${host}`;
+    const origin = requestOrigin(req, { port });
     const cors = corsHeaders(req.headers.origin);
     let name = 'static';
     let reply: Reply | null;
@@ -210,7 +216,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         reply = { status: 404, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Not found' };
       } else if (pathname.startsWith('/store/')) {
         name = 'store page';
-        reply = await handleStorePage(method, pathname, query, req, { store, secret, origin, host });
+        reply = await handleStorePage(method, pathname, query, req, { store, secret, origin });
       } else if ((method === 'GET' || method === 'HEAD') && sitePage(pathname)) {
         name = 'site page';
         reply = sitePage(pathname);
@@ -235,10 +241,8 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       log(method, name, 0);
       return;
     }
-    let body = reply.body;
+    const body = reply.body;
     const type = String(reply.headers['Content-Type'] ?? '');
-    if (typeof body === 'string' && (type.includes('json') || type.includes('html')))
-      body = body.split(SITE).join(origin);
     const headers: Record<string, string | string[]> = { ...reply.headers, ...cors };
     if (type.includes('json') && !headers['Cache-Control']) headers['Cache-Control'] = 'no-store';
     res.writeHead(reply.status, headers);

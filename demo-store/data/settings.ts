@@ -2,7 +2,8 @@
  * Store-wide settings: the app settings the phone app fetches at start, the general settings of
  * the system status, countries and states, FAQ and terms.
  */
-import { SITE, currency, currencySymbolHtml, decimals } from './site.ts';
+import { chatPageUrl, supportContact } from './site-pages.ts';
+import { currency, currencySymbolHtml, decimals } from './site.ts';
 
 /** Countries the store sells to, code → name (names as the store writes them, in HTML). */
 export const countries: Record<string, string> = {
@@ -83,8 +84,8 @@ export const countyStates: Record<string, Record<string, string>> = {
 /** The store's base location: tax and shipping fall back to it when the customer gave no address. */
 export const baseLocation = { country: 'IN', state: 'MH', postcode: '400001', city: 'Mumbai' };
 
-/** The app settings record of the "app-settings" route. */
-export function appSettings(): Record<string, unknown> {
+/** The app settings record of the "app-settings" route, with the addresses on `origin`. */
+export function appSettings(origin: string): Record<string, unknown> {
   return {
     primary_color: '#8d3b2e',
     primary_color_dark: '#5e2219',
@@ -92,9 +93,9 @@ export function appSettings(): Record<string, unknown> {
     primary_color_text: '#ffffff',
     toolbarbadgecolor: '',
     google_analytics_tracker_id: '',
-    contact_email: 'care@kavindel.example',
-    contact_phone: '+91 22 4000 1234',
-    direct_tawk_id: 'https://tawk.to/chat/kavindel-demo/default',
+    contact_email: supportContact.email,
+    contact_phone: supportContact.phone,
+    direct_tawk_id: chatPageUrl(origin),
     wallet_active: '1',
     enable_faq: '1',
     enable_term_condition: '1',
@@ -106,7 +107,7 @@ export function appSettings(): Record<string, unknown> {
     countries: { ...countries },
     county_states: JSON.parse(JSON.stringify(countyStates)) as unknown,
     store_name: 'Kavindel',
-    site_url: SITE,
+    site_url: origin,
   };
 }
 
@@ -126,11 +127,11 @@ export function systemStatusSettings(): Record<string, unknown> {
   };
 }
 
-/** The rest of the system status, brief as the store's own report is long. */
-export function systemStatusEnvironment(): Record<string, unknown> {
+/** The rest of the system status, brief as the store's own report is long; addresses on `origin`. */
+export function systemStatusEnvironment(origin: string): Record<string, unknown> {
   return {
-    home_url: SITE,
-    site_url: SITE,
+    home_url: origin,
+    site_url: origin,
     version: '3.5.4',
     wp_version: '5.0.3',
     wp_multisite: false,

@@ -1,14 +1,4 @@
-/**
- * Site-wide constants of the demo store: its placeholder address (replaced by the address each
- * request came to), its name, and the money format of its prices.
- */
-
-/**
- * Records hold this address wherever the real store would write its own site address; every reply
- * replaces it by the origin the request was sent to, so pictures and links always point back to
- * the server that answered.
- */
-export const SITE = 'http://site.demo-store.invalid';
+/** Site-wide constants of the demo store: its name, its clock, and the money format of its prices. */
 
 /** The shop's name. */
 export const storeName = 'Kavindel';

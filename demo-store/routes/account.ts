@@ -2,46 +2,25 @@
  * Account routes: sign-in, registration, social sign-in, password reset and change, sign-out,
  * and the referral programme.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { socialTokenSecret } from '../config.ts';
+import { randomBytes } from 'node:crypto';
 import { referral } from '../data/commerce.ts';
-import { SITE, formatAmount, priceHtml } from '../data/site.ts';
+import { formatAmount, priceHtml } from '../data/site.ts';
 import type { CustomerRec } from '../data/types.ts';
-import { asRecord, bodyRecord, HttpError, json, str, toId, type Reply } from '../http.ts';
-import { uploadsPath } from '../images.ts';
+import {
+  forgetFailures,
+  isEmail,
+  noteFailure,
+  referralUses,
+  throttled,
+  uniqueUsername,
+  verifySocialToken,
+} from '../domain/accounts.ts';
+import { nowLocal } from '../domain/orders.ts';
+import { customerJson } from '../json/records.ts';
 import { hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
-import { nowLocal } from '../orders.ts';
-import { routes, type Ctx } from '../router.ts';
-import type { DemoStore } from '../store.ts';
-
-const emailPattern = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
-
-/** Whether a text is a well-formed e-mail address. */
-export function isEmail(value: string): boolean {
-  return value.length <= 254 && emailPattern.test(value);
-}
-
-const failures = new WeakMap<DemoStore, Map<string, { count: number; since: number }>>();
-const maxFailures = 10;
-const failureWindowMs = 10 * 60_000;
-
-function throttled(store: DemoStore, login: string): boolean {
-  const entry = failures.get(store)?.get(login);
-  return entry !== undefined && entry.count >= maxFailures && Date.now() - entry.since < failureWindowMs;
-}
-
-function noteFailure(store: DemoStore, login: string): void {
-  let map = failures.get(store);
-  if (!map) failures.set(store, (map = new Map()));
-  const entry = map.get(login);
-  if (!entry || Date.now() - entry.since >= failureWindowMs) map.set(login, { count: 1, since: Date.now() });
-  else entry.count += 1;
-}
-
-/** Forgets failed sign-in attempts (on reset). */
-export function clearSignInFailures(store: DemoStore): void {
-  failures.delete(store);
-}
+import { asRecord, bodyRecord, HttpError, invalidParam, json, str, toId, type Reply } from '../web/http.ts';
+import { imageUrl } from '../web/images.ts';
+import { routes, type Ctx } from '../web/router.ts';
 
 async function login(ctx: Ctx): Promise<Reply> {
   const body = bodyRecord(await ctx.body());
@@ -58,19 +37,8 @@ async function login(ctx: Ctx): Promise<Reply> {
     noteFailure(ctx.store, key);
     return json({ code: 0, message: 'Incorrect username/password' });
   }
-  failures.get(ctx.store)?.delete(key);
-  return json({ code: 1, message: 'Signed in.', refer_earn: '0', details: ctx.store.customerJson(customer) });
-}
-
-function uniqueUsername(store: DemoStore, email: string): string {
-  const base =
-    email
-      .split('@')[0]!
-      .toLowerCase()
-      .replace(/[^a-z0-9._-]/g, '') || 'customer';
-  let name = base;
-  for (let i = 1; [...store.customers.values()].some((c) => c.username === name); i++) name = `${base}${i}`;
-  return name;
+  forgetFailures(ctx.store, key);
+  return json({ code: 1, message: 'Signed in.', refer_earn: '0', details: customerJson(ctx, customer) });
 }
 
 async function register(ctx: Ctx): Promise<Reply> {
@@ -93,32 +61,6 @@ async function register(ctx: Ctx): Promise<Reply> {
     dateCreated: nowLocal(),
   });
   return json({ status: '1', refer_earn: '1', user_id: customer.id, message: 'Your account has been created.' });
-}
-
-/** Makes a token of the demo sign-in provider (tests and local demos sign in with these). */
-export function mintSocialToken(provider: string, sub: string, email: string, lifetimeSeconds = 3600): string {
-  const payload = Buffer.from(
-    JSON.stringify({ provider, sub, email, exp: Math.floor(Date.now() / 1000) + lifetimeSeconds }),
-  ).toString('base64url');
-  const sig = createHmac('sha256', socialTokenSecret).update(payload).digest('base64url');
-  return `demo.${payload}.${sig}`;
-}
-
-function verifySocialToken(token: string, provider: string): { sub: string; email: string } | null {
-  const [prefix, payload, sig] = token.split('.');
-  if (prefix !== 'demo' || !payload || !sig) return null;
-  const want = Buffer.from(createHmac('sha256', socialTokenSecret).update(payload).digest('base64url'));
-  const got = Buffer.from(sig);
-  if (want.length !== got.length || !timingSafeEqual(want, got)) return null;
-  try {
-    const data = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-    if (data['provider'] !== provider || typeof data['sub'] !== 'string' || typeof data['email'] !== 'string')
-      return null;
-    if (typeof data['exp'] !== 'number' || data['exp'] * 1000 < Date.now()) return null;
-    return { sub: data['sub'], email: data['email'] };
-  } catch {
-    return null;
-  }
 }
 
 /** The provider's token in a posted profile, wherever the plugin put it. */
@@ -191,7 +133,7 @@ async function socialLogin(ctx: Ctx): Promise<Reply> {
     code: 1,
     message: 'Signed in.',
     refer_earn: created ? '1' : '0',
-    details: store.customerJson(customer),
+    details: customerJson(ctx, customer),
   });
 }
 
@@ -209,10 +151,7 @@ function forgetPassword(ctx: Ctx): Reply {
 async function changePassword(ctx: Ctx): Promise<Reply> {
   const { query, store } = ctx;
   const id = toId(query.get('user_id'));
-  if (id === null)
-    throw new HttpError(400, 'rest_invalid_param', 'Invalid parameter(s): user_id', {
-      params: { user_id: 'user_id must be a customer id.' },
-    });
+  if (id === null) throw invalidParam('user_id', 'user_id must be a customer id.');
   const customer = store.customers.get(id);
   if (!customer) return json({ code: '0', message: 'Invalid customer.' });
   const current = query.get('password_current') ?? '';
@@ -227,22 +166,15 @@ async function changePassword(ctx: Ctx): Promise<Reply> {
   return json({ code: 1, message: 'Password changed successfully.' });
 }
 
-function referralUses(store: DemoStore, customer: CustomerRec): number {
-  return [...store.customers.values()].filter((c) => c.referredBy === customer.id).length;
-}
-
 function refer(ctx: Ctx): Reply {
   const id = toId(ctx.query.get('user_id'));
-  if (id === null)
-    throw new HttpError(400, 'rest_invalid_param', 'Invalid parameter(s): user_id', {
-      params: { user_id: 'user_id must be a customer id.' },
-    });
+  if (id === null) throw invalidParam('user_id', 'user_id must be a customer id.');
   const customer = ctx.store.customers.get(id);
   if (!customer) throw new HttpError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
   const left = Math.max(0, referral.uses - referralUses(ctx.store, customer));
   return json({
     refer_earn_code: customer.referCode,
-    banner: `${SITE}${uploadsPath}banner-refer-and-earn.svg`,
+    banner: imageUrl(ctx.origin, 'banner-refer-and-earn.svg'),
     amount_referrer: priceHtml(referral.referrerCredit),
     amount_earner: priceHtml(referral.earnerCredit),
     refer_earn_uses: left,

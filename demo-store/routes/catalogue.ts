@@ -3,24 +3,38 @@
  * categories and attributes, variations, products by id or address, thumbnails, review rules,
  * the delivery check, FAQ, terms and the Paytm checksum.
  */
-import { createHmac } from 'node:crypto';
-import { paytmMerchantKey } from '../config.ts';
-import { servedPostcodes } from '../data/commerce.ts';
 import { appSettings, faq, terms } from '../data/settings.ts';
-import { SITE, now, slugify } from '../data/site.ts';
-import type { ProductRec, VariationRec } from '../data/types.ts';
-import { asRecord, bodyRecord, HttpError, json, toDecimal, toId, toInt, wcError, type Reply } from '../http.ts';
-import { uploadsPath } from '../images.ts';
-import { routes, type Ctx } from '../router.ts';
-import { plainText, type DemoStore } from '../store.ts';
-import { TOPUP_PRODUCT_ID } from '../cart.ts';
-
-const sortKeys = ['default', 'popularity', 'rating', 'date', 'price_asc', 'price_desc'] as const;
-type SortKey = (typeof sortKeys)[number];
-
-function invalidParam(name: string, why: string): HttpError {
-  return new HttpError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, { params: { [name]: why } });
-}
+import type { ProductRec } from '../data/types.ts';
+import { TOPUP_PRODUCT_ID } from '../domain/cart.ts';
+import {
+  customerBought,
+  deliveryDate,
+  findVariation,
+  matchesSearch,
+  servedPostcode,
+  sortKeys,
+  sortProducts,
+  termsOf,
+  type SortKey,
+} from '../domain/catalogue.ts';
+import { paytmChecksumOf } from '../domain/payments.ts';
+import { plainText } from '../domain/store.ts';
+import { categoryImageSrc, categoryJson, productJson, variationJson } from '../json/records.ts';
+import { markup } from '../web/html.ts';
+import {
+  asRecord,
+  bodyRecord,
+  HttpError,
+  invalidParam,
+  json,
+  toDecimal,
+  toId,
+  toInt,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
+import { imageUrl } from '../web/images.ts';
+import { routes, type Ctx } from '../web/router.ts';
 
 function intParam(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
   const raw = query.get(name);
@@ -47,20 +61,6 @@ function priceParam(query: URLSearchParams, name: string): number | null {
   return n;
 }
 
-/** Whether a product matches a search text: every word in its name, SKU or descriptions. */
-export function matchesSearch(p: ProductRec, term: string): boolean {
-  const words = term.toLowerCase().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return true;
-  const haystack =
-    `${plainText(p.name)} ${p.sku} ${plainText(p.shortDescription)} ${plainText(p.description)}`.toLowerCase();
-  return words.every((w) => haystack.includes(w));
-}
-
-/** Term slugs a product carries for a global attribute. */
-function termsOf(p: ProductRec, slug: string): string[] {
-  return p.attributes.find((a) => a.slug === slug)?.options ?? [];
-}
-
 /** Reads the attribute filter body: attribute slug → list of term slugs. */
 function filterBody(body: unknown): Record<string, string[]> {
   if (body === undefined || body === null || body === '') return {};
@@ -84,32 +84,6 @@ function filterBody(body: unknown): Record<string, string[]> {
     if (clean.length) out[key] = clean;
   }
   return out;
-}
-
-function sortProducts(store: DemoStore, list: ProductRec[], sort: SortKey): ProductRec[] {
-  const range = (p: ProductRec) => store.priceRange(p) ?? { min: 0, max: 0 };
-  const byIdDesc = (a: ProductRec, b: ProductRec) => b.id - a.id;
-  const sorted = [...list];
-  switch (sort) {
-    case 'popularity':
-      return sorted.sort((a, b) => b.totalSales - a.totalSales || byIdDesc(a, b));
-    case 'rating':
-      return sorted.sort((a, b) => {
-        const ra = store.rating(a.id);
-        const rb = store.rating(b.id);
-        return Number(rb.average) - Number(ra.average) || rb.count - ra.count || byIdDesc(a, b);
-      });
-    case 'date':
-      return sorted.sort((a, b) => b.dateCreated.localeCompare(a.dateCreated) || byIdDesc(a, b));
-    case 'price_asc':
-      return sorted.sort((a, b) => range(a).min - range(b).min || byIdDesc(a, b));
-    case 'price_desc':
-      return sorted.sort((a, b) => range(b).max - range(a).max || byIdDesc(a, b));
-    default:
-      return sorted.sort(
-        (a, b) => a.menuOrder - b.menuOrder || plainText(a.name).localeCompare(plainText(b.name)) || a.id - b.id,
-      );
-  }
 }
 
 function customProducts(ctx: Ctx, body: unknown): Reply {
@@ -155,16 +129,17 @@ function customProducts(ctx: Ctx, body: unknown): Reply {
   const total = sorted.length;
   const pageItems = sorted.slice((page - 1) * perPage, page * perPage);
   return json(
-    pageItems.map((p) => store.productJson(p)),
+    pageItems.map((p) => productJson(ctx, p)),
     200,
     { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(Math.max(1, Math.ceil(total / perPage))) },
   );
 }
 
-function layout(store: DemoStore): Reply {
+function layout(ctx: Ctx): Reply {
+  const { store } = ctx;
   const products = [...store.products.values()];
-  const top = (list: ProductRec[]) => list.slice(0, 10).map((p) => store.productJson(p));
-  const banner = (file: string) => `${SITE}${uploadsPath}banner-${file}.svg`;
+  const top = (list: ProductRec[]) => list.slice(0, 10).map((p) => productJson(ctx, p));
+  const banner = (file: string) => imageUrl(ctx.origin, `banner-${file}.svg`);
   return json({
     banner: [
       { banner_url: banner('festive-lights'), type: 'category', id: 63, name: 'Festive Specials' },
@@ -176,7 +151,7 @@ function layout(store: DemoStore): Reply {
     categories: store.categories
       .filter((c) => c.parent === 0)
       .sort((a, b) => a.menuOrder - b.menuOrder)
-      .map((c) => ({ id: c.id, name: c.name, image: store.categoryImageSrc(c) })),
+      .map((c) => ({ id: c.id, name: c.name, image: categoryImageSrc(ctx, c) })),
     featured_products: top(
       sortProducts(
         store,
@@ -212,7 +187,7 @@ function allCategories(ctx: Ctx): Reply {
     list = list.filter((c) => c.parent === parent);
   }
   list.sort((a, b) => plainText(a.name).localeCompare(plainText(b.name)));
-  return json(list.map((c) => store.categoryJson(c)));
+  return json(list.map((c) => categoryJson(ctx, c)));
 }
 
 function customSearch(ctx: Ctx): Reply {
@@ -231,8 +206,8 @@ function customSearch(ctx: Ctx): Reply {
     return an - bn || b.totalSales - a.totalSales || a.id - b.id;
   });
   return json({
-    categories: categories.map((c) => store.categoryJson(c)),
-    products: products.slice(0, perPage).map((p) => store.productJson(p)),
+    categories: categories.map((c) => categoryJson(ctx, c)),
+    products: products.slice(0, perPage).map((p) => productJson(ctx, p)),
   });
 }
 
@@ -281,28 +256,6 @@ function customAttributes(ctx: Ctx): Reply {
   return json(list);
 }
 
-/** The variation of a product that matches chosen options; "" in a variation matches any value. */
-export function findVariation(store: DemoStore, p: ProductRec, chosen: Record<string, string>): VariationRec | null {
-  const varAttrs = p.attributes.filter((a) => a.variation);
-  const norm: Record<string, string> = {};
-  for (const a of varAttrs) {
-    const raw = chosen[a.slug] ?? chosen[`attribute_${a.slug}`];
-    if (raw === undefined || raw === '') return null;
-    const value = String(raw).trim();
-    const option = a.options.find((o) => o.toLowerCase() === value.toLowerCase() || slugify(o) === slugify(value));
-    if (option === undefined) return null;
-    norm[a.slug] = option;
-  }
-  for (const v of store.productVariations(p)) {
-    const fits = varAttrs.every((a) => {
-      const want = v.match[a.slug];
-      return want === undefined || want === '' || want === norm[a.slug];
-    });
-    if (fits) return v;
-  }
-  return null;
-}
-
 async function getVariation(ctx: Ctx): Promise<Reply> {
   const body = bodyRecord(await ctx.body());
   const id = toId(body['product_id']);
@@ -324,7 +277,7 @@ async function getVariation(ctx: Ctx): Promise<Reply> {
       error: true,
       message: 'Sorry, no products matched your selection. Please choose a different combination.',
     });
-  return json(ctx.store.variationJson(v));
+  return json(variationJson(ctx, v));
 }
 
 function productsById(ctx: Ctx): Reply {
@@ -344,14 +297,14 @@ function productsById(ctx: Ctx): Reply {
         list.push(p);
       }
     }
-    return json(list.map((p) => store.productJson(p)));
+    return json(list.map((p) => productJson(ctx, p)));
   }
   const raw = query.get('id');
   if (raw === null || raw.trim() === '') throw invalidParam('id', 'id or include is required.');
   const id = toId(raw);
   if (id === null) throw invalidParam('id', 'id must be a product id.');
   const p = store.product(id);
-  return json(p ? store.productJson(p) : null);
+  return json(p ? productJson(ctx, p) : null);
 }
 
 function productByUrl(ctx: Ctx): Reply {
@@ -360,7 +313,7 @@ function productByUrl(ctx: Ctx): Reply {
   let pathname: string;
   let search: URLSearchParams;
   try {
-    const u = new URL(raw, SITE);
+    const u = new URL(raw, ctx.origin);
     pathname = u.pathname;
     search = u.searchParams;
   } catch {
@@ -378,17 +331,17 @@ function productByUrl(ctx: Ctx): Reply {
   } else if (search.get('product')) {
     p = [...store.products.values()].find((x) => x.slug === search.get('product'));
   }
-  return json(p ? store.productJson(p) : null);
+  return json(p ? productJson(ctx, p) : null);
 }
 
 function thumbnail(ctx: Ctx): Reply {
   const id = toId(ctx.query.get('id'));
   if (id === null) throw invalidParam('id', 'id must be a product id.');
-  if (id === TOPUP_PRODUCT_ID) return json({ src: `${SITE}${uploadsPath}wallet-topup.svg` });
+  if (id === TOPUP_PRODUCT_ID) return json({ src: imageUrl(ctx.origin, 'wallet-topup.svg') });
   const p = ctx.store.product(id) ?? ctx.store.product(ctx.store.variation(id)?.parentId ?? -1);
   if (!p) return wcError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
   const img = p.images[0];
-  return json({ src: img ? `${SITE}${uploadsPath}${img.file}` : '' });
+  return json({ src: img ? imageUrl(ctx.origin, img.file) : '' });
 }
 
 function reviewSettings(ctx: Ctx): Reply {
@@ -414,29 +367,6 @@ function reviewSettings(ctx: Ctx): Reply {
   });
 }
 
-/** The delivery date of a postcode's courier, skipping Sundays. */
-export function deliveryDate(days: number): string {
-  const d = new Date(now().getTime() + 330 * 60_000);
-  let left = days;
-  while (left > 0) {
-    d.setUTCDate(d.getUTCDate() + 1);
-    if (d.getUTCDay() !== 0) left--;
-  }
-  return d.toLocaleDateString('en-GB', {
-    weekday: 'short',
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-}
-
-/** Looks a postcode up in the courier's list. */
-export function servedPostcode(postcode: string) {
-  const code = postcode.replace(/\s+/g, '');
-  return servedPostcodes.find((s) => s.postcode === code) ?? null;
-}
-
 async function checkPincode(ctx: Ctx): Promise<Reply> {
   const body = bodyRecord(await ctx.body());
   const raw = body['pincode'];
@@ -452,8 +382,7 @@ async function checkPincode(ctx: Ctx): Promise<Reply> {
   }
   if (pincode === '') return json({ delivery: false, message: 'Please enter a pincode.' });
   const served = servedPostcode(pincode);
-  if (!served)
-    return json({ delivery: false, message: `Sorry, we do not deliver to ${pincode.replace(/[<>&"']/g, '')} yet.` });
+  if (!served) return json({ delivery: false, message: markup`Sorry, we do not deliver to ${pincode} yet.`.value });
   if (product?.virtual) {
     return json({
       delivery: true,
@@ -494,22 +423,10 @@ async function paytmChecksum(ctx: Ctx): Promise<Reply> {
   });
 }
 
-/**
- * The checksum the store signs the Paytm parameters with: an HMAC-SHA256 with the merchant key
- * over the parameters sorted by name and joined by "|", encoded in base64.
- */
-export function paytmChecksumOf(params: [string, string][]): string {
-  const data = [...params]
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([, v]) => (v === 'null' ? '' : v))
-    .join('|');
-  return createHmac('sha256', paytmMerchantKey).update(data).digest('base64');
-}
-
 /** The catalogue routes. */
 export const catalogueRoutes = routes('wc/v2', false, [
-  ['GET', 'app-settings', () => json(appSettings())],
-  ['GET', 'layout', (ctx) => layout(ctx.store)],
+  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin))],
+  ['GET', 'layout', layout],
   ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body())],
   ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined)],
   ['GET', 'custom-search', customSearch],
@@ -525,12 +442,3 @@ export const catalogueRoutes = routes('wc/v2', false, [
   ['GET', 'terms', () => json({ term_condition: terms() })],
   ['POST', 'checkout/paytm-checksum', paytmChecksum],
 ]);
-
-/** Whether a customer bought a product: an order of theirs with it is processing or completed. */
-export function customerBought(store: DemoStore, customerId: number, productId: number): boolean {
-  return store
-    .customerOrders(customerId)
-    .some(
-      (o) => (o.status === 'processing' || o.status === 'completed') && o.lines.some((l) => l.productId === productId),
-    );
-}

@@ -3,11 +3,11 @@
  * restore the seed, and arm or clear fault switches.
  */
 import type { IncomingMessage } from 'node:http';
-import type { Sessions } from '../cart.ts';
-import { faultKinds, type FaultKind, type Faults } from '../faults.ts';
-import { asRecord, json, noRoute, parseBody, readRaw, wcError, type Reply } from '../http.ts';
-import type { DemoStore } from '../store.ts';
-import { clearSignInFailures } from './account.ts';
+import type { Sessions } from '../domain/cart.ts';
+import { faultKinds, type FaultKind, type Faults } from '../web/faults.ts';
+import { asRecord, json, noRoute, parseBody, readRaw, wcError, type Reply } from '../web/http.ts';
+import type { DemoStore } from '../domain/store.ts';
+import { clearSignInFailures } from '../domain/accounts.ts';
 
 interface ControlEnv {
   store: DemoStore;

@@ -3,21 +3,16 @@
  * status, orders, customers and their downloads, coupons, categories and attributes, and product
  * reviews (REST version 3).
  */
-import { createHash } from 'node:crypto';
 import { shippingOf } from '../data/people.ts';
-import { SITE } from '../data/site.ts';
 import { systemStatusEnvironment, systemStatusSettings } from '../data/settings.ts';
 import type { AddressRec, BillingRec, CustomerRec, OrderRec, ReviewRec } from '../data/types.ts';
-import { asRecord, bodyRecord, HttpError, json, toId, toInt, wcError, type Reply } from '../http.ts';
-import { nowLocal, setOrderStatus } from '../orders.ts';
-import { routes, type Ctx } from '../router.ts';
-import { orderStatuses, plainText, type DemoStore } from '../store.ts';
-import { isEmail } from './account.ts';
-import { customerBought } from './catalogue.ts';
-
-function invalidParam(name: string, why: string): HttpError {
-  return new HttpError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, { params: { [name]: why } });
-}
+import { isEmail } from '../domain/accounts.ts';
+import { customerBought } from '../domain/catalogue.ts';
+import { nowLocal, setOrderStatus } from '../domain/orders.ts';
+import { orderStatuses, plainText } from '../domain/store.ts';
+import { categoryJson, couponJson, customerJson, downloadsJson, orderJson, reviewJson } from '../json/records.ts';
+import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
+import { routes, type Ctx } from '../web/router.ts';
 
 function paging(query: URLSearchParams, defaultPerPage = 10): { page: number; perPage: number } {
   const pageRaw = query.get('page');
@@ -43,9 +38,9 @@ function idParam(ctx: Ctx, code: string, message = 'Invalid ID.'): number {
   return id;
 }
 
-function systemStatus(): Reply {
+function systemStatus(ctx: Ctx): Reply {
   return json({
-    environment: systemStatusEnvironment(),
+    environment: systemStatusEnvironment(ctx.origin),
     database: { wc_database_version: '3.5.4', database_prefix: 'wp_' },
     active_plugins: [],
     theme: { name: 'Storefront', version: '2.4.2' },
@@ -73,7 +68,7 @@ function listOrders(ctx: Ctx): Reply {
     list = list.filter((o) => wanted.includes(o.status));
   }
   list.sort((a, b) => b.dateCreated.localeCompare(a.dateCreated) || b.id - a.id);
-  return pageOf(list, page, perPage, (o) => store.orderJson(o));
+  return pageOf(list, page, perPage, (o) => orderJson(ctx, o));
 }
 
 function orderOr404(ctx: Ctx): OrderRec {
@@ -101,7 +96,7 @@ async function updateOrder(ctx: Ctx): Promise<Reply> {
   const when = nowLocal();
   if (typeof status === 'string' && status !== order.status) setOrderStatus(ctx.store, order, status, when);
   else order.dateModified = when;
-  return json(ctx.store.orderJson(order));
+  return json(orderJson(ctx, order));
 }
 
 function customerOr404(ctx: Ctx): CustomerRec {
@@ -182,51 +177,7 @@ async function updateCustomer(ctx: Ctx): Promise<Reply> {
   // A shipping address sent with e-mail and phone (the billing address reused) keeps only its address fields.
   if (next.shipping) next.shipping = shippingOf(next.shipping);
   Object.assign(customer, next);
-  return json(store.customerJson(customer));
-}
-
-/** The downloads a customer may fetch: files of downloadable products in paid orders. */
-export function customerDownloads(store: DemoStore, customer: CustomerRec): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
-  const orders = store
-    .customerOrders(customer.id)
-    .filter((o) => o.status === 'processing' || o.status === 'completed')
-    .sort((a, b) => a.id - b.id);
-  for (const order of orders) {
-    for (const line of order.lines) {
-      const p = store.product(line.productId);
-      if (!p || !p.downloadable) continue;
-      for (const d of p.downloads) {
-        const key = downloadKey(order.orderKey, d.id);
-        const expires = p.id === 151 ? '2030-12-31T00:00:00' : 'never';
-        const url = `${SITE}/store/download?download_file=${p.id}&order=${order.orderKey}&email=${encodeURIComponent(order.billing.email || customer.email)}&key=${key}`;
-        out.push({
-          download_id: key,
-          download_url: url,
-          product_id: p.id,
-          product_name: p.name,
-          download_name: `${p.name} &ndash; ${d.name}`,
-          order_id: order.id,
-          order_key: order.orderKey,
-          downloads_remaining: p.id === 151 ? '5' : 'unlimited',
-          access_expires: expires,
-          access_expires_gmt: expires,
-          file: { name: d.name, file: `${SITE}/wp-content/uploads/woocommerce_uploads/${d.file}` },
-          _links: {
-            collection: [{ href: `${SITE}/wp-json/wc/v2/customers/${customer.id}/downloads` }],
-            product: [{ href: `${SITE}/wp-json/wc/v2/products/${p.id}` }],
-            order: [{ href: `${SITE}/wp-json/wc/v2/orders/${order.id}` }],
-          },
-        });
-      }
-    }
-  }
-  return out;
-}
-
-/** The key of one file of one order. */
-export function downloadKey(orderKey: string, fileId: string): string {
-  return createHash('md5').update(`${orderKey}|${fileId}`).digest('hex');
+  return json(customerJson(ctx, customer));
 }
 
 function listReviews(ctx: Ctx): Reply {
@@ -244,7 +195,7 @@ function listReviews(ctx: Ctx): Reply {
     throw invalidParam('status', 'status is not one of all, hold, approved, spam, trash.');
   if (status !== 'all') list = list.filter((r) => r.status === status);
   list.sort((a, b) => b.dateCreated.localeCompare(a.dateCreated) || b.id - a.id);
-  return pageOf(list, page, perPage, (r) => store.reviewJson(r));
+  return pageOf(list, page, perPage, (r) => reviewJson(ctx, r));
 }
 
 async function createReview(ctx: Ctx): Promise<Reply> {
@@ -308,7 +259,7 @@ async function createReview(ctx: Ctx): Promise<Reply> {
     dateCreated: nowLocal(),
   };
   store.reviews.push(review);
-  return json(store.reviewJson(review), 201);
+  return json(reviewJson(ctx, review), 201);
 }
 
 function listCategories(ctx: Ctx): Reply {
@@ -322,7 +273,7 @@ function listCategories(ctx: Ctx): Reply {
     list = list.filter((c) => c.parent === parent);
   }
   list.sort((a, b) => plainText(a.name).localeCompare(plainText(b.name)));
-  return pageOf(list, page, perPage, (c) => store.categoryJson(c));
+  return pageOf(list, page, perPage, (c) => categoryJson(ctx, c));
 }
 
 function attributeJson(a: { id: number; name: string; slug: string }) {
@@ -352,18 +303,18 @@ export const signedRoutes = [
   ...routes('wc/v2', true, [
     ['GET', 'system_status', systemStatus],
     ['GET', 'orders', listOrders],
-    ['GET', 'orders/:id', (ctx) => json(ctx.store.orderJson(orderOr404(ctx)))],
+    ['GET', 'orders/:id', (ctx) => json(orderJson(ctx, orderOr404(ctx)))],
     ['EDIT', 'orders/:id', updateOrder],
-    ['GET', 'customers/:id', (ctx) => json(ctx.store.customerJson(customerOr404(ctx)))],
+    ['GET', 'customers/:id', (ctx) => json(customerJson(ctx, customerOr404(ctx)))],
     ['EDIT', 'customers/:id', updateCustomer],
-    ['GET', 'customers/:id/downloads', (ctx) => json(customerDownloads(ctx.store, customerOr404(ctx)))],
+    ['GET', 'customers/:id/downloads', (ctx) => json(downloadsJson(ctx, customerOr404(ctx)))],
     [
       'GET',
       'coupons',
       (ctx) => {
         const { page, perPage } = paging(ctx.query);
         const list = [...ctx.store.coupons].sort((a, b) => b.id - a.id);
-        return pageOf(list, page, perPage, (c) => ctx.store.couponJson(c));
+        return pageOf(list, page, perPage, (c) => couponJson(ctx, c));
       },
     ],
     ['GET', 'products/categories', listCategories],

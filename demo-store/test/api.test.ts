@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { demoCustomerPassword } from '../config.ts';
-import { mintSocialToken } from '../routes/account.ts';
+import { mintSocialToken } from '../domain/accounts.ts';
 import type { RunningStore } from '../server.ts';
 import { amountOf, REST, reset, signed, startStore, Visitor } from './helpers.ts';
 
@@ -302,6 +302,7 @@ describe('site pages opened in the in-app browser', () => {
     ['/about-us/', 'About Us'],
     ['/blog/', 'Learn with us'],
     ['/courier-tracking/', 'Track your order'],
+    ['/chat/', 'Chat with us'],
   ] as const) {
     it(`serves ${path} as a store page that the app may frame`, async () => {
       const res = await fetch(`${store.url}${path}`);
@@ -311,4 +312,16 @@ describe('site pages opened in the in-app browser', () => {
       assert.match(await res.text(), new RegExp(text));
     });
   }
+});
+
+describe('the chat page', () => {
+  it('is named in the app settings by an https address on the store, where the store serves it', async () => {
+    const settings = (await new Visitor(store.url).get(`${REST}app-settings`)).json;
+    const chat = new URL(settings.direct_tawk_id);
+    assert.equal(chat.protocol, 'https:');
+    assert.equal(chat.host, new URL(store.url).host);
+    const page = await fetch(`${store.url}${chat.pathname}`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /href="mailto:care@kavindel\.example"/);
+  });
 });

@@ -209,6 +209,7 @@ describe('coupons', () => {
     ['an expired coupon', 'diwali25', '', 201, /This coupon has expired/],
     ['a coupon below its minimum spend', 'flat200', '', 201, /minimum spend for this coupon is &#8377;1,500\.00/],
     ['an unknown coupon', 'nosuch', '', 201, /does not exist/],
+    ['an unknown coupon written as markup', '<b>x', '', 201, /^Coupon &quot;&lt;b&gt;x&quot; does not exist!$/],
     ['an empty code', '', '', 202, /enter a coupon code/],
     ['a coupon meant for another customer', 'asha50', '&user_id=3', 201, /is not yours/],
     ['a coupon meant for this customer', 'asha50', '&user_id=2', 0, null],
@@ -274,10 +275,18 @@ describe('shipping and totals', () => {
         cart.shipping_method.map((r: any) => r.id),
         ids,
       );
-      if (ids.length === 0) assert.match(cart.error, /No shipping options were found/);
+      if (ids.length === 0)
+        assert.match(cart.error, /No shipping options were found for <strong>&#197;land Islands<\/strong>/);
       else assert.equal(cart.chosen_shipping_method, ids[0]);
     });
   }
+
+  it('names a destination without shipping with the postcode escaped and the country as the store writes it', async () => {
+    const v = visitor();
+    await add(v, { id: 120, quantity: 1 });
+    const cart = (await v.get(`${REST}cart${dest('AX', '', encodeURIComponent('22<b>1'))}`)).json;
+    assert.match(cart.error, /found for <strong>22&lt;b&gt;1, &#197;land Islands<\/strong>\./);
+  });
 
   it('offers free delivery only from its minimum, and keeps the rate the visitor picks', async () => {
     const v = visitor();

@@ -252,22 +252,35 @@ describe('home layout', () => {
     assert.ok(layout.categories.some((c: any) => c.image === ''));
   });
 
-  it('writes picture addresses on the origin the request was sent to', async () => {
+  async function sentTo(host: string, path: string): Promise<any> {
     const port = new URL(store.url).port;
     const body: string = await new Promise((resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port, path: `${REST}layout`, headers: { host: 'shop.test:8100' } },
-        (res) => {
-          let data = '';
-          res.on('data', (c) => (data += c));
-          res.on('end', () => resolve(data));
-        },
-      );
+      const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+        let data = '';
+        res.on('data', (c) => (data += c));
+        res.on('end', () => resolve(data));
+      });
       req.on('error', reject);
       req.end();
     });
-    const layout = JSON.parse(body);
-    assert.match(layout.banner[0].banner_url, /^http:\/\/shop\.test:8100\/wp-content\/uploads\//);
-    assert.ok(!body.includes('.invalid'));
-  });
+    return JSON.parse(body);
+  }
+
+  const hosts: [string, string, string][] = [
+    ['a host name', 'shop.test:8100', 'shop.test:8100'],
+    ['an address', '127.0.0.1:9000', '127.0.0.1:9000'],
+    ['a malformed Host header', 'bad host!', 'localhost:PORT'],
+  ];
+  for (const [what, host, expected] of hosts) {
+    it(`writes every address on the origin the request was sent to: ${what}`, async () => {
+      const want = expected.replace('PORT', new URL(store.url).port);
+      const layout = await sentTo(host, `${REST}layout`);
+      assert.equal(new URL(layout.banner[0].banner_url).host, want);
+      assert.equal(new URL(layout.featured_products[0].permalink).host, want);
+      assert.equal(new URL(layout.featured_products[0].images[0].src).host, want);
+      const settings = await sentTo(host, `${REST}app-settings`);
+      assert.equal(settings.site_url, `http://${want}`);
+      assert.equal(settings.direct_tawk_id, `https://${want}/chat/`);
+    });
+  }
 });

@@ -3,7 +3,7 @@
  * with WooCommerce's own refusals.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { consumerKey, consumerSecret } from './config.ts';
+import { consumerKey, consumerSecret } from '../config.ts';
 import { wcError, type Reply } from './http.ts';
 
 function same(a: string, b: string): boolean {

@@ -4,8 +4,8 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Body, Reply } from './http.ts';
-import type { Sessions } from './cart.ts';
-import type { DemoStore } from './store.ts';
+import type { Sessions } from '../domain/cart.ts';
+import type { DemoStore } from '../domain/store.ts';
 
 /** Everything a route handler gets. */
 export interface Ctx {
@@ -15,7 +15,7 @@ export interface Ctx {
   path: string;
   namespace: string;
   query: URLSearchParams;
-  /** Origin the request was sent to ("http://localhost:8100"). */
+  /** Origin the request was sent to ("http://localhost:8100"), as `requestOrigin` decides it. */
   origin: string;
   params: Record<string, string>;
   cookies: Record<string, string>;

@@ -4,11 +4,11 @@
  * shipping zone and its rates, and adds the fees of the chosen payment options.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { codCharge, shippingZones, taxRates, type ShippingMethodDef } from './data/commerce.ts';
-import { baseLocation } from './data/settings.ts';
-import { formatAmount, round } from './data/site.ts';
-import type { CouponRec, ProductRec, VariationRec } from './data/types.ts';
-import type { DemoStore } from './store.ts';
+import { codCharge, shippingZones, taxRates, type ShippingMethodDef } from '../data/commerce.ts';
+import { baseLocation } from '../data/settings.ts';
+import { formatAmount, round } from '../data/site.ts';
+import type { CouponRec, ProductRec, VariationRec } from '../data/types.ts';
+import { paidStatuses, type DemoStore } from './store.ts';
 
 /** Id of the hidden product that carries a wallet top-up through the cart. */
 export const TOPUP_PRODUCT_ID = 9999;
@@ -565,4 +565,21 @@ export function checkCartStock(store: DemoStore, session: CartSession): string[]
   }
   session.lines = session.lines.filter((l) => l.quantity > 0);
   return notices;
+}
+
+/** A cart whose order has been paid meanwhile is emptied, as WooCommerce does after payment. */
+export function settlePaidOrder(store: DemoStore, session: CartSession): void {
+  if (session.orderAwaitingPayment === null) return;
+  const order = store.orders.get(session.orderAwaitingPayment);
+  if (!order || order.status === 'pending') return;
+  if (paidStatuses.has(order.status)) {
+    session.lines = [];
+    session.coupons = [];
+  }
+  session.orderAwaitingPayment = null;
+}
+
+/** Whether the cart holds a wallet top-up. */
+export function hasTopUp(session: CartSession): boolean {
+  return session.lines.some((l) => l.topUp !== undefined);
 }

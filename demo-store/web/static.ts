@@ -5,7 +5,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { html, type Reply } from './http.ts';
+import { markup } from './html.ts';
+import { htmlReply, type Reply } from './http.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -36,7 +37,7 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 // Angular's build names its bundles "name-HASH.ext"; those never change, so they may be cached for good.
 const hashedName = /[-.][A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf|png|svg|jpg|webp)$/i;
 
-const missingAppPage = `<!doctype html>
+const missingAppPage = markup`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Demo store</title></head>
 <body><h1>Demo store</h1><p>The app has not been built yet. Run <code>npm run build</code> first, then reload this page.</p></body></html>`;
 
@@ -71,7 +72,7 @@ export class StaticFiles {
     }
     const index = path.join(this.root, 'index.html');
     if (await this.isFile(index)) return this.fileReply(index, acceptsGzip);
-    return html(missingAppPage, 200, { 'Cache-Control': 'no-cache' });
+    return htmlReply(missingAppPage, 200, { 'Cache-Control': 'no-cache' });
   }
 
   /** The absolute file for an address inside the folder, '' for the folder itself, null when outside. */

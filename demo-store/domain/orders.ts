@@ -12,10 +12,10 @@ import {
   type Destination,
   TOPUP_PRODUCT_ID,
 } from './cart.ts';
-import { gateways } from './data/commerce.ts';
-import { blankBilling, shippingOf } from './data/people.ts';
-import { localDate, now, round } from './data/site.ts';
-import type { AddressRec, BillingRec, OrderLineRec, OrderRec } from './data/types.ts';
+import { gateways } from '../data/commerce.ts';
+import { blankBilling, shippingOf } from '../data/people.ts';
+import { localDate, now, round } from '../data/site.ts';
+import type { AddressRec, BillingRec, OrderLineRec, OrderRec } from '../data/types.ts';
 import { paidStatuses, type DemoStore } from './store.ts';
 
 export interface NewOrderInput {

@@ -3,7 +3,8 @@
  * error shape.
  */
 import type { IncomingMessage } from 'node:http';
-import { maxBodyBytes } from './config.ts';
+import { maxBodyBytes } from '../config.ts';
+import type { SafeHtml } from './html.ts';
 
 /** What a route hands back; the server writes it. */
 export interface Reply {
@@ -27,6 +28,11 @@ export class HttpError extends Error {
   }
 }
 
+/** WordPress's refusal of a request parameter: "Invalid parameter(s): name", with the reason. */
+export function invalidParam(name: string, why: string): HttpError {
+  return new HttpError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, { params: { [name]: why } });
+}
+
 /** WooCommerce's error body {code, message, data: {status}}. */
 export function wcErrorBody(code: string, message: string, status: number, extra: Record<string, unknown> = {}) {
   return { code, message, data: { status, ...extra } };
@@ -46,9 +52,9 @@ export function wcError(status: number, code: string, message: string, extra: Re
   return json(wcErrorBody(code, message, status, extra), status);
 }
 
-/** An HTML page reply. */
-export function html(page: string, status = 200, headers: Record<string, string | string[]> = {}): Reply {
-  return { status, headers: { 'Content-Type': 'text/html; charset=UTF-8', ...headers }, body: page };
+/** An HTML page reply; the page is built with the `markup` tag, so nothing in it went in unescaped. */
+export function htmlReply(page: SafeHtml, status = 200, headers: Record<string, string | string[]> = {}): Reply {
+  return { status, headers: { 'Content-Type': 'text/html; charset=UTF-8', ...headers }, body: page.value };
 }
 
 /** A plain text reply. */
@@ -59,16 +65,6 @@ export function text(value: string, status = 200, headers: Record<string, string
 /** The reply for any address that no route serves. */
 export function noRoute(): Reply {
   return wcError(404, 'rest_no_route', 'No route was found matching the URL and request method');
-}
-
-/** Escapes a value for HTML text and attribute positions. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
 }
 
 /** Reads the whole body, refusing bodies larger than the store accepts. */

@@ -11,17 +11,18 @@
  * fully-qualified form ("name.") for other host names, and an IPv4-mapped IPv6 address for IPv4
  * addresses.
  */
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { gateways } from '../data/commerce.ts';
-import { storeName } from '../data/site.ts';
+import { formatAmount, storeName } from '../data/site.ts';
 import type { OrderRec } from '../data/types.ts';
-import { asRecord, escapeHtml, html, parseBody, readRaw, text, toId, type Reply } from '../http.ts';
-import { completePayment, nextTransactionId, nowLocal, setOrderStatus } from '../orders.ts';
-import { routes, type Ctx } from '../router.ts';
-import { plainText, type DemoStore } from '../store.ts';
-import { formatAmount } from '../data/site.ts';
-import { customerDownloads, downloadKey } from './signed.ts';
+import { customerFiles } from '../domain/downloads.ts';
+import { needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
+import { plainText, type DemoStore } from '../domain/store.ts';
+import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
+import { asRecord, parseBody, readRaw, text, toId, type Reply } from '../web/http.ts';
+import { hostOf } from '../web/origin.ts';
+import { page, problem } from '../web/page.ts';
+import { routes, type Ctx } from '../web/router.ts';
 
 /** The page addresses' markers and the gateway each simulated page belongs to. */
 const gatewayPaths: Record<string, string> = {
@@ -35,13 +36,10 @@ const gatewayPaths: Record<string, string> = {
 /** Paytm's page sits under a path that holds each of Paytm's web domains. */
 const paytmPath = 'securegw.paytm.in/securegw-stage.paytm.in/paytm.com';
 
-const attemptLifetimeMs = 2 * 3600_000;
-
 interface PageEnv {
   store: DemoStore;
   secret: Buffer;
   origin: string;
-  host: string;
 }
 
 /** Another name of this server's host, so that a page on it does not carry the site address. */
@@ -57,58 +55,6 @@ export function counterpartHost(host: string): string {
   return name.endsWith('.') ? `${name.slice(0, -1)}${port}` : `${name}.${port}`;
 }
 
-function page(title: string, body: string, status = 200, extraHead = ''): Reply {
-  return html(
-    `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} &ndash; ${escapeHtml(storeName)}</title>${extraHead}
-<style>
-body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#faf7f2;color:#212121}
-header{background:#8d3b2e;color:#fff;padding:14px 18px;font-weight:600}
-main{max-width:520px;margin:18px auto;padding:0 16px}
-.card{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.12);margin-bottom:14px}
-table{width:100%;border-collapse:collapse}td{padding:6px 0;border-bottom:1px solid #eee}td:last-child{text-align:right}
-.btn{display:inline-block;border:0;border-radius:6px;padding:12px 18px;font-size:16px;margin:6px 6px 0 0;cursor:pointer;text-decoration:none}
-.pay{background:#2e7d32;color:#fff}.fail{background:#c62828;color:#fff}.plain{background:#e0a030;color:#212121}
-.ok{color:#2e7d32}.bad{color:#c62828}
-</style></head>
-<body><header>${escapeHtml(storeName)}</header><main>${body}</main></body></html>`,
-    status,
-    {
-      'Cache-Control': 'no-store',
-      'Content-Security-Policy':
-        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'",
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-    },
-  );
-}
-
-const SITE_PAGES: Record<string, { title: string; body: string }> = {
-  '/about-us/': {
-    title: 'About Us',
-    body: `<div class="card"><h2>About Us</h2><p>${escapeHtml(storeName)} brings hand-picked home and lifestyle goods from small workshops across India to your door.</p></div>`,
-  },
-  '/blog/': {
-    title: 'Blog',
-    body: '<div class="card"><h2>Learn with us</h2><p>Care guides for brass, copper and cotton, and stories from our makers.</p></div>',
-  },
-  '/courier-tracking/': {
-    title: 'Track your order',
-    body: '<div class="card"><h2>Track your order</h2><p>Enter the tracking number from your shipping e-mail to see where your parcel is.</p></div>',
-  },
-};
-
-/** The store site's own pages that the app opens in its in-app browser, or null for other addresses. */
-export function sitePage(pathname: string): Reply | null {
-  const known = SITE_PAGES[pathname.endsWith('/') ? pathname : `${pathname}/`];
-  return known ? page(known.title, known.body) : null;
-}
-
-function problem(title: string, message: string, status: number): Reply {
-  return page(title, `<div class="card"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(message)}</p></div>`, status);
-}
-
 function redirect(location: string, status = 302): Reply {
   return {
     status,
@@ -117,19 +63,15 @@ function redirect(location: string, status = 302): Reply {
   };
 }
 
-function rupees(amount: number): string {
-  return `&#8377;${formatAmount(amount)}`;
+function rupees(amount: number): SafeHtml {
+  return markup`&#8377;${formatAmount(amount)}`;
 }
 
-function orderTable(order: OrderRec): string {
-  const rows = order.lines
-    .map((l) => `<tr><td>${escapeHtml(plainText(l.name))} &times; ${l.quantity}</td><td>${rupees(l.total)}</td></tr>`)
-    .join('');
-  return `<table>${rows}<tr><td>Shipping</td><td>${rupees(order.shippingTotal)}</td></tr><tr><td>Tax</td><td>${rupees(order.cartTax)}</td></tr><tr><td><strong>Total</strong></td><td><strong>${rupees(order.total)}</strong></td></tr></table>`;
-}
-
-function needsPayment(order: OrderRec): boolean {
-  return order.status === 'pending' || order.status === 'failed';
+function orderTable(order: OrderRec): SafeHtml {
+  const rows = order.lines.map(
+    (l) => markup`<tr><td>${plainText(l.name)} &times; ${l.quantity}</td><td>${rupees(l.total)}</td></tr>`,
+  );
+  return markup`<table>${rows}<tr><td>Shipping</td><td>${rupees(order.shippingTotal)}</td></tr><tr><td>Tax</td><td>${rupees(order.cartTax)}</td></tr><tr><td><strong>Total</strong></td><td><strong>${rupees(order.total)}</strong></td></tr></table>`;
 }
 
 /** The order a payment page is about, checked against the customer id sent with it. */
@@ -148,22 +90,12 @@ function receivedUrl(site: string, order: OrderRec): string {
   return `${site}/store/checkout/order-received/${order.id}/?key=${order.orderKey}`;
 }
 
-function newAttempt(store: DemoStore, order: OrderRec, gateway: string, site: string): string {
-  const now = Date.now();
-  for (const [id, a] of store.paymentAttempts)
-    if (now - a.created > attemptLifetimeMs) store.paymentAttempts.delete(id);
-  const id = randomBytes(12).toString('hex');
-  store.paymentAttempts.set(id, { id, orderId: order.id, gateway, site, created: now });
-  return id;
-}
-
 function forward(title: string, target: string): Reply {
-  const safe = escapeHtml(target);
   return page(
     title,
-    `<div class="card"><h2>${escapeHtml(title)}</h2><p>Please wait while we take you to the payment page.</p><a class="btn plain" href="${safe}">Continue</a></div>`,
+    markup`<div class="card"><h2>${title}</h2><p>Please wait while we take you to the payment page.</p><a class="btn plain" href="${target}">Continue</a></div>`,
     200,
-    `<meta http-equiv="refresh" content="0;url=${safe}">`,
+    markup`<meta http-equiv="refresh" content="0;url=${target}">`,
   );
 }
 
@@ -178,13 +110,13 @@ function paymentPage(ctx: Ctx): Reply {
   if (!needsPayment(order)) {
     return page(
       'Order paid',
-      `<div class="card"><h2>Order #${order.id}</h2><p>This order does not need a payment (status: ${escapeHtml(order.status)}).</p><a class="btn plain" href="${escapeHtml(receivedUrl(origin, order))}">View order</a></div>`,
+      markup`<div class="card"><h2>Order #${order.id}</h2><p>This order does not need a payment (status: ${order.status}).</p><a class="btn plain" href="${receivedUrl(origin, order)}">View order</a></div>`,
     );
   }
   if (gateway.offline) {
     return page(
       'Payment',
-      `<div class="card"><h2>Order #${order.id}</h2><p>${gateway.description}</p>${orderTable(order)}<a class="btn plain" href="${escapeHtml(receivedUrl(origin, order))}">Done</a></div>`,
+      markup`<div class="card"><h2>Order #${order.id}</h2><p>${trustedHtml(gateway.description)}</p>${orderTable(order)}<a class="btn plain" href="${receivedUrl(origin, order)}">Done</a></div>`,
     );
   }
   if (method === 'wallet') return walletPay(ctx, order);
@@ -195,10 +127,7 @@ function paymentPage(ctx: Ctx): Reply {
   const attempt = newAttempt(store, order, method, origin);
   switch (method) {
     case 'pumcp':
-      return forward(
-        'Redirecting to PayU',
-        `http://${counterpartHost(ctx.origin.slice('http://'.length))}/store/gateway/payu/${attempt}`,
-      );
+      return forward('Redirecting to PayU', `http://${counterpartHost(hostOf(origin))}/store/gateway/payu/${attempt}`);
     case 'paytm':
       return forward('Redirecting to Paytm', `${origin}/store/gateway/${paytmPath}/${attempt}`);
     case 'paypal':
@@ -221,19 +150,13 @@ function walletPay(ctx: Ctx, order: OrderRec): Reply {
   const { store } = ctx;
   if (!order.customerId) return problem('Wallet', 'Please sign in to pay from your wallet.', 403);
   if (!needsPayment(order)) return redirect(receivedUrl(ctx.origin, order));
-  const balance = store.walletBalance(order.customerId);
-  if (balance < order.total) {
+  if (!payFromWallet(store, order)) {
+    const balance = store.walletBalance(order.customerId);
     return page(
       'Wallet',
-      `<div class="card"><h2 class="bad">Not enough money in your wallet</h2><p>Your balance is ${rupees(balance)}; order #${order.id} needs ${rupees(order.total)}.</p></div>`,
+      markup`<div class="card"><h2 class="bad">Not enough money in your wallet</h2><p>Your balance is ${rupees(balance)}; order #${order.id} needs ${rupees(order.total)}.</p></div>`,
     );
   }
-  const when = nowLocal();
-  store.addWalletTxn(order.customerId, 'debit', order.total, `Paid for order #${order.id}`, when);
-  order.walletPaid = order.total;
-  order.paymentMethod = 'wallet';
-  order.paymentMethodTitle = store.gatewayTitle('wallet');
-  completePayment(store, order, nextTransactionId(store, 'wallet', order.id), when);
   return redirect(receivedUrl(ctx.origin, order));
 }
 
@@ -257,12 +180,10 @@ function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Repl
   const order = env.store.orders.get(attempt.orderId);
   if (!order) return problem('Payment', 'We could not find that order.', 404);
   const title = env.store.gatewayTitle(gateway);
-  const action = escapeHtml(
-    `/store/gateway/${gatewayName === 'securegw.paytm.in' ? paytmPath : gatewayName}/${attemptId}/complete`,
-  );
+  const action = `/store/gateway/${gatewayName === 'securegw.paytm.in' ? paytmPath : gatewayName}/${attemptId}/complete`;
   return page(
     title,
-    `<div class="card"><h2>${escapeHtml(title)}</h2><p>Demo payment for order #${order.id} at ${escapeHtml(storeName)}, paid by ${escapeHtml(`${order.billing.first_name} ${order.billing.last_name}`.trim())}.</p>${orderTable(order)}
+    markup`<div class="card"><h2>${title}</h2><p>Demo payment for order #${order.id} at ${storeName}, paid by ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}.</p>${orderTable(order)}
 <form method="post" action="${action}"><input type="hidden" name="result" value="success"><button class="btn pay" type="submit">Pay ${rupees(order.total)}</button></form>
 <form method="post" action="${action}"><input type="hidden" name="result" value="failure"><button class="btn fail" type="submit">Fail payment</button></form></div>`,
   );
@@ -289,11 +210,7 @@ async function gatewayComplete(
   const order = env.store.orders.get(attempt.orderId);
   env.store.paymentAttempts.delete(attemptId);
   if (!order) return problem('Payment', 'We could not find that order.', 404);
-  if (needsPayment(order)) {
-    const when = nowLocal();
-    if (result === 'success') completePayment(env.store, order, nextTransactionId(env.store, gateway!, order.id), when);
-    else setOrderStatus(env.store, order, 'failed', when);
-  }
+  settleGatewayPayment(env.store, order, gateway!, result === 'success');
   return redirect(receivedUrl(attempt.site, order), 303);
 }
 
@@ -321,7 +238,7 @@ function orderPayPage(env: PageEnv, idText: string, query: URLSearchParams): Rep
   const path = name === 'securegw.paytm.in' ? paytmPath : name;
   return page(
     'Pay for order',
-    `<div class="card"><h2>Pay for order #${order.id}</h2>${orderTable(order)}<a class="btn pay" href="${escapeHtml(`/store/gateway/${path}/${attempt}`)}">Pay with ${escapeHtml(env.store.gatewayTitle(gw))}</a></div>`,
+    markup`<div class="card"><h2>Pay for order #${order.id}</h2>${orderTable(order)}<a class="btn pay" href="${`/store/gateway/${path}/${attempt}`}">Pay with ${env.store.gatewayTitle(gw)}</a></div>`,
   );
 }
 
@@ -330,13 +247,13 @@ function orderReceivedPage(env: PageEnv, idText: string, query: URLSearchParams)
   if (!order) return problem('Order received', 'Sorry, this order is invalid.', 404);
   const headline =
     order.status === 'failed'
-      ? '<h2 class="bad">Unfortunately your order cannot be processed as the payment was declined. Please attempt your purchase again.</h2>'
+      ? markup`<h2 class="bad">Unfortunately your order cannot be processed as the payment was declined. Please attempt your purchase again.</h2>`
       : order.status === 'pending'
-        ? '<h2>Your order is awaiting payment.</h2>'
-        : '<h2 class="ok">Thank you. Your order has been received.</h2>';
+        ? markup`<h2>Your order is awaiting payment.</h2>`
+        : markup`<h2 class="ok">Thank you. Your order has been received.</h2>`;
   return page(
     'Order received',
-    `<div class="card">${headline}<p>Order number: <strong>${order.id}</strong><br>Customer: ${escapeHtml(`${order.billing.first_name} ${order.billing.last_name}`.trim())}<br>Payment method: ${escapeHtml(plainText(order.paymentMethodTitle))}<br>Status: ${escapeHtml(order.status)}</p>${orderTable(order)}<p>You can close this page and return to the app.</p></div>`,
+    markup`<div class="card">${headline}<p>Order number: <strong>${order.id}</strong><br>Customer: ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}<br>Payment method: ${plainText(order.paymentMethodTitle)}<br>Status: ${order.status}</p>${orderTable(order)}<p>You can close this page and return to the app.</p></div>`,
   );
 }
 
@@ -377,13 +294,10 @@ function download(env: PageEnv, query: URLSearchParams): Reply {
     customer &&
     (customer.email.toLowerCase() === email || order.billing.email.toLowerCase() === email);
   const entry = valid
-    ? customerDownloads(store, customer).find(
-        (d) => d['order_id'] === order.id && d['product_id'] === productId && d['download_id'] === key,
-      )
+    ? customerFiles(store, customer).find((f) => f.order === order && f.product.id === productId && f.key === key)
     : undefined;
   if (!entry) return text('Invalid download link.', 403);
-  const product = store.product(productId!)!;
-  const file = product.downloads.find((d) => downloadKey(order!.orderKey, d.id) === key)!;
+  const { product, file } = entry;
   const body = file.file.endsWith('.pdf')
     ? tinyPdf(`${plainText(product.name)} - ${plainText(file.name)}`)
     : Buffer.from(`Demo file: ${plainText(product.name)} - ${plainText(file.name)}\n`);

@@ -2,7 +2,7 @@
  * Pictures of the demo catalogue, drawn by code: a coloured field with a simple shape and the
  * initials of the picture's name. The same name always gives the same picture.
  */
-import { escapeHtml } from './http.ts';
+import { markup } from './html.ts';
 
 /** Folder of the pictures on the site. */
 export const uploadsPath = '/wp-content/uploads/demo/';
@@ -59,17 +59,17 @@ export function drawImage(file: string): string | null {
   const cy = height / 2;
   const figure =
     shape === 0
-      ? `<circle cx="${cx}" cy="${cy}" r="${height * 0.32}" fill="${ink}" opacity="0.9"/>`
+      ? markup`<circle cx="${cx}" cy="${cy}" r="${height * 0.32}" fill="${ink}" opacity="0.9"/>`
       : shape === 1
-        ? `<rect x="${cx - height * 0.3}" y="${cy - height * 0.3}" width="${height * 0.6}" height="${height * 0.6}" rx="${height * 0.08}" fill="${ink}" opacity="0.9"/>`
-        : `<polygon points="${cx},${cy - height * 0.34} ${cx + height * 0.34},${cy + height * 0.26} ${cx - height * 0.34},${cy + height * 0.26}" fill="${ink}" opacity="0.9"/>`;
+        ? markup`<rect x="${cx - height * 0.3}" y="${cy - height * 0.3}" width="${height * 0.6}" height="${height * 0.6}" rx="${height * 0.08}" fill="${ink}" opacity="0.9"/>`
+        : markup`<polygon points="${cx},${cy - height * 0.34} ${cx + height * 0.34},${cy + height * 0.26} ${cx - height * 0.34},${cy + height * 0.26}" fill="${ink}" opacity="0.9"/>`;
   const label = words.join(' ').slice(0, 40);
-  return `<?xml version="1.0" encoding="UTF-8"?>
+  return markup`<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="${width}" height="${height}" fill="${paper}"/>
 ${figure}
-<text x="${cx}" y="${cy + height * 0.07}" font-family="Helvetica, Arial, sans-serif" font-size="${height * 0.2}" font-weight="700" fill="${paper}" text-anchor="middle">${escapeHtml(initials)}</text>
-<text x="${cx}" y="${height - height * 0.06}" font-family="Helvetica, Arial, sans-serif" font-size="${height * 0.05}" fill="${ink}" text-anchor="middle">${escapeHtml(label)}</text>
+<text x="${cx}" y="${cy + height * 0.07}" font-family="Helvetica, Arial, sans-serif" font-size="${height * 0.2}" font-weight="700" fill="${paper}" text-anchor="middle">${initials}</text>
+<text x="${cx}" y="${height - height * 0.06}" font-family="Helvetica, Arial, sans-serif" font-size="${height * 0.05}" fill="${ink}" text-anchor="middle">${label}</text>
 </svg>
-`;
+`.value;
 }

@@ -1,0 +1,61 @@
+/**
+ * Payment rules of the store's own payment pages: which orders need paying, the single-use visits
+ * to the simulated gateways, paying from the wallet, and the Paytm checksum.
+ */
+import { createHmac, randomBytes } from 'node:crypto';
+import { paytmMerchantKey } from '../config.ts';
+import type { OrderRec } from '../data/types.ts';
+import { completePayment, nextTransactionId, nowLocal, setOrderStatus } from './orders.ts';
+import type { DemoStore } from './store.ts';
+
+const attemptLifetimeMs = 2 * 3600_000;
+
+/** Whether an order still waits for its money. */
+export function needsPayment(order: OrderRec): boolean {
+  return order.status === 'pending' || order.status === 'failed';
+}
+
+/** Opens a visit to a simulated gateway for an order; the id of the visit. */
+export function newAttempt(store: DemoStore, order: OrderRec, gateway: string, site: string): string {
+  const now = Date.now();
+  for (const [id, a] of store.paymentAttempts)
+    if (now - a.created > attemptLifetimeMs) store.paymentAttempts.delete(id);
+  const id = randomBytes(12).toString('hex');
+  store.paymentAttempts.set(id, { id, orderId: order.id, gateway, site, created: now });
+  return id;
+}
+
+/**
+ * Pays an order in full from its customer's wallet: false when the balance is too low, and then
+ * nothing changes.
+ */
+export function payFromWallet(store: DemoStore, order: OrderRec): boolean {
+  if (store.walletBalance(order.customerId) < order.total) return false;
+  const when = nowLocal();
+  store.addWalletTxn(order.customerId, 'debit', order.total, `Paid for order #${order.id}`, when);
+  order.walletPaid = order.total;
+  order.paymentMethod = 'wallet';
+  order.paymentMethodTitle = store.gatewayTitle('wallet');
+  completePayment(store, order, nextTransactionId(store, 'wallet', order.id), when);
+  return true;
+}
+
+/** Records what the customer chose on a gateway page, when the order still needs paying. */
+export function settleGatewayPayment(store: DemoStore, order: OrderRec, gateway: string, paid: boolean): void {
+  if (!needsPayment(order)) return;
+  const when = nowLocal();
+  if (paid) completePayment(store, order, nextTransactionId(store, gateway, order.id), when);
+  else setOrderStatus(store, order, 'failed', when);
+}
+
+/**
+ * The checksum the store signs the Paytm parameters with: an HMAC-SHA256 with the merchant key
+ * over the parameters sorted by name and joined by "|", encoded in base64.
+ */
+export function paytmChecksumOf(params: [string, string][]): string {
+  const data = [...params]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([, v]) => (v === 'null' ? '' : v))
+    .join('|');
+  return createHmac('sha256', paytmMerchantKey).update(data).digest('base64');
+}

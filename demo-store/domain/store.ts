@@ -1,0 +1,346 @@
+/**
+ * The store's state: every record lives here in memory, built from the seed at start and on
+ * reset, with the lookups, prices and stock rules that every route shares.
+ */
+import { createHash } from 'node:crypto';
+import { seedAttributes, seedCategories, seedProducts } from '../data/catalogue.ts';
+import { gateways } from '../data/commerce.ts';
+import {
+  blankBilling,
+  blankShipping,
+  seedCoupons,
+  seedCustomers,
+  seedOrders,
+  seedReviews,
+  seedWallet,
+} from '../data/people.ts';
+import { priceHtml, rangePriceHtml, round, salePriceHtml } from '../data/site.ts';
+import type {
+  AttributeRec,
+  CategoryRec,
+  CouponRec,
+  CustomerRec,
+  OrderRec,
+  ProductRec,
+  ReviewRec,
+  VariationRec,
+  WalletTxnRec,
+} from '../data/types.ts';
+
+/** One visit to a simulated gateway: which order it pays, with which gateway, and where it returns. */
+export interface PaymentAttempt {
+  id: string;
+  orderId: number;
+  gateway: string;
+  /** Origin of the store page that started the payment; the gateway sends the customer back there. */
+  site: string;
+  created: number;
+}
+
+/** The statuses in which an order counts as paid. */
+export const paidStatuses = new Set(['processing', 'completed', 'on-hold']);
+
+/** Every status an order may take. */
+export const orderStatuses = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'];
+
+/** Decodes the few HTML character references the catalogue uses, for plain-text matching. */
+export function decodeEntities(text: string): string {
+  return text
+    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&amp;/g, '&')
+    .replace(/&quot;/g, '"')
+    .replace(/&#039;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&ndash;/g, '–')
+    .replace(/&mdash;/g, '—')
+    .replace(/&eacute;/g, 'é')
+    .replace(/&hellip;/g, '…');
+}
+
+/** Plain text of an HTML fragment. */
+export function plainText(htmlText: string): string {
+  return decodeEntities(htmlText.replace(/<[^>]*>/g, '')).trim();
+}
+
+/** The whole in-memory store. */
+export class DemoStore {
+  categories: CategoryRec[] = [];
+  attributes: AttributeRec[] = [];
+  products = new Map<number, ProductRec>();
+  variations = new Map<number, VariationRec>();
+  reviews: ReviewRec[] = [];
+  customers = new Map<number, CustomerRec>();
+  coupons: CouponRec[] = [];
+  wallet: WalletTxnRec[] = [];
+  orders = new Map<number, OrderRec>();
+  nextIds = { order: 1041, line: 5000, review: 600, customer: 6, wallet: 100, transaction: 1 };
+  /** Open visits to the store's simulated gateway pages, by their unguessable id. */
+  paymentAttempts = new Map<string, PaymentAttempt>();
+  /** Orders are seeded through the checkout's own pricing, which lives outside this module. */
+  private orderSeeder: ((store: DemoStore) => void) | null = null;
+
+  constructor(orderSeeder?: (store: DemoStore) => void) {
+    this.orderSeeder = orderSeeder ?? null;
+    this.reset();
+  }
+
+  /** Restores the seeded data; everything made since is gone. */
+  reset(): void {
+    this.categories = seedCategories();
+    this.attributes = seedAttributes();
+    const { products, variations } = seedProducts();
+    this.products = new Map(products.map((p) => [p.id, p]));
+    this.variations = new Map(variations.map((v) => [v.id, v]));
+    this.reviews = seedReviews();
+    this.customers = new Map(seedCustomers().map((c) => [c.id, c]));
+    this.coupons = seedCoupons();
+    this.wallet = seedWallet();
+    this.orders = new Map();
+    this.nextIds = { order: 1041, line: 5000, review: 600, customer: 6, wallet: 100, transaction: 1 };
+    this.paymentAttempts = new Map();
+    this.orderSeeder?.(this);
+  }
+
+  /** The seeded order specs, for the seeder. */
+  orderSeeds() {
+    return seedOrders();
+  }
+
+  // ---- catalogue lookups ------------------------------------------------------------------
+
+  product(id: number): ProductRec | undefined {
+    return this.products.get(id);
+  }
+
+  variation(id: number): VariationRec | undefined {
+    return this.variations.get(id);
+  }
+
+  category(id: number): CategoryRec | undefined {
+    return this.categories.find((c) => c.id === id);
+  }
+
+  attribute(slug: string): AttributeRec | undefined {
+    return this.attributes.find((a) => a.slug === slug);
+  }
+
+  /** The category and every category below it. */
+  categoryWithDescendants(id: number): Set<number> {
+    const out = new Set<number>([id]);
+    let grew = true;
+    while (grew) {
+      grew = false;
+      for (const c of this.categories) {
+        if (!out.has(c.id) && out.has(c.parent)) {
+          out.add(c.id);
+          grew = true;
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Products in a category or any category below it. */
+  categoryCount(id: number): number {
+    const ids = this.categoryWithDescendants(id);
+    let n = 0;
+    for (const p of this.products.values()) if (p.categories.some((c) => ids.has(c))) n++;
+    return n;
+  }
+
+  productVariations(p: ProductRec): VariationRec[] {
+    return p.variations.map((id) => this.variations.get(id)).filter((v): v is VariationRec => v !== undefined);
+  }
+
+  // ---- prices and stock -------------------------------------------------------------------
+
+  /** The price a simple or external product sells at now. */
+  simplePrice(p: ProductRec): number {
+    return p.salePrice ?? p.regularPrice ?? 0;
+  }
+
+  variationPrice(v: VariationRec): number {
+    return v.salePrice ?? v.regularPrice;
+  }
+
+  /** Lowest and highest current price; for variable and grouped products over their purchasable parts. */
+  priceRange(p: ProductRec): { min: number; max: number } | null {
+    if (p.type === 'variable') {
+      const prices = this.productVariations(p)
+        .filter((v) => this.variationInStock(v))
+        .map((v) => this.variationPrice(v));
+      const all = prices.length ? prices : this.productVariations(p).map((v) => this.variationPrice(v));
+      return all.length ? { min: Math.min(...all), max: Math.max(...all) } : null;
+    }
+    if (p.type === 'grouped') {
+      const prices = p.groupedProducts
+        .map((id) => this.products.get(id))
+        .filter((c): c is ProductRec => c !== undefined)
+        .map((c) => this.priceRange(c))
+        .filter((r): r is { min: number; max: number } => r !== null);
+      return prices.length
+        ? { min: Math.min(...prices.map((r) => r.min)), max: Math.max(...prices.map((r) => r.max)) }
+        : null;
+    }
+    const price = this.simplePrice(p);
+    return { min: price, max: price };
+  }
+
+  onSale(p: ProductRec): boolean {
+    if (p.type === 'variable')
+      return this.productVariations(p).some((v) => v.salePrice !== null && v.salePrice < v.regularPrice);
+    if (p.type === 'grouped')
+      return p.groupedProducts.some((id) => {
+        const c = this.products.get(id);
+        return c !== undefined && this.onSale(c);
+      });
+    return p.salePrice !== null && p.regularPrice !== null && p.salePrice < p.regularPrice;
+  }
+
+  /** Whether a simple, external or variable parent's own stock allows buying. */
+  ownInStock(p: ProductRec): boolean {
+    return p.manageStock ? (p.stockQuantity ?? 0) > 0 : p.inStockFlag;
+  }
+
+  inStock(p: ProductRec): boolean {
+    if (p.type === 'variable') return this.productVariations(p).some((v) => this.variationInStock(v));
+    if (p.type === 'grouped')
+      return p.groupedProducts.some((id) => {
+        const c = this.products.get(id);
+        return c !== undefined && this.inStock(c);
+      });
+    return this.ownInStock(p);
+  }
+
+  /** Who keeps a variation's stock: the variation itself, the parent, or nobody. */
+  variationStockOwner(v: VariationRec): 'self' | 'parent' | 'none' {
+    if (v.manageStock) return 'self';
+    const parent = this.products.get(v.parentId);
+    return parent?.manageStock ? 'parent' : 'none';
+  }
+
+  variationInStock(v: VariationRec): boolean {
+    const owner = this.variationStockOwner(v);
+    if (owner === 'self') return (v.stockQuantity ?? 0) > 0;
+    if (owner === 'parent') return this.ownInStock(this.products.get(v.parentId)!) && v.inStockFlag;
+    return v.inStockFlag;
+  }
+
+  /** Units that may still be bought, or null when stock is not counted. */
+  availableUnits(p: ProductRec, v?: VariationRec): number | null {
+    if (v) {
+      const owner = this.variationStockOwner(v);
+      if (owner === 'self') return Math.max(0, v.stockQuantity ?? 0);
+      if (owner === 'parent') return Math.max(0, p.stockQuantity ?? 0);
+      return null;
+    }
+    return p.manageStock ? Math.max(0, p.stockQuantity ?? 0) : null;
+  }
+
+  /** Changes stock by `delta` units on whoever keeps it. */
+  adjustStock(productId: number, variationId: number, delta: number): void {
+    const p = this.products.get(productId);
+    if (!p) return;
+    const v = variationId ? this.variations.get(variationId) : undefined;
+    if (v && v.manageStock) v.stockQuantity = (v.stockQuantity ?? 0) + delta;
+    else if (p.manageStock) p.stockQuantity = (p.stockQuantity ?? 0) + delta;
+  }
+
+  priceHtml(p: ProductRec): string {
+    if (p.type === 'variable' || p.type === 'grouped') {
+      const range = this.priceRange(p);
+      if (!range) return '';
+      if (p.type === 'variable' && range.min === range.max) {
+        const vs = this.productVariations(p).filter((v) => this.variationPrice(v) === range.min);
+        const sale = vs.find((v) => v.salePrice !== null);
+        if (sale && vs.length === this.productVariations(p).length)
+          return salePriceHtml(sale.regularPrice, sale.salePrice!);
+      }
+      return rangePriceHtml(range.min, range.max);
+    }
+    return this.onSale(p) ? salePriceHtml(p.regularPrice!, p.salePrice!) : priceHtml(this.simplePrice(p));
+  }
+
+  variationPriceHtml(v: VariationRec): string {
+    return v.salePrice !== null && v.salePrice < v.regularPrice
+      ? salePriceHtml(v.regularPrice, v.salePrice)
+      : priceHtml(v.regularPrice);
+  }
+
+  // ---- ratings ----------------------------------------------------------------------------
+
+  rating(productId: number): { average: string; count: number } {
+    const approved = this.reviews.filter((r) => r.productId === productId && r.status === 'approved' && r.rating > 0);
+    if (approved.length === 0) return { average: '0.00', count: 0 };
+    const sum = approved.reduce((s, r) => s + r.rating, 0);
+    return { average: (sum / approved.length).toFixed(2), count: approved.length };
+  }
+
+  /** The attributes of a variation as WooCommerce lists them: name and chosen option ("" is any). */
+  /** The address of a category's picture, or "" when it has none. */
+  customerOrders(id: number): OrderRec[] {
+    return [...this.orders.values()].filter((o) => o.customerId === id);
+  }
+
+  customerByEmail(email: string): CustomerRec | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const c of this.customers.values()) if (c.email.toLowerCase() === wanted) return c;
+    return undefined;
+  }
+
+  customerByLogin(login: string): CustomerRec | undefined {
+    const wanted = login.trim().toLowerCase();
+    for (const c of this.customers.values()) {
+      if (c.email.toLowerCase() === wanted || c.username.toLowerCase() === wanted) return c;
+    }
+    return undefined;
+  }
+
+  coupon(code: string): CouponRec | undefined {
+    const wanted = code.trim().toLowerCase();
+    return this.coupons.find((c) => c.code === wanted);
+  }
+
+  gatewayTitle(id: string): string {
+    return gateways.find((g) => g.id === id)?.title ?? id;
+  }
+
+  // ---- wallet -----------------------------------------------------------------------------
+
+  walletBalance(customerId: number): number {
+    return round(
+      this.wallet
+        .filter((t) => t.customerId === customerId)
+        .reduce((s, t) => s + (t.type === 'credit' ? t.amount : -t.amount), 0),
+    );
+  }
+
+  addWalletTxn(customerId: number, type: 'credit' | 'debit', amount: number, details: string, date: string): void {
+    this.wallet.push({ id: this.nextIds.wallet++, customerId, type, amount: round(amount), details, date });
+  }
+
+  /** A new customer with empty addresses. */
+  newCustomer(
+    partial: Pick<CustomerRec, 'email' | 'username' | 'firstName' | 'lastName' | 'passwordHash' | 'dateCreated'>,
+  ): CustomerRec {
+    const id = this.nextIds.customer++;
+    const code = createHash('sha256').update(`refer-${id}-${partial.email}`).digest('hex').slice(0, 6).toUpperCase();
+    const customer: CustomerRec = {
+      id,
+      ...partial,
+      billing: { ...blankBilling(), first_name: partial.firstName, last_name: partial.lastName, email: partial.email },
+      shipping: { ...blankShipping(), first_name: partial.firstName, last_name: partial.lastName },
+      referCode: `${
+        (partial.firstName || partial.username)
+          .replace(/[^A-Za-z]/g, '')
+          .slice(0, 5)
+          .toUpperCase() || 'KAV'
+      }${code}`,
+      referredBy: null,
+      socialIds: [],
+    };
+    this.customers.set(id, customer);
+    return customer;
+  }
+}
