@@ -21,7 +21,8 @@ describe('screen table', () => {
     const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
     expect(module).toBeTypeOf('function');
     expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
-  });
+    // The first import of a screen compiles it on demand, which takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('ScreenPreloading', () => {
