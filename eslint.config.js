@@ -23,7 +23,7 @@ module.exports = tseslint.config(
         { selector: 'property', format: null },
         { selector: 'class', format: ['PascalCase'] },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
     },
   },
