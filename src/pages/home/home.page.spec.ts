@@ -1,8 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import type { HomeLayout } from '../../core/models';
-import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { aProduct, renderPage } from '../../testing';
 import { HomePage } from './home.page';
@@ -11,7 +9,7 @@ const tray = aProduct({ id: 7, name: 'Teak <b>tray</b>' });
 const lamp = aProduct({ id: 8, name: 'Brass lamp' });
 
 /** Renders the home screen with a store whose layout answer the test plays. */
-async function render({ stored }: { stored?: HomeLayout } = {}) {
+async function render() {
   const layouts = new Subject<HomeLayout>();
   const requests = { count: 0 };
   const WC = {
@@ -20,17 +18,14 @@ async function render({ stored }: { stored?: HomeLayout } = {}) {
       return layouts;
     },
   };
-  const page = await renderPage(HomePage, { services: new Map([[WooCommerceProvider, WC]]), enter: false });
-  if (stored) await TestBed.inject(SettingsProvider).setSettings(stored, 'layout');
-  await page.enter();
+  const page = await renderPage(HomePage, { services: new Map([[WooCommerceProvider, WC]]) });
   return { page, layouts, requests };
 }
 
 describe('HomePage', () => {
-  it('shows placeholders while the layout is on its way, then the sections in order, and stores the layout', async () => {
-    const { page, layouts } = await render({ stored: { featured_products: [lamp] } });
+  it('shows placeholders while the layout is on its way, then its product sections in order', async () => {
+    const { page, layouts } = await render();
     expect(page.all('skeleton-item').length).toBeGreaterThan(0);
-    expect(page.text()).not.toContain('Brass lamp');
 
     const layout: HomeLayout = { top_rated_products: [lamp], featured_products: [tray], sale_products: [] };
     layouts.next(layout);
@@ -39,23 +34,15 @@ describe('HomePage', () => {
     expect(page.all('skeleton-item')).toHaveLength(0);
     expect(page.all('ion-list-header').map((h) => h.textContent?.trim())).toEqual(['Featured', 'Top Rated']);
     expect(page.byText('Teak tray')?.innerHTML).toBe('Teak <b>tray</b>');
-    expect(page.store.data.get('settings')).toMatchObject({ layout });
   });
 
-  it.each([
-    { stored: { top_seller: [lamp] }, shows: 'Brass lamp', placeholders: false },
-    { stored: undefined, shows: '', placeholders: true },
-  ])(
-    'a failed layout shows the error toast and the stored layout ($shows)',
-    async ({ stored, shows, placeholders }) => {
-      const { page, layouts } = await render({ stored });
-      layouts.error(new Error('offline'));
-      await page.stable();
-      expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
-      expect(page.all('skeleton-item').length > 0).toBe(placeholders);
-      expect(page.text()).toContain(shows);
-    },
-  );
+  it('shows the error toast when the layout fails, and keeps the placeholders', async () => {
+    const { page, layouts } = await render();
+    layouts.error(new Error('offline'));
+    await page.stable();
+    expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
+    expect(page.all('skeleton-item').length).toBeGreaterThan(0);
+  });
 
   it('opens a product with the record itself, without the page transition', async () => {
     const { page, layouts } = await render();

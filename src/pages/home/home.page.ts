@@ -18,7 +18,6 @@ import { SkeletonItemComponent } from '../../core/display/skeleton-item.componen
 import type { HomeLayout, Product } from '../../core/models';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
-import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
@@ -59,11 +58,10 @@ interface Section {
 })
 export class HomePage implements ViewWillEnter {
   protected readonly WC = inject(WooCommerceProvider);
-  protected readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
 
-  /** The layout shown; absent (placeholders) until the store answers or the stored one stands in. */
+  /** The layout shown; absent (placeholders) until the store answers. */
   protected readonly layout = signal<HomeLayout | undefined>(undefined);
   protected readonly sections = computed<Section[]>(() => {
     const layout = this.layout();
@@ -81,16 +79,9 @@ export class HomePage implements ViewWillEnter {
     if (this.requested) return;
     this.requested = true;
     this.WC.getHomePageLayout().subscribe({
-      next: (layout) => {
-        this.layout.set(layout);
-        this.settings.setSettings(layout, 'layout').catch(() => undefined);
-      },
-      error: () => {
-        // The layout of an earlier run, if one was stored; otherwise the placeholders stay.
-        const stored = this.settings.layout;
-        if (stored) this.layout.set(stored);
-        void this.toast.showError();
-      },
+      next: (layout) => this.layout.set(layout),
+      // The placeholders stay.
+      error: () => void this.toast.showError(),
     });
   }
 
