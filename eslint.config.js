@@ -5,8 +5,24 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
+    // Every TypeScript file: the app, the browser tests and the demo store.
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        // The services' fixed field names (WC) and the store's snake_case fields are allowed.
+        { selector: 'property', format: null },
+        { selector: 'class', format: ['PascalCase'] },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      'no-console': ['error', { allow: ['error', 'warn'] }],
+    },
+  },
+  {
+    // The Angular rules apply to the app only; the browser tests and the demo store are plain TypeScript.
+    files: ['src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
       // Screens end in "Page" and the root shell in "Component".
@@ -17,19 +33,24 @@ module.exports = tseslint.config(
         { type: 'element', prefix: ['page', 'app', 'skeleton', 'test'], style: 'kebab-case' },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@typescript-eslint/naming-convention': [
-        'error',
-        // The services' fixed field names (WC) and the store's snake_case fields are allowed.
-        { selector: 'property', format: null },
-        { selector: 'class', format: ['PascalCase'] },
-      ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['error', 'warn'] }],
+      // Every view reads signals, so it re-renders only when they change.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {
     files: ['**/*.spec.ts', 'src/testing/**/*.ts'],
-    rules: { 'no-console': 'off', '@typescript-eslint/no-explicit-any': 'off' },
+    rules: {
+      'no-console': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+      // A spec's small host and probe components are not screens; how they detect changes is not under test.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a destructuring
+    // pattern even when the fixture needs none (`async ({}, use) => …`).
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/*.html'],

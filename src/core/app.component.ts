@@ -15,7 +15,7 @@
  * record in memory. A failed fetch shows the error toast and hides the splash screen, and no root
  * screen is set.
  */
-import { Component, Injector, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   IonApp,
@@ -136,6 +136,7 @@ const ignore = () => undefined;
 /** The root shell: start-up, theme, the root navigation stack and the side menu. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // The one declared component: a standalone component cannot be an NgModule's bootstrap component.

@@ -17,6 +17,9 @@ describe('screen table', () => {
     expect(routes.map((r) => [r.data?.['screen'], r.path, r.data?.['priority']])).toEqual(TABLE);
   });
 
+  // The first page brings the framework's code in, which alone can take seconds on a busy machine.
+  beforeAll(async () => void (await SCREENS.HomePage.page()), 30_000);
+
   it.each(SCREEN_NAMES)('%s loads its module and its page', async (name) => {
     const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
     expect(module).toBeTypeOf('function');

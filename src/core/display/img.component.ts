@@ -1,4 +1,4 @@
-import { Component, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
 
 import { ImageLoader, ImageLoaderConfig } from './image-cache';
 
@@ -19,6 +19,7 @@ export function imageAddress(source: ImageSource | unknown): string {
  */
 @Component({
   selector: 'app-img',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<img [src]="shown()" [alt]="alt()" (error)="failed()" />',
   styles: [':host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: inherit; }'],
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, input } from '@angular/core';
 
 /**
  * The grey placeholder a screen draws in the shape of its content while its first data loads.
@@ -6,6 +6,7 @@ import { Component, OnInit, ViewEncapsulation, input } from '@angular/core';
  */
 @Component({
   selector: 'skeleton-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<div class="skeleton-block" [style]="styles"></div>',
   styleUrl: './skeleton-item.component.scss',
   // Unscoped, so that the rule for two placeholders in a row can see both elements.

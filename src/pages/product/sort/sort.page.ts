@@ -1,10 +1,69 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-/** The SortPage screen (its content is still to come). */
+/** The sort keys in the order the sheet lists them, each with its label's translation key. */
+const SORT_KEYS = [
+  { key: 'popularity', label: 'POPULARITY' },
+  { key: 'rating', label: 'AVERAGE_RATING' },
+  { key: 'date', label: 'NEWNESS' },
+  { key: 'price_asc', label: 'PRICE_ASC' },
+  { key: 'price_desc', label: 'PRICE_DESC' },
+] as const;
+
+/** The bottom sheet in which the customer picks the product list's order; it answers the picked key. */
 @Component({
   selector: 'page-sort',
   templateUrl: './sort.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    TranslatePipe,
+  ],
 })
-export class SortPage {}
+export class SortPage {
+  /** The sort key in force, handed in by the opener. */
+  readonly params = input<string>();
+  private readonly modals = inject(ModalController);
+
+  protected readonly keys = SORT_KEYS;
+  /** The key the list shows as selected: the one handed in until the customer picks another. */
+  protected readonly sortby = linkedSignal(() => this.params());
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** Closes the sheet; its opener receives `key` as the answer (nothing when closed without a pick). */
+  protected dismiss(key?: string): void {
+    if (key) this.sortby.set(key);
+    void this.modals.dismiss(key);
+  }
+}

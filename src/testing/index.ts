@@ -1,0 +1,7 @@
+/** The page test kit, in one import. */
+export * from './native-fakes';
+export * from './overlay-fakes';
+export * from './records';
+export * from './render-page';
+export * from './screen-nav-fake';
+export * from './settle';
