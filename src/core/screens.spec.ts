@@ -4,6 +4,7 @@ import { firstValueFrom, of, toArray, merge, Observable, defer } from 'rxjs';
 
 import { ScreenPreloading } from './screen-preloading';
 import { SCREEN_TABLE as TABLE } from '../testing/screen-table';
+import { settle } from '../testing/settle';
 import { SCREEN_NAMES, SCREEN_ROUTES, SCREENS } from './screens';
 
 describe('screen table', () => {
@@ -24,7 +25,6 @@ describe('screen table', () => {
     const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
     expect(module).toBeTypeOf('function');
     expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
-    // The first import of a screen compiles it on demand, which takes seconds on a busy machine.
   }, 30_000);
 });
 
@@ -53,7 +53,7 @@ describe('ScreenPreloading', () => {
       strategy.preload(route('d', 'high'), load('high-d')),
     ).pipe(toArray());
     const result = firstValueFrom(all);
-    await new Promise((r) => setTimeout(r, 5));
+    await settle();
     expect(order).toEqual(['start high-b', 'start high-d', 'done high-d']);
     finishHigh();
     expect(await result).toEqual(expect.arrayContaining(['high-b', 'high-d', 'low-a']));
