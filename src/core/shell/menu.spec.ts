@@ -1,6 +1,7 @@
+import angular from '../../../angular.json';
 import type { AppSettings } from '../models/app-settings';
 import type { CustomerRecord } from '../models/customer';
-import { MenuRow, greeting, menuRows } from './menu';
+import { MenuRow, SHELL_ICONS, greeting, menuRows } from './menu';
 
 const STORE_APP: AppSettings = {
   contact_email: 'care@kavindel.example',
@@ -100,5 +101,19 @@ describe('greeting', () => {
     [{ first_name: '', last_name: '' }, 'Hello '],
   ])('greets %o as "%s"', (names, text) => {
     expect(greeting(names && { id: 7, email: 'a@example.com', ...names })).toBe(text);
+  });
+});
+
+describe('the icons', () => {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+  it('registers every icon a menu row names, and the build copies exactly the registered ones', () => {
+    const registered = Object.keys(SHELL_ICONS).map(kebab).sort();
+    const rows = menuRows({ id: 7 }, STORE_APP).flatMap((row) => (row.divider ? [] : [row.icon]));
+    expect(registered).toEqual(expect.arrayContaining([...rows, 'person-circle-outline']));
+    const copied = angular.projects.app.architect.build.options.assets
+      .map((asset) => (typeof asset === 'string' ? '' : asset.glob))
+      .find((glob) => glob.endsWith('.svg'))!;
+    expect(/^\{(.*)\}\.svg$/.exec(copied)?.[1].split(',').sort()).toEqual(registered);
   });
 });
