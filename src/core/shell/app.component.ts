@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { ScreenNav } from '../screen-nav';
 import { SettingsProvider } from '../services/settings.provider';
 import { UserProvider } from '../services/user.provider';
-import { MenuAction, MenuEntry, SHELL_ICONS, greeting, menuRows } from './menu';
+import { MenuAction, MenuEntry, greeting, menuRows } from './menu';
 import { StartUpService } from './start-up.service';
 
 /** The root shell's template host. */
@@ -50,7 +50,8 @@ export class AppComponent {
   protected readonly rows = computed(() => menuRows(this.user.all, this.settings.appSettings));
 
   constructor() {
-    addIcons(SHELL_ICONS);
+    // The menu is closed at start: its icons need not hold up the start page.
+    void import('./shell-icons').then(({ SHELL_ICONS }) => addIcons(SHELL_ICONS));
     this.startUp.start(() => this.nav());
   }
 

@@ -1,7 +1,8 @@
 import angular from '../../../angular.json';
 import type { AppSettings } from '../models/app-settings';
 import type { CustomerRecord } from '../models/customer';
-import { MenuRow, SHELL_ICONS, greeting, menuRows } from './menu';
+import { MenuRow, greeting, menuRows } from './menu';
+import { SHELL_ICONS } from './shell-icons';
 
 const STORE_APP: AppSettings = {
   contact_email: 'care@kavindel.example',

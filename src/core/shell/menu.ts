@@ -3,26 +3,6 @@
  * the catalogue; then, when signed in, a divider and the account entries; then a divider and the
  * store entries (none before the first app settings have arrived).
  */
-import {
-  bagHandleOutline,
-  bookOutline,
-  callOutline,
-  chatbubblesOutline,
-  cubeOutline,
-  documentTextOutline,
-  downloadOutline,
-  gridOutline,
-  helpCircleOutline,
-  homeOutline,
-  informationCircleOutline,
-  locateOutline,
-  locationOutline,
-  logOutOutline,
-  notificationsOutline,
-  personCircleOutline,
-  settingsOutline,
-  walletOutline,
-} from 'ionicons/icons';
 
 import { isHttps } from '../addresses';
 import type { AppSettings } from '../models/app-settings';
@@ -58,28 +38,6 @@ export interface MenuDivider {
 }
 
 export type MenuRow = MenuEntry | MenuDivider;
-
-/** The icons the shell's template shows, to register with the icon component. */
-export const SHELL_ICONS = {
-  bagHandleOutline,
-  bookOutline,
-  callOutline,
-  chatbubblesOutline,
-  cubeOutline,
-  documentTextOutline,
-  downloadOutline,
-  gridOutline,
-  helpCircleOutline,
-  homeOutline,
-  informationCircleOutline,
-  locateOutline,
-  locationOutline,
-  logOutOutline,
-  notificationsOutline,
-  personCircleOutline,
-  settingsOutline,
-  walletOutline,
-};
 
 const entry = (id: string, icon: string, action: MenuAction, ...texts: string[]): MenuEntry => ({
   id,
