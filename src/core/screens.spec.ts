@@ -17,11 +17,16 @@ describe('screen table', () => {
     expect(routes.map((r) => [r.data?.['screen'], r.path, r.data?.['priority']])).toEqual(TABLE);
   });
 
-  it.each(SCREEN_NAMES)('%s loads its module and its page', async (name) => {
-    const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
-    expect(module).toBeTypeOf('function');
-    expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
-  });
+  // The first import loads the framework's components for every page after it: allow it more time.
+  it.each(SCREEN_NAMES)(
+    '%s loads its module and its page',
+    async (name) => {
+      const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
+      expect(module).toBeTypeOf('function');
+      expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
+    },
+    20_000,
+  );
 });
 
 describe('ScreenPreloading', () => {
