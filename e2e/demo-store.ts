@@ -7,7 +7,7 @@ const root = resolve(__dirname, '..');
 export function startStore(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
-    ['demo-store/main.ts', '--port', '0', '--test-control', '--app-dir', resolve(root, 'dist/app/browser')],
+    ['demo-store/main.ts', '--port', '0', '--test-control', '--app-dir', resolve(root, 'dist/e2e/browser')],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((done, fail) => {

@@ -5,8 +5,8 @@ import { startStore } from './demo-store';
 
 /** Starts one demo store for the whole run; the tests find it in STORE_URL. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(resolve(__dirname, '../dist/app/browser/index.html'))) {
-    throw new Error('Build the app first (npm run build): the browser tests run the built app.');
+  if (!existsSync(resolve(__dirname, '../dist/e2e/browser/index.html'))) {
+    throw new Error("Build the app first (npm run build:e2e): the browser tests run the tests' build of the app.");
   }
   const { url, child } = await startStore();
   process.env['STORE_URL'] = url;

@@ -125,7 +125,7 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
   expect(scripts.length).toBe(before);
 });
 
-test("the start page's JavaScript stays under 250 kB transferred", async ({ page }) => {
+test("the start page's JavaScript stays under 200 kB transferred", async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   const kilobytes = await page.evaluate(() => {
@@ -141,5 +141,5 @@ test("the start page's JavaScript stays under 250 kB transferred", async ({ page
     return bytes / 1024;
   });
   expect(kilobytes).toBeGreaterThan(50); // the scripts really were measured, and compressed
-  expect(kilobytes).toBeLessThan(250);
+  expect(kilobytes).toBeLessThan(200);
 });

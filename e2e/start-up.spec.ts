@@ -21,6 +21,11 @@ function database(page: Page, key: string, value?: unknown): Promise<unknown> {
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
           const db = open.result;
+          // Not created by the app yet: let go at once, so that the app can create it.
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return write ? fail(new Error('The app has not created its database yet')) : done(undefined);
+          }
           const tx = db.transaction('_ionickv', write ? 'readwrite' : 'readonly');
           const store = tx.objectStore('_ionickv');
           const request = write ? store.put(v, k) : store.get(k);

@@ -1,84 +1,71 @@
 #!/usr/bin/env node
-// Writes src/core/build-config.generated.ts from the build settings (environment variables) and
-// copies the optional GIDOLE font into the assets. Run before every build and test run.
+// Writes src/core/build-config.generated.ts and src/theme/_font.generated.scss from the build
+// settings, and copies the optional GIDOLE font into the assets. Run before every build and test run.
 //
-//   STORE_URL             the store site's address, scheme and host, no trailing slash
-//                         (unset: the app talks to the origin that serves it — the demo store)
-//   WC_CONSUMER_KEY       the store's WooCommerce REST consumer key   (unset: the demo store's)
-//   WC_CONSUMER_SECRET    the matching consumer secret                (unset: the demo store's)
+//   node scripts/build-config.mjs --demo    the demo build (npm start, the tests, the bench): the
+//                                           app talks to the demo store that serves it, with the
+//                                           demo store's development key
+//   node scripts/build-config.mjs --store   a build for the phones (npm run build:store): refuses
+//                                           to go on unless these are all set and valid:
+//   STORE_URL             the store site's address: https, host only, no trailing slash
+//   WC_CONSUMER_KEY       the store's WooCommerce REST consumer key ("ck_" and 40 hex digits)
+//   WC_CONSUMER_SECRET    the matching consumer secret ("cs_" and 40 hex digits)
+// Both modes read:
 //   IOS_APP_ID            the app's numeric App Store id              (unset: empty)
 //   COURIER_TRACKING_URL  the courier's order-tracking page, ending in "/"
-//                         (unset: the demo store's tracking page)
-//   GIDOLE_FONT           path of Gidole-Regular.ttf (unset: ../shared/assets/fonts/Gidole-Regular.ttf)
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+//                         (unset: /courier-tracking/ on the origin that serves the app)
+//   GIDOLE_FONT           path of Gidole-Regular.ttf, or "none" for a build without the font
+//                         (unset: ../shared/assets/fonts/Gidole-Regular.ttf when it is there);
+//                         --no-font is GIDOLE_FONT=none (the browser tests' build uses it, so that
+//                         they run alike with and without the font)
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SettingsError, fontPartial, fontSource, storeSettings } from './build-settings.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const env = process.env;
+const mode = process.argv.includes('--store') ? 'store' : process.argv.includes('--demo') ? 'demo' : undefined;
 
-// The demo store's development key: not a secret, it only opens the demo store.
-const DEMO_KEY = 'ck_5e6cd872ef3ce4da08584d3a2af0c7442bec512f';
-const DEMO_SECRET = 'cs_0bbf28bef93ce76bcfab343f47f93fb4dc6ff18a';
-
-function fail(message) {
-  console.error(`build settings: ${message}`);
+let result;
+try {
+  result = storeSettings(mode, process.env);
+} catch (failure) {
+  if (!(failure instanceof SettingsError)) throw failure;
+  console.error(`build settings: ${failure.message}`);
   process.exit(1);
 }
+for (const note of result.notes) console.warn(`build settings: ${note}`);
 
-function address(name, value, { trailingSlash }) {
-  if (!value) return '';
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    fail(`${name} is not a web address`);
-  }
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !(local && url.protocol === 'http:')) fail(`${name} must be an https address`);
-  if (url.search || url.hash || url.username || url.password) fail(`${name} must not carry a query, fragment or login`);
-  let text = value.trim();
-  if (trailingSlash && !text.endsWith('/')) text += '/';
-  if (!trailingSlash) {
-    if (url.pathname !== '/') fail(`${name} must be scheme and host only, without a path`);
-    text = text.replace(/\/+$/, '');
-  }
-  return text;
+/** Writes a file only when its text changes, so that a watching build does not rebuild for nothing. */
+function write(file, text) {
+  const target = resolve(root, file);
+  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
 }
 
-function credential(name, value, prefix) {
-  if (!new RegExp(`^${prefix}_[0-9a-f]{40}$`).test(value))
-    fail(`${name} must be "${prefix}_" and 40 hexadecimal digits`);
-  return value;
+write(
+  'src/core/build-config.generated.ts',
+  [
+    '// Written by scripts/build-config.mjs from the build settings. Do not edit, do not commit.',
+    `/** The build settings of this ${mode} build; empty addresses mean "the origin that serves the app". */`,
+    'export const BUILD_CONFIG = {',
+    ...Object.entries(result.settings).map(([k, v]) => `  ${k}: ${JSON.stringify(v)},`),
+    '} as const;',
+    '',
+  ].join('\n'),
+);
+
+const fontCopy = resolve(root, 'src/assets/fonts/Gidole-Regular.ttf');
+const font = fontSource(
+  process.argv.includes('--no-font') ? { ...process.env, GIDOLE_FONT: 'none' } : process.env,
+  '../shared/assets/fonts/Gidole-Regular.ttf',
+  (path) => existsSync(resolve(root, path)),
+);
+if (font) {
+  mkdirSync(dirname(fontCopy), { recursive: true });
+  copyFileSync(resolve(root, font), fontCopy);
+} else {
+  // A copy left by an earlier build would ship unused.
+  rmSync(fontCopy, { force: true });
 }
-
-const key = env.WC_CONSUMER_KEY || DEMO_KEY;
-const secret = env.WC_CONSUMER_SECRET || DEMO_SECRET;
-const iosAppId = (env.IOS_APP_ID || '').trim();
-if (iosAppId && !/^\d+$/.test(iosAppId)) fail('IOS_APP_ID must be the numeric App Store id');
-
-const settings = {
-  url: address('STORE_URL', (env.STORE_URL || '').trim(), { trailingSlash: false }),
-  consumerKey: credential('WC_CONSUMER_KEY', key, 'ck'),
-  consumerSecret: credential('WC_CONSUMER_SECRET', secret, 'cs'),
-  IosAppId: iosAppId,
-  courierTrackingUrl: address('COURIER_TRACKING_URL', (env.COURIER_TRACKING_URL || '').trim(), { trailingSlash: true }),
-};
-
-const lines = [
-  '// Written by scripts/build-config.mjs from the build settings. Do not edit, do not commit.',
-  '/** The build settings of this build; empty addresses mean "the origin that serves the app". */',
-  'export const BUILD_CONFIG = {',
-  ...Object.entries(settings).map(([k, v]) => `  ${k}: ${JSON.stringify(v)},`),
-  '} as const;',
-  '',
-];
-const target = resolve(root, 'src/core/build-config.generated.ts');
-const text = lines.join('\n');
-if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
-
-const font = resolve(root, env.GIDOLE_FONT || '../shared/assets/fonts/Gidole-Regular.ttf');
-if (existsSync(font)) {
-  mkdirSync(resolve(root, 'src/assets/fonts'), { recursive: true });
-  copyFileSync(font, resolve(root, 'src/assets/fonts/Gidole-Regular.ttf'));
-}
+write('src/theme/_font.generated.scss', fontPartial(!!font));

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The project's whole test run, in order: typecheck and production build, unit tests (the app's
-// and the demo store's), then the browser tests against the built app and the demo store.
+// The project's whole test run, in order: typecheck, the production build (the demo build, checked
+// to carry no test hooks) and the browser tests' build, unit tests (the app's, the demo store's and
+// the build scripts'), then the browser tests against their build and the demo store.
 // Writes test-results/summary.json with the counts and exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,8 +43,13 @@ function finish() {
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-// 1. Typecheck and production build: nothing else can run without them.
-if (!run('typecheck', 'npm', ['run', '--silent', 'typecheck']) || !run('production build', bin('ng'), ['build'])) {
+// 1. Typecheck and the builds: nothing else can run without them.
+if (
+  !run('typecheck', 'npm', ['run', '--silent', 'typecheck']) ||
+  !run('production build', bin('ng'), ['build']) ||
+  !noTestHooks('dist/app/browser') ||
+  !run("browser tests' build", 'npm', ['run', '--silent', 'build:e2e'])
+) {
   failedStage = true;
   counts.failed += 1;
   finish();
@@ -68,26 +74,8 @@ if (!unitOk && !(unit?.numFailedTests > 0)) {
   counts.failed += 1;
 }
 
-const storeFile = resolve(results, 'store.tap');
-const storeTests = listStoreTests();
-const storeOk =
-  storeTests.length === 0 ||
-  run('unit tests (demo store)', bin('tsx'), [
-    '--test',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${storeFile}`,
-    ...storeTests,
-  ]);
-const tap = existsSync(storeFile) ? readFileSync(storeFile, 'utf8') : '';
-const tapCount = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-counts.passed += tapCount('pass');
-counts.failed += tapCount('fail');
-if (!storeOk && tapCount('fail') === 0) {
-  failedStage = true;
-  counts.failed += 1;
-}
+nodeTests('unit tests (demo store)', 'store.tap', bin('tsx'), listStoreTests());
+nodeTests('unit tests (build scripts)', 'scripts.tap', process.execPath, ['scripts/build-settings.test.mjs']);
 
 // 3. Browser tests.
 if (!findChrome()) {
@@ -108,6 +96,38 @@ if (!findChrome()) {
 }
 
 finish();
+
+/** Runs node's test runner over the files, counting its results. */
+function nodeTests(title, tapName, command, files) {
+  if (files.length === 0) return;
+  const tapFile = resolve(results, tapName);
+  const ok = run(title, command, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tapFile}`,
+    ...files,
+  ]);
+  const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
+  const tapCount = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  counts.passed += tapCount('pass');
+  counts.failed += tapCount('fail');
+  if (!ok && tapCount('fail') === 0) {
+    failedStage = true;
+    counts.failed += 1;
+  }
+}
+
+/** Whether the build's scripts are free of the browser tests' hooks. */
+function noTestHooks(dir) {
+  const found = readdirSync(resolve(root, dir)).filter(
+    (f) => f.endsWith('.js') && readFileSync(resolve(root, dir, f), 'utf8').includes('__E2E__'),
+  );
+  if (found.length) console.error(`\nThe production build carries the test hooks (in ${found.join(', ')})`);
+  else console.log('◀ the production build carries no test hooks');
+  return found.length === 0;
+}
 
 function listStoreTests() {
   const dir = resolve(root, 'demo-store/test');

@@ -12,7 +12,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { rootInjector, setRootInjector } from './app-injector';
-import { AppComponent, SHELL_IMPORTS } from './app.component';
+import { AppComponent, SHELL_IMPORTS } from './shell/app.component';
 import { AppConfig } from './app-config';
 import { exposeTestHooks } from './test-hooks';
 import { ScreenPreloading } from './screen-preloading';

@@ -45,7 +45,7 @@ interface Cached {
   time: number;
 }
 
-/** The image cache's options; the root shell sets them when the platform is ready. */
+/** The image cache's options: the defaults above unless changed. */
 @Injectable({ providedIn: 'root' })
 export class ImageLoaderConfig {
   private readonly current = signal<ImageCacheOptions>(DEFAULTS);

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 import { AppConfig } from '../app-config';
 import { isDevice } from './platform';
@@ -15,11 +15,15 @@ export interface KeyValueStore {
 
 /** The name under which the Cordova SQLite driver registers itself with localForage. */
 export const SQLITE_DRIVER = 'cordovaSQLiteDriver';
+// localForage's names of the browser engines (`Drivers` of Ionic Storage), written here so that the
+// storage engine itself loads only with the first call.
+const INDEXED_DB = 'asyncStorage';
+const LOCAL_STORAGE = 'localStorageWrapper';
 
 /** The database settings: one database named after the store, the best engine the phone offers first. */
 export function storageConfig(onDevice: boolean = isDevice()): { name: string; driverOrder: string[] } {
   // WebSQL is gone from current browsers and web views, so after SQLite comes IndexedDB.
-  const engines = [Drivers.IndexedDB, Drivers.LocalStorage];
+  const engines = [INDEXED_DB, LOCAL_STORAGE];
   return {
     name: AppConfig.store.toLowerCase(),
     driverOrder: onDevice ? [SQLITE_DRIVER, ...engines] : engines,
@@ -50,6 +54,7 @@ export function ionicStorageStore(config = storageConfig()): KeyValueStore {
 }
 
 async function createStorage(config: { name: string; driverOrder: string[] }): Promise<Storage> {
+  const { Storage } = await import('@ionic/storage');
   const storage = new Storage(config);
   if (config.driverOrder.includes(SQLITE_DRIVER)) {
     const { default: sqliteDriver } = await import('localforage-cordovasqlitedriver');

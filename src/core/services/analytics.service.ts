@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ANALYTICS } from '../native/analytics';
+import { Events } from './events';
 
 /** Forwards screen views and the app version to the store's analytics tracker, once it has started. */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
   private readonly tracker = inject(ANALYTICS);
+  private readonly events = inject(Events);
   private started = false;
+  private following = false;
 
   /** Whether the tracker has started; set once and never cleared. */
   get isInitialized(): boolean {
@@ -21,6 +24,13 @@ export class AnalyticsService {
     } catch (failure) {
       console.warn('The analytics tracker did not start', failure instanceof Error ? failure.name : '');
     }
+  }
+
+  /** Reports every screen view published as "view:enter" from now on, for the app's life; once. */
+  followScreenViews(): void {
+    if (this.following) return;
+    this.following = true;
+    this.events.subscribe('view:enter', (page) => this.trackView(page));
   }
 
   /** Reports a screen view, once the tracker has started. */

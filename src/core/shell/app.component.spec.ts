@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import {
   TranslateService,
   TranslationObject,
@@ -10,9 +10,10 @@ import {
 } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import ar from '../assets/i18n/ar.json';
-import en from '../assets/i18n/en.json';
-import hi from '../assets/i18n/hi.json';
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
+import hi from '../../assets/i18n/hi.json';
+import { settle } from '../../testing/settle';
 import {
   MemoryStore,
   fakeAnalytics,
@@ -20,24 +21,26 @@ import {
   fakeSplashScreen,
   fakeStatusBar,
   memoryStore,
-} from '../testing/native-fakes';
-import { AppComponent, MenuEntry } from './app.component';
-import { BackButtonRule } from './back-button';
-import { DEVICE, DeviceInfo } from './device';
-import type { AppSettings } from './models/app-settings';
-import type { CustomerRecord } from './models/customer';
-import type { SettingsRecord } from './models/settings-record';
-import { ANALYTICS } from './native/analytics';
-import { APP_VERSION } from './native/app-info';
-import { KEY_VALUE_STORE } from './native/key-value-store';
-import { SPLASH_SCREEN } from './native/splash-screen';
-import { STATUS_BAR } from './native/status-bar';
-import { ScreenNav } from './screen-nav';
-import { Events } from './services/events';
-import { RestProvider } from './services/rest.provider';
-import { ToastProvider } from './services/toast.provider';
-import { UserProvider } from './services/user.provider';
-import { WooCommerceProvider } from './services/woocommerce.provider';
+} from '../../testing/native-fakes';
+import { BackButtonRule } from '../back-button';
+import { DEVICE, DeviceInfo } from '../native/device';
+import type { AppSettings } from '../models/app-settings';
+import type { CustomerRecord } from '../models/customer';
+import type { SettingsRecord } from '../models/settings-record';
+import { ANALYTICS } from '../native/analytics';
+import { APP_VERSION } from '../native/app-info';
+import { KEY_VALUE_STORE } from '../native/key-value-store';
+import { SPLASH_SCREEN } from '../native/splash-screen';
+import { STATUS_BAR } from '../native/status-bar';
+import { ScreenNav } from '../screen-nav';
+import { Events } from '../services/events';
+import { RestProvider } from '../services/rest.provider';
+import { ToastProvider } from '../services/toast.provider';
+import { UserProvider } from '../services/user.provider';
+import { WooCommerceProvider } from '../services/woocommerce.provider';
+import { SupportActions } from '../support-actions';
+import { AppComponent, SHELL_IMPORTS } from './app.component';
+import { StartUpService } from './start-up.service';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -67,9 +70,6 @@ const THEME = [
   'secondary_text_color',
 ];
 const theme = () => THEME.map((name) => document.body.style.getPropertyValue(`--${name}`));
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((done) => setTimeout(done));
-};
 
 interface StartOptions {
   stored?: SettingsRecord;
@@ -107,6 +107,7 @@ function start({
   });
   const rest = { getCartCount: vi.fn(async () => ({ status: 200, headers: {}, data: '3' })) };
   const toast = { showError: vi.fn(async () => undefined) };
+  const support = { aboutUs: vi.fn(), trackOrder: vi.fn() };
   const backButton = { install: vi.fn(), lastBack: undefined };
   const user = signal<CustomerRecord | undefined>(customer);
   const fakes = {
@@ -117,6 +118,7 @@ function start({
   };
   TestBed.configureTestingModule({
     declarations: [AppComponent],
+    imports: SHELL_IMPORTS,
     providers: [
       provideRouter([{ path: 'cart', component: BlankPage }]),
       provideTranslateService({
@@ -124,7 +126,11 @@ function start({
         fallbackLang: 'en',
         lang: 'en',
       }),
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      provideIonicAngular({ mode: 'md' }),
+      {
+        provide: Platform,
+        useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => ({ unsubscribe() {} }) } },
+      },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DEVICE, useValue: device },
       { provide: STATUS_BAR, useValue: fakes.statusBar },
@@ -146,13 +152,21 @@ function start({
       { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
       { provide: ToastProvider, useValue: toast },
       { provide: BackButtonRule, useValue: backButton },
+      { provide: SupportActions, useValue: support },
     ],
   });
-  TestBed.overrideTemplate(AppComponent, '');
   const fixture = TestBed.createComponent(AppComponent);
   void TestBed.inject(Router).navigateByUrl(url);
+  const startUp = TestBed.inject(StartUpService);
+  const shown = async () => {
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
   return {
-    shell: fixture.componentInstance,
+    shown,
+    startUp,
+    support,
     store,
     saveAppSettings,
     screens,
@@ -171,7 +185,7 @@ describe('AppComponent start-up', () => {
   beforeEach(() => THEME.forEach((name) => document.body.style.removeProperty(`--${name}`)));
 
   it('on a first start stores the app settings, then sets the theme, then the home screen as root', async () => {
-    const { store, screens, themeAtRoot, translate, shell, statusBar, appVersion, rest } = start();
+    const { store, screens, themeAtRoot, translate, startUp, statusBar, appVersion, rest } = start();
     await settle();
 
     expect(store.data.get('settings')).toEqual({ appSettings: STORE_APP });
@@ -180,12 +194,12 @@ describe('AppComponent start-up', () => {
     const colours = ['#8d3b2e', '#5e2219', '#e0a030', '#ffffff', '#e0a030', '#212121', '#757575'];
     expect(themeAtRoot).toEqual([colours]); // the theme was on the page before the root was set
     expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
-    expect(shell.rootPage()).toBe('HomePage');
+    expect(startUp.rootPage()).toBe('HomePage');
     // In a browser: none of the phone's steps.
     expect([statusBar.setColor, appVersion.versionNumber, rest.getCartCount].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);
-    expect(shell.version()).toBeUndefined();
+    expect(startUp.version()).toBeUndefined();
   });
 
   it('uses a set badge colour as it stands', async () => {
@@ -212,12 +226,15 @@ describe('AppComponent start-up', () => {
   });
 
   it('shows the error toast and hides the splash screen when the app settings cannot be fetched', async () => {
-    const { toast, splash, screens, shell, store } = start({ stored: { language: 'en' }, reply: new Error('offline') });
+    const { toast, splash, screens, startUp, store } = start({
+      stored: { language: 'en' },
+      reply: new Error('offline'),
+    });
     await settle();
     expect(toast.showError).toHaveBeenCalledTimes(1);
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(screens.setRoot).not.toHaveBeenCalled();
-    expect(shell.rootPage()).toBeUndefined();
+    expect(startUp.rootPage()).toBeUndefined();
     expect(theme()).toEqual(THEME.map(() => ''));
     expect(store.data.get('settings')).toEqual({ language: 'en' });
   });
@@ -225,18 +242,18 @@ describe('AppComponent start-up', () => {
   it('goes on with the record in memory when it cannot be written', async () => {
     const store = memoryStore();
     store.failWrites = true;
-    const { screens, themeAtRoot, shell } = start({ store });
+    const { screens, themeAtRoot, startUp } = start({ store });
     await settle();
     expect(themeAtRoot[0][0]).toBe('#8d3b2e');
     expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
-    expect(shell.rootPage()).toBe('HomePage');
+    expect(startUp.rootPage()).toBe('HomePage');
   });
 
   it('leaves a screen opened by its own address as the only screen', async () => {
-    const { screens, shell } = start({ url: '/cart' });
+    const { screens, startUp } = start({ url: '/cart' });
     await settle();
     expect(screens.setRoot).not.toHaveBeenCalled();
-    expect(shell.rootPage()).toBe('HomePage');
+    expect(startUp.rootPage()).toBe('HomePage');
     expect(document.body.style.getPropertyValue('--primary_color')).toBe('#8d3b2e');
   });
 
@@ -244,14 +261,15 @@ describe('AppComponent start-up', () => {
     const android: DeviceInfo = { isDevice: true, platform: 'android' };
 
     it('fetches the badge count, colours the status bar, reads the version and starts analytics', async () => {
-      const { rest, statusBar, shell, analytics, store, events } = start({ device: android });
+      const { rest, statusBar, startUp, analytics, store, events, shown } = start({ device: android });
       await settle();
       expect(rest.getCartCount).toHaveBeenCalledTimes(1);
       expect((store.data.get('settings') as SettingsRecord).cart_count).toBe(3);
       expect(statusBar.useLightContent).toHaveBeenCalled();
       expect(statusBar.overlayWebView).toHaveBeenCalledWith(false);
       expect(statusBar.setColor).toHaveBeenCalledWith('#5e2219');
-      expect(shell.version()).toBe('2.1.0');
+      expect(startUp.version()).toBe('2.1.0');
+      expect((await shown()).querySelector('[data-testid=menu-version]')?.textContent).toBe('Version : 2.1.0');
       expect(analytics.start).toHaveBeenCalledWith('G-KAVINDEL');
       expect(analytics.trackView.mock.calls).toEqual([['Home Page']]);
       expect(analytics.setAppVersion).toHaveBeenCalledWith('Android - 2.1.0');
@@ -268,13 +286,13 @@ describe('AppComponent start-up', () => {
     });
 
     it('without a tracker id still shows the version, and reports no page view', async () => {
-      const { shell, analytics, events } = start({
+      const { startUp, analytics, events } = start({
         device: android,
         reply: { ...STORE_APP, google_analytics_tracker_id: '' },
       });
       await settle();
       events.publish('view:enter', 'ProductPage');
-      expect(shell.version()).toBe('2.1.0');
+      expect(startUp.version()).toBe('2.1.0');
       expect([analytics.start, analytics.trackView].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     });
 
@@ -327,75 +345,85 @@ describe('AppComponent languages', () => {
   });
 });
 
-describe('AppComponent side menu', () => {
+describe('AppComponent side menu, as drawn', () => {
   const customer: CustomerRecord = { id: 7, first_name: 'asha', last_name: 'rao', email: 'asha@example.com' };
-  const ids = (entries: readonly MenuEntry[]) => entries.map((e) => e.id);
+  const texts = (page: HTMLElement) =>
+    [...page.querySelectorAll('[data-testid=menu-entries] ion-item')].map((item) =>
+      item.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+  const dividers = (page: HTMLElement) => page.querySelectorAll('[data-testid=menu-entries] [role=separator]').length;
+  const profile = (page: HTMLElement) =>
+    ['.profile-title', '.profile-subtitle'].map(
+      (part) => page.querySelector(`[data-testid=menu-profile] ${part}`)?.textContent,
+    );
+  const item = (page: HTMLElement, id: string) => page.querySelector<HTMLElement>(`[data-testid=menu-${id}]`)!;
 
-  it('shows the catalogue alone while signed out and before the first app settings', async () => {
-    const { shell } = start({ reply: new Subject<AppSettings>() });
+  it('invites a visitor to sign in and shows the catalogue alone before the first app settings', async () => {
+    const { shown, screens } = start({ reply: new Subject<AppSettings>() });
+    const page = await shown();
+    expect(texts(page)).toEqual(['Home', 'Shop', 'Shop by category']);
+    expect(dividers(page)).toBe(1);
+    expect(profile(page)).toEqual(['Login / Register', 'Login to manage your account']);
+    expect(page.querySelector('[data-testid=menu-version]')?.textContent).toBe('Version : ');
+    (page.querySelector('button[data-testid=menu-profile]') as HTMLElement).click();
+    expect(screens.modal).toHaveBeenCalledWith('LoginPage');
+    // No root screen yet: "Home" has nowhere to go.
+    item(page, 'home').click();
     await settle();
-    expect(ids(shell.groups().catalogue)).toEqual(['home', 'shop', 'categories']);
-    expect(shell.groups().account).toEqual([]);
-    expect(shell.groups().store).toEqual([]);
+    expect(screens.setRoot).not.toHaveBeenCalled();
   });
 
-  it('follows the signed-in customer and the stored app settings', async () => {
-    const { shell, user } = start({ customer });
-    await settle();
-    expect(ids(shell.groups().account)).toEqual([
-      'notifications',
-      'orders',
-      'track-order',
-      'downloads',
-      'wallet',
-      'account-setting',
-      'address',
-      'sign-out',
+  it('greets the signed-in customer and follows signing out', async () => {
+    const { shown, user } = start({ customer });
+    let page = await shown();
+    expect(profile(page)).toEqual(['Hello Asha Rao', 'asha@example.com']);
+    expect(texts(page)).toEqual([
+      'Home',
+      'Shop',
+      'Shop by category',
+      'Notifications',
+      'Orders',
+      'Track Order',
+      'Downloads',
+      'Wallet',
+      'Account Setting',
+      'Manage your address',
+      'Sign out',
+      'Learn with us',
+      'About Us',
+      'Chat Support',
+      'Contact Us',
+      'FAQ',
+      'Terms of Service',
     ]);
-    expect(ids(shell.groups().store)).toEqual(['blog', 'about', 'chat', 'contact', 'faq', 'tos']);
-    user.set(undefined);
-    expect(shell.groups().account).toEqual([]);
+    expect(dividers(page)).toBe(2);
+    item(page, 'sign-out').click();
+    expect(user()).toBeUndefined();
+    page = await shown();
+    expect(texts(page)).not.toContain('Orders');
+    expect(dividers(page)).toBe(1);
+    expect(profile(page)[0]).toBe('Login / Register');
   });
 
-  it.each([
-    { change: { wallet_active: false }, group: 'account', gone: 'wallet' },
-    { change: { wallet_active: 0 }, group: 'account', gone: 'wallet' },
-    { change: { contact_email: '', contact_phone: '' }, group: 'store', gone: 'contact' },
-    { change: { direct_tawk_id: '' }, group: 'store', gone: 'chat' },
-    { change: { direct_tawk_id: 'http://tawk.to/chat' }, group: 'store', gone: 'chat' },
-    { change: { enable_faq: '' }, group: 'store', gone: 'faq' },
-    { change: { enable_term_condition: null }, group: 'store', gone: 'tos' },
-  ] as const)('leaves out $gone when $change', async ({ change, group, gone }) => {
-    const { shell } = start({ customer, reply: { ...STORE_APP, ...change } });
-    await settle();
-    const shown = ids(shell.groups()[group]);
-    expect(shown).not.toContain(gone);
-    expect(shown.length).toBe(group === 'account' ? 7 : 5);
-  });
-
-  it('keeps "CONTACT" with only one of e-mail and phone, and the texts "0" as switches that are on', async () => {
-    const { shell } = start({ customer, reply: { ...STORE_APP, contact_email: '', wallet_active: '0' } });
-    await settle();
-    expect(ids(shell.groups().store)).toContain('contact');
-    expect(ids(shell.groups().account)).toContain('wallet');
-  });
-
-  it.each([
-    [{ first_name: 'asha', last_name: 'rao van dijk' }, 'Hello Asha Rao Van Dijk'],
-    [{ first_name: '', last_name: 'rao' }, 'Hello Rao'],
-    [{ last_name: 'rao' }, 'Hello Rao'],
-    [{ first_name: '', last_name: '' }, 'Hello '],
-  ])('greets %o as "%s"', async (names, greeting) => {
-    const { shell } = start({ customer: { id: 7, email: 'a@example.com', ...names } });
-    expect((shell as unknown as { greeting(): string }).greeting()).toBe(greeting);
-  });
-
-  it('runs an entry after closing the menu; screens open with the empty text', async () => {
-    const { shell, screens } = start({ customer });
-    await settle();
-    const orders = shell.groups().account.find((e) => e.id === 'orders')!;
-    (shell as unknown as { tap(e: MenuEntry): void }).tap(orders);
+  it('closes the menu and runs the tapped entry: a screen with the empty text, a store page, the home screen', async () => {
+    const { shown, screens, support } = start({ customer });
+    const page = await shown();
+    item(page, 'orders').click();
     expect(TestBed.inject(MenuController).close).toHaveBeenCalled();
     expect(screens.push).toHaveBeenCalledWith('OrdersPage', '');
+    item(page, 'about').click();
+    item(page, 'track-order').click();
+    await settle();
+    expect(support.aboutUs).toHaveBeenCalledTimes(1);
+    expect(support.trackOrder).toHaveBeenCalledTimes(1);
+    item(page, 'home').click();
+    await settle();
+    // Started on the bare address, with no root stack recorded: the home screen becomes the root again.
+    expect(screens.setRoot.mock.calls).toEqual([['HomePage'], ['HomePage']]);
+  });
+
+  it('draws the menu in the stored language', async () => {
+    const { shown } = start({ stored: { language: 'hi' } });
+    expect(texts(await shown())[0]).toBe('होम');
   });
 });

@@ -1,0 +1,123 @@
+// The build settings' rules, without touching any file: which store a build talks to, and whether
+// the shop font comes with it. scripts/build-config.mjs applies them; scripts/build-settings.test.mjs
+// tests them.
+
+// The demo store's development key: not a secret, it only opens the demo store.
+export const DEMO_KEY = 'ck_5e6cd872ef3ce4da08584d3a2af0c7442bec512f';
+export const DEMO_SECRET = 'cs_0bbf28bef93ce76bcfab343f47f93fb4dc6ff18a';
+
+/** The settings a store build must be given. */
+export const STORE_SETTINGS = ['STORE_URL', 'WC_CONSUMER_KEY', 'WC_CONSUMER_SECRET'];
+
+/** A build setting that is missing or invalid; the message names it and says what it must be. */
+export class SettingsError extends Error {}
+
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+function address(name, value, { trailingSlash, allowLocal }) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not a web address`);
+  }
+  const local = LOCAL_HOSTS.includes(url.hostname);
+  if (local && !allowLocal) throw new SettingsError(`${name} must be the store's public address, not ${url.hostname}`);
+  if (url.protocol !== 'https:' && !(local && url.protocol === 'http:'))
+    throw new SettingsError(`${name} must be an https address`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new SettingsError(`${name} must not carry a query, fragment or login`);
+  let text = value;
+  if (trailingSlash && !text.endsWith('/')) text += '/';
+  if (!trailingSlash) {
+    if (url.pathname !== '/') throw new SettingsError(`${name} must be scheme and host only, without a path`);
+    text = text.replace(/\/+$/, '');
+  }
+  return text;
+}
+
+function credential(name, value, prefix) {
+  if (!new RegExp(`^${prefix}_[0-9a-f]{40}$`).test(value))
+    throw new SettingsError(`${name} must be "${prefix}_" and 40 hexadecimal digits`);
+  return value;
+}
+
+const read = (env, name) => (env[name] ?? '').trim();
+
+/**
+ * The settings written into the app for a build.
+ * - `demo`: the demo store that serves the app, with its development key; STORE_URL and the key
+ *   settings are not read (`notes` says so when they are set).
+ * - `store`: a build for the phones; STORE_URL, WC_CONSUMER_KEY and WC_CONSUMER_SECRET must all be
+ *   set and valid, else a `SettingsError` naming every one that is missing or invalid.
+ */
+export function storeSettings(mode, env) {
+  if (mode !== 'demo' && mode !== 'store') throw new SettingsError('say which build: --demo or --store');
+  const notes = [];
+  const problems = [];
+  const check = (fn) => {
+    try {
+      return fn();
+    } catch (failure) {
+      if (!(failure instanceof SettingsError)) throw failure;
+      problems.push(failure.message);
+      return '';
+    }
+  };
+  let url = '';
+  let consumerKey = DEMO_KEY;
+  let consumerSecret = DEMO_SECRET;
+  if (mode === 'demo') {
+    const ignored = STORE_SETTINGS.filter((name) => read(env, name));
+    if (ignored.length)
+      notes.push(`demo build: ${ignored.join(', ')} not used (npm run build:store makes a build for a real store)`);
+  } else {
+    const missing = STORE_SETTINGS.filter((name) => !read(env, name));
+    if (missing.length) problems.push(`a store build needs ${missing.join(', ')} (not set)`);
+    if (read(env, 'STORE_URL'))
+      url = check(() => address('STORE_URL', read(env, 'STORE_URL'), { trailingSlash: false, allowLocal: false }));
+    if (read(env, 'WC_CONSUMER_KEY'))
+      consumerKey = check(() => credential('WC_CONSUMER_KEY', read(env, 'WC_CONSUMER_KEY'), 'ck'));
+    if (read(env, 'WC_CONSUMER_SECRET'))
+      consumerSecret = check(() => credential('WC_CONSUMER_SECRET', read(env, 'WC_CONSUMER_SECRET'), 'cs'));
+    if (!read(env, 'COURIER_TRACKING_URL'))
+      notes.push('COURIER_TRACKING_URL is not set: "Track Order" opens /courier-tracking/ on the app\'s own origin');
+  }
+  const iosAppId = read(env, 'IOS_APP_ID');
+  if (iosAppId && !/^\d+$/.test(iosAppId)) problems.push('IOS_APP_ID must be the numeric App Store id');
+  const tracking = read(env, 'COURIER_TRACKING_URL');
+  const courierTrackingUrl = tracking
+    ? check(() => address('COURIER_TRACKING_URL', tracking, { trailingSlash: true, allowLocal: mode === 'demo' }))
+    : '';
+  if (problems.length) throw new SettingsError(problems.join('; '));
+  return { settings: { url, consumerKey, consumerSecret, IosAppId: iosAppId, courierTrackingUrl }, notes };
+}
+
+/**
+ * Where the shop font comes from: the file named by GIDOLE_FONT, else the shared assets' copy;
+ * `GIDOLE_FONT=none` builds without it. Answers the path to copy, or nothing.
+ */
+export function fontSource(env, defaultPath, exists) {
+  const chosen = read(env, 'GIDOLE_FONT');
+  if (chosen === 'none') return undefined;
+  const path = chosen || defaultPath;
+  return exists(path) ? path : undefined;
+}
+
+/** The stylesheet partial for the shop font: its `@font-face` rule only when the build carries the file. */
+export function fontPartial(withFont) {
+  const lines = ['// Written by scripts/build-config.mjs: the shop font when the build carries it. Do not edit.'];
+  if (withFont) {
+    lines.push(
+      '@font-face {',
+      "  font-family: 'GIDOLE';",
+      "  src: url('/assets/fonts/Gidole-Regular.ttf') format('truetype');",
+      '  font-display: swap;',
+      '}',
+      "$family: 'GIDOLE', sans-serif;",
+    );
+  } else {
+    lines.push('$family: sans-serif;');
+  }
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,110 @@
+// The build settings' rules: `npm run test:scripts` (part of `npm test`).
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DEMO_KEY, DEMO_SECRET, SettingsError, fontPartial, fontSource, storeSettings } from './build-settings.mjs';
+
+const KEY = `ck_${'a'.repeat(40)}`;
+const SECRET = `cs_${'b'.repeat(40)}`;
+const STORE = { STORE_URL: 'https://shop.example.com', WC_CONSUMER_KEY: KEY, WC_CONSUMER_SECRET: SECRET };
+
+describe('the demo build', () => {
+  it('talks to the origin that serves it, with the demo key, whatever store settings are set', () => {
+    for (const env of [{}, STORE]) {
+      const { settings } = storeSettings('demo', env);
+      assert.deepEqual(settings, {
+        url: '',
+        consumerKey: DEMO_KEY,
+        consumerSecret: DEMO_SECRET,
+        IosAppId: '',
+        courierTrackingUrl: '',
+      });
+    }
+    assert.match(storeSettings('demo', STORE).notes.join(), /STORE_URL, WC_CONSUMER_KEY, WC_CONSUMER_SECRET not used/);
+  });
+});
+
+describe('a store build', () => {
+  it('takes the three store settings as given', () => {
+    const { settings } = storeSettings('store', {
+      ...STORE,
+      STORE_URL: ' https://shop.example.com/ ',
+      IOS_APP_ID: '123456',
+      COURIER_TRACKING_URL: 'https://track.example.com/t',
+    });
+    assert.deepEqual(settings, {
+      url: 'https://shop.example.com',
+      consumerKey: KEY,
+      consumerSecret: SECRET,
+      IosAppId: '123456',
+      courierTrackingUrl: 'https://track.example.com/t/',
+    });
+  });
+
+  const refusals = [
+    [{}, /needs STORE_URL, WC_CONSUMER_KEY, WC_CONSUMER_SECRET \(not set\)/],
+    [{ ...STORE, WC_CONSUMER_SECRET: '  ' }, /needs WC_CONSUMER_SECRET \(not set\)/],
+    [{ ...STORE, STORE_URL: 'shop.example.com' }, /STORE_URL is not a web address/],
+    [{ ...STORE, STORE_URL: 'http://shop.example.com' }, /STORE_URL must be an https address/],
+    [{ ...STORE, STORE_URL: 'http://localhost:8100' }, /STORE_URL must be the store's public address, not localhost/],
+    [{ ...STORE, STORE_URL: 'https://shop.example.com/shop' }, /STORE_URL must be scheme and host only/],
+    [{ ...STORE, STORE_URL: 'https://a:b@shop.example.com' }, /must not carry a query, fragment or login/],
+    [{ ...STORE, WC_CONSUMER_KEY: DEMO_SECRET }, /WC_CONSUMER_KEY must be "ck_" and 40 hexadecimal digits/],
+    [{ ...STORE, WC_CONSUMER_SECRET: 'cs_123' }, /WC_CONSUMER_SECRET must be "cs_" and 40 hexadecimal digits/],
+    [{ ...STORE, IOS_APP_ID: 'id42' }, /IOS_APP_ID must be the numeric App Store id/],
+    [{ ...STORE, COURIER_TRACKING_URL: 'http://track.example.com/' }, /COURIER_TRACKING_URL must be an https address/],
+  ];
+  for (const [env, message] of refusals) {
+    it(`refuses ${JSON.stringify(env)} with ${message}`, () => {
+      assert.throws(
+        () => storeSettings('store', env),
+        (failure) => failure instanceof SettingsError && message.test(failure.message),
+      );
+    });
+  }
+
+  it('names every problem at once, and never echoes a secret', () => {
+    assert.throws(
+      () => storeSettings('store', { STORE_URL: 'ftp://x', WC_CONSUMER_SECRET: 'cs_not-a-secret' }),
+      (failure) =>
+        /WC_CONSUMER_KEY \(not set\)/.test(failure.message) &&
+        /STORE_URL must be an https address/.test(failure.message) &&
+        /WC_CONSUMER_SECRET must be/.test(failure.message) &&
+        !failure.message.includes('cs_not-a-secret'),
+    );
+  });
+
+  it('warns when the courier page is not set', () => {
+    assert.match(storeSettings('store', STORE).notes.join(), /COURIER_TRACKING_URL is not set/);
+  });
+});
+
+it('refuses a build that names no mode', () => {
+  assert.throws(() => storeSettings(undefined, {}), /--demo or --store/);
+});
+
+describe('the shop font', () => {
+  const shared = '../shared/assets/fonts/Gidole-Regular.ttf';
+  const there =
+    (...paths) =>
+    (path) =>
+      paths.includes(path);
+  for (const [env, exists, source] of [
+    [{}, there(shared), shared],
+    [{}, there(), undefined],
+    [{ GIDOLE_FONT: '/fonts/g.ttf' }, there('/fonts/g.ttf', shared), '/fonts/g.ttf'],
+    [{ GIDOLE_FONT: '/fonts/missing.ttf' }, there(shared), undefined],
+    [{ GIDOLE_FONT: 'none' }, there(shared), undefined],
+  ]) {
+    it(`comes from ${source ?? 'nowhere'} with ${JSON.stringify(env)}`, () => {
+      assert.equal(fontSource(env, shared, exists), source);
+    });
+  }
+
+  it('is asked for by the stylesheet only when the build carries it', () => {
+    assert.match(fontPartial(true), /@font-face[^}]*url\('\/assets\/fonts\/Gidole-Regular\.ttf'\)/);
+    assert.match(fontPartial(true), /\$family: 'GIDOLE', sans-serif;/);
+    assert.doesNotMatch(fontPartial(false), /url\(|@font-face|GIDOLE/);
+    assert.match(fontPartial(false), /\$family: sans-serif;/);
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * The app's start-up, in this order, nothing waiting for anything else unless said:
+ * 1. read the stored settings record; when it is read, choose the interface language;
+ * 2. listen to "cartchanged" for the app's life: each event fetches the cart's item count once and
+ *    stores it under "cart_count";
+ * 3. when the platform is ready: fetch the store's app settings, give the status bar light content
+ *    and, on Android, install the back-button rule.
+ *
+ * When the app settings arrive (and the stored record has been read, so the read cannot undo the
+ * write), they are stored; then the theme's style variables are set, the home screen becomes the
+ * root (unless a screen was opened by its own address), and on a phone the badge count, the
+ * status-bar colour, the version and analytics follow. A failed write still goes on with the
+ * record in memory. A failed fetch shows the error toast and hides the splash screen, and no root
+ * screen is set.
+ */
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonRouterOutlet, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { filter, take } from 'rxjs/operators';
+
+import { AppConfig } from '../app-config';
+import { DEVICE } from '../native/device';
+import type { AppSettings } from '../models/app-settings';
+import { isOn } from '../models/rules';
+import { APP_VERSION } from '../native/app-info';
+import { SPLASH_SCREEN } from '../native/splash-screen';
+import { STATUS_BAR } from '../native/status-bar';
+import { ScreenNav } from '../screen-nav';
+import type { ScreenName } from '../screens';
+import { AnalyticsService } from '../services/analytics.service';
+import { Events } from '../services/events';
+import { SettingsProvider } from '../services/settings.provider';
+import { WooCommerceProvider } from '../services/woocommerce.provider';
+import { CartCountService } from './cart-count.service';
+
+/** The theme's style variables from the store's app settings, in the order they are set. */
+export function themeVariables(app: AppSettings): [name: string, value: string][] {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return [
+    ['primary_color', text(app.primary_color)],
+    ['primary_color_dark', text(app.primary_color_dark)],
+    ['accent_color', text(app.accent_color)],
+    ['toolbar_text_color', text(app.primary_color_text)],
+    ['toolbar-badge-color', isOn(app.toolbarbadgecolor) ? text(app.toolbarbadgecolor) : text(app.accent_color)],
+    ['primary_text_color', '#212121'],
+    ['secondary_text_color', '#757575'],
+  ];
+}
+
+const ignore = () => undefined;
+
+/** Runs the start-up once and keeps what the shell shows of it. */
+@Injectable({ providedIn: 'root' })
+export class StartUpService {
+  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingsProvider);
+  private readonly store = inject(WooCommerceProvider);
+  private readonly cartCount = inject(CartCountService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly events = inject(Events);
+  private readonly screens = inject(ScreenNav);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly appVersion = inject(APP_VERSION);
+  private readonly device = inject(DEVICE);
+  private readonly injector = inject(Injector);
+
+  /** The root screen; set once the app settings have arrived. */
+  readonly rootPage = signal<ScreenName | undefined>(undefined);
+  /** The app's version number, read on a phone. */
+  readonly version = signal<string | undefined>(undefined);
+
+  /** Starts the app; `nav` is the root navigation stack, for the back-button rule. */
+  start(nav: () => IonRouterOutlet | undefined): void {
+    const firstNavigation = this.router.navigated
+      ? Promise.resolve()
+      : firstValueFrom(
+          this.router.events.pipe(
+            filter((e) => e instanceof NavigationEnd),
+            take(1),
+          ),
+        ).catch(ignore);
+    // An unreadable record leaves the interface in the default language.
+    const settingsRead = this.settings.load().then(
+      (stored) => this.useLanguage(stored?.language),
+      () => this.useLanguage(undefined),
+    );
+    this.cartCount.listen();
+    void this.platform.ready().then(() => {
+      void this.loadAppSettings(settingsRead, firstNavigation);
+      void this.statusBar.useLightContent().catch(ignore);
+      const android = this.device.platform === 'android';
+      void this.statusBar.overlayWebView(!android).catch(ignore);
+      if (android) void this.backButtonRule().then((rule) => rule.install(nav));
+    });
+  }
+
+  /** Makes the stored language current; without one, the default language. English always fills gaps. */
+  private useLanguage(stored: unknown): void {
+    const lang = typeof stored === 'string' && stored ? stored : AppConfig.defaultLang;
+    // The fallback stays the build's default language, whatever language the app starts in.
+    this.translate.setFallbackLang(AppConfig.defaultLang);
+    this.translate.use(lang);
+  }
+
+  /** Fetches and stores the store's app settings, then applies the theme and sets the root screen. */
+  private async loadAppSettings(settingsRead: Promise<void>, firstNavigation: Promise<unknown>): Promise<void> {
+    let app: AppSettings;
+    try {
+      app = await firstValueFrom(this.store.saveAppSettings());
+      if (typeof app !== 'object' || app === null || Array.isArray(app)) throw new Error('Not an app settings record');
+    } catch {
+      void this.showError();
+      // Only the home screen hides the splash screen otherwise; without it the toast would be unseen.
+      void this.splash.hide().catch(ignore);
+      return;
+    }
+    await settingsRead;
+    // A failed write keeps the record in memory, which is what the app uses for the rest of the run.
+    await this.settings.setSettings(app, 'appSettings').catch(ignore);
+    const style = this.document.body.style;
+    for (const [name, value] of themeVariables(app)) style.setProperty(`--${name}`, value);
+    this.rootPage.set('HomePage');
+    await firstNavigation;
+    // A screen opened by its own address stays the only screen; the bare address gets the home screen.
+    if (this.router.url === '/' || this.router.url === '') await this.screens.setRoot('HomePage');
+    // Read by the start-up benchmark: the root is set and the theme applied.
+    globalThis.performance?.mark?.('root-set');
+    if (this.device.isDevice) void this.deviceStart(app);
+    // Warm the menu's actions now that start-up is done, so the first tap does not wait for them.
+    void import('../support-actions').catch(ignore);
+  }
+
+  /** The phone-only steps once the app settings are stored. */
+  private async deviceStart(app: AppSettings): Promise<void> {
+    this.events.publish('cartchanged');
+    if (isOn(app.primary_color_dark)) void this.statusBar.setColor(app.primary_color_dark).catch(ignore);
+    let version: string | undefined;
+    try {
+      version = await this.appVersion.versionNumber();
+      this.version.set(version);
+    } catch {
+      // Not read: the menu's footer shows no number.
+    }
+    const trackerId = app.google_analytics_tracker_id;
+    if (!isOn(trackerId)) return;
+    await this.analytics.init(trackerId);
+    this.analytics.followScreenViews();
+    this.events.publish('view:enter', 'Home Page');
+    const platform = this.device.platform === 'ios' ? 'iOS' : 'Android';
+    if (version) this.analytics.setAppVersion(`${platform} - ${version}`);
+  }
+
+  // The back-button rule and the toasts are loaded when first needed, so that start-up carries
+  // none of their overlays.
+  private async backButtonRule() {
+    const { BackButtonRule } = await import('../back-button');
+    return this.injector.get(BackButtonRule);
+  }
+
+  private async showError(): Promise<void> {
+    const { ToastProvider } = await import('../services/toast.provider');
+    await this.injector.get(ToastProvider).showError();
+  }
+}
