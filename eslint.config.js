@@ -35,6 +35,20 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       // Every view reads signals, so it re-renders only when they change.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // Ionic's barrel re-exports every component: an import through it puts every component any screen
+      // uses on the start page. Each component and controller has its own entry point.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -21,11 +21,15 @@ describe('screen table', () => {
   // The first page brings the framework's code in, which alone can take seconds on a busy machine.
   beforeAll(async () => void (await SCREENS.HomePage.page()), 30_000);
 
-  it.each(SCREEN_NAMES)('%s loads its module and its page', async (name) => {
-    const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
-    expect(module).toBeTypeOf('function');
-    expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
-  }, 30_000);
+  it.each(SCREEN_NAMES)(
+    '%s loads its module and its page',
+    async (name) => {
+      const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
+      expect(module).toBeTypeOf('function');
+      expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
+    },
+    30_000,
+  );
 });
 
 describe('ScreenPreloading', () => {

@@ -3,20 +3,18 @@
  * `StartUpService`; the menu's rows come from `menuRows`.
  */
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, viewChild } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 
@@ -52,7 +50,7 @@ export class AppComponent {
 
   constructor() {
     // The menu is closed at start: its icons need not hold up the start page.
-    void import('./shell-icons').then(({ SHELL_ICONS }) => addIcons(SHELL_ICONS));
+    void import('./shell-icons').then((icons) => addIcons({ ...icons }));
     this.startUp.start(() => this.nav());
   }
 

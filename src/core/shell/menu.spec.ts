@@ -2,7 +2,7 @@ import angular from '../../../angular.json';
 import type { AppSettings } from '../models/app-settings';
 import type { CustomerRecord } from '../models/customer';
 import { MenuRow, greeting, menuRows } from './menu';
-import { SHELL_ICONS } from './shell-icons';
+import * as SHELL_ICONS from './shell-icons';
 
 const STORE_APP: AppSettings = {
   contact_email: 'care@kavindel.example',

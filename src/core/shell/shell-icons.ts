@@ -3,7 +3,7 @@
  * the menu is closed at start, and an icon drawn before this arrives comes from the build's copy in
  * /svg/ (angular.json copies exactly these).
  */
-import {
+export {
   bagHandleOutline,
   bookOutline,
   callOutline,
@@ -23,24 +23,3 @@ import {
   settingsOutline,
   walletOutline,
 } from 'ionicons/icons';
-
-export const SHELL_ICONS = {
-  bagHandleOutline,
-  bookOutline,
-  callOutline,
-  chatbubblesOutline,
-  cubeOutline,
-  documentTextOutline,
-  downloadOutline,
-  gridOutline,
-  helpCircleOutline,
-  homeOutline,
-  informationCircleOutline,
-  locateOutline,
-  locationOutline,
-  logOutOutline,
-  notificationsOutline,
-  personCircleOutline,
-  settingsOutline,
-  walletOutline,
-};
