@@ -1,6 +1,6 @@
 /** Test helpers: a store started in-process and visitors with their own cookie jars. */
 import { request } from 'node:http';
-import { consumerKey, consumerSecret } from '../config.ts';
+import { consumerKey, consumerSecret, demoCustomerPassword } from '../config.ts';
 import { startDemoStore, type RunningStore, type StoreOptions } from '../server.ts';
 
 export const REST = '/wp-json/wc/v2/';
@@ -68,6 +68,13 @@ export class Visitor {
       body: JSON.stringify(body),
       headers: { 'content-type': 'application/json' },
     });
+  }
+
+  /** Signs a customer in on this visitor's session, as the app's sign-in does; fails loudly when refused. */
+  async signIn(login: string, password = demoCustomerPassword): Promise<Answer> {
+    const answer = await this.post(`${REST}login`, { email: login, password });
+    if (answer.json?.code !== 1) throw new Error(`sign-in of ${login} refused: ${answer.text}`);
+    return answer;
   }
 
   form(path: string, fields: Record<string, string>): Promise<Answer> {

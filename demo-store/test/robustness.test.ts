@@ -37,6 +37,11 @@ after(async () => {
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
+const signedIn = async (login: string) => {
+  const v = visitor();
+  await v.signIn(login);
+  return v;
+};
 
 describe('bad input', () => {
   const json = 'application/json';
@@ -213,7 +218,7 @@ describe('fault switches', () => {
   });
 
   it('restores the seed on reset', async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await v.post(`${REST}cart/add`, { id: 113, quantity: 1 });
     const placed = (
       await v.post(`${REST}checkout/new-order?user_id=2&payment_method=bacs&shipping_method=flat_rate:1`, {})
