@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paytmMerchantKey } from '../config.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { amountOf, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -14,11 +14,7 @@ after(() => store.close());
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
-const signedIn = async (login: string) => {
-  const v = visitor();
-  await v.signIn(login);
-  return v;
-};
+const signedIn = (login: string) => signedInVisitor(store.url, login);
 const ashaDest = '?country=IN&state=MH&postcode=400050';
 const guestBilling = {
   first_name: 'Kiran',

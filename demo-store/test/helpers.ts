@@ -89,6 +89,13 @@ export class Visitor {
   }
 }
 
+/** A new visitor of the store at `base` with a customer signed in on its session. */
+export async function signedInVisitor(base: string, login: string): Promise<Visitor> {
+  const v = new Visitor(base);
+  await v.signIn(login);
+  return v;
+}
+
 /** Sends a raw request line, for addresses that fetch would tidy up (such as "/../"). */
 export function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
   const url = new URL(base);

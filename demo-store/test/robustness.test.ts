@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningStore } from '../server.ts';
-import { rawGet, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { rawGet, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 let appDir: string;
@@ -37,11 +37,7 @@ after(async () => {
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
-const signedIn = async (login: string) => {
-  const v = visitor();
-  await v.signIn(login);
-  return v;
-};
+const signedIn = (login: string) => signedInVisitor(store.url, login);
 
 describe('bad input', () => {
   const json = 'application/json';

@@ -10,7 +10,7 @@ import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import { demoCustomerPassword } from '../config.ts';
 import { ExpiringTable, lockOutMs, mintSocialToken } from '../domain/accounts.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { amountOf, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -20,11 +20,7 @@ after(() => store.close());
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
-const signedIn = async (login: string) => {
-  const v = visitor();
-  await v.signIn(login);
-  return v;
-};
+const signedIn = (login: string) => signedInVisitor(store.url, login);
 const ashaDest = '?country=IN&state=MH&postcode=400050';
 
 async function ashaWallet(): Promise<number> {
@@ -323,20 +319,25 @@ describe('trying passwords', () => {
   }
 });
 
-describe("a stranger's Host header", () => {
-  function getWithHost(path: string, host: string): Promise<{ status: number; location: string; body: string }> {
-    const url = new URL(store.url);
-    return new Promise((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: url.port, path, headers: { host } }, (res) => {
-        let body = '';
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode!, location: String(res.headers.location ?? ''), body }));
-      });
-      req.on('error', reject);
-      req.end();
+/** A GET sent with the Host header given, as a stranger can write it. */
+function getWithHost(
+  path: string,
+  host: string,
+  base = store.url,
+): Promise<{ status: number; location: string; body: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: url.port, path, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode!, location: String(res.headers.location ?? ''), body }));
     });
-  }
+    req.on('error', reject);
+    req.end();
+  });
+}
 
+describe("a stranger's Host header", () => {
   const payments: [string, string, (r: { location: string; body: string }) => string][] = [
     ['the PayPal redirect', 'paypal&ORDER_ID=1003', (r) => r.location],
     ['the PayU page address', 'pumcp&ORDER_ID=1012', (r) => /url=([^"]+)"/.exec(r.body)![1]!],
@@ -354,19 +355,7 @@ describe("a stranger's Host header", () => {
   it('builds every address on a configured public origin, whatever the Host', async () => {
     const published = await startStore({ publicOrigin: 'https://shop.example/' });
     try {
-      const url = new URL(published.url);
-      const body: string = await new Promise((resolve, reject) => {
-        const req = request(
-          { host: '127.0.0.1', port: url.port, path: `${REST}app-settings`, headers: { host: 'evil.example' } },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve(text));
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      });
+      const { body } = await getWithHost(`${REST}app-settings`, 'evil.example', published.url);
       assert.equal(JSON.parse(body).site_url, 'https://shop.example');
     } finally {
       await published.close();
