@@ -255,7 +255,11 @@ async function addToCart(ctx: Ctx): Promise<Reply> {
 
 function getCart(ctx: Ctx): Reply {
   const use = useSession(ctx);
-  checkCustomer(ctx, use.session);
+  // The cart is priced for the customer signed in on the session; the `user_id` sent with it shows
+  // nothing of that customer, so an app whose sign-in the store no longer knows still gets its cart.
+  const raw = ctx.query.get('user_id');
+  if (raw !== null && raw.trim() !== '' && toId(raw) === null)
+    throw invalidParam('user_id', 'user_id must be a customer id.');
   const method = (ctx.query.get('shipping_method') ?? '').trim();
   return cartReply(ctx, use, [], method || null);
 }

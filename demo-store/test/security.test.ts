@@ -111,11 +111,14 @@ describe('one customer acting for another', () => {
     });
   }
 
-  it('keeps the cart of a customer who signs out', async () => {
+  it('keeps the cart of a customer who signs out, also for an app that still names her', async () => {
     const v = await signedIn('asha@example.com');
     await v.post(`${REST}cart/add`, { id: 113, quantity: 2 });
     await v.get(`${REST}logout`);
     assert.equal((await v.get(`${REST}cart/item-count`)).json, 2);
+    const cart = await v.get(`${REST}cart${ashaDest}&user_id=2`);
+    assert.equal(cart.status, 200);
+    assert.equal(cart.json.cart_count, 2);
   });
 
   const walletPages: [string, string][] = [
