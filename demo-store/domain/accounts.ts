@@ -23,7 +23,7 @@ export function isEmail(value: string): boolean {
 /**
  * A table of entries that expire a fixed time after they were made and that holds at most `cap`
  * of them: the oldest goes first when it is full. Entries are kept in the order they were made,
- * so finding, adding and pruning each take constant time (pruning stops at the first live one).
+ * so finding and adding take constant time (amortised: pruning stops at the first live entry).
  */
 export class ExpiringTable<V> {
   private readonly map = new Map<string, { value: V; expires: number }>();

@@ -19,10 +19,11 @@ const ownNames = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
  * The origin a request was sent to ("http://localhost:8100"). With a configured public origin it is
- * always that. Otherwise it is the Host header when that names this server on its port: localhost,
- * 127.0.0.1, [::1] or the interface it was told to listen on, or the other name of one of these that the PayU page is served under; any
- * other Host (one a stranger wrote, such as "evil.example") gives localhost on the server's port.
- * This is the only place that decides the origin.
+ * always that. Otherwise it is the Host header when that names this server on its port (localhost,
+ * 127.0.0.1, [::1] or the interface it was told to listen on, or the other name of one of these
+ * that the PayU page is served under); any other Host, one a stranger wrote such as
+ * "evil.example", gives localhost on the server's port. This is the only place that decides the
+ * origin.
  */
 export function requestOrigin(req: IncomingMessage, config: OriginConfig): string {
   if (config.publicOrigin) return config.publicOrigin;
