@@ -1,7 +1,7 @@
 /**
  * Starts the demo store from the command line.
  *
- *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--log]
+ *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--origin URL] [--log]
  */
 import { defaultPort } from './config.ts';
 import { startDemoStore } from './server.ts';
@@ -12,6 +12,7 @@ function parseArgs(argv: string[]) {
     testControl: false,
     appDir: undefined as string | undefined,
     host: undefined as string | undefined,
+    origin: undefined as string | undefined,
     log: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -40,6 +41,9 @@ function parseArgs(argv: string[]) {
       case '--host':
         out.host = value();
         break;
+      case '--origin':
+        out.origin = value();
+        break;
       case '--log':
         out.log = true;
         break;
@@ -66,6 +70,7 @@ startDemoStore({
   testControl: args.testControl,
   appDir: args.appDir ?? process.env['APP_DIR'],
   host: args.host,
+  publicOrigin: args.origin ?? process.env['PUBLIC_ORIGIN'],
   log: args.log,
 })
   .then((running) => {

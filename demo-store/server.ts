@@ -25,7 +25,7 @@ import { checkSigned } from './web/auth.ts';
 import { Faults } from './web/faults.ts';
 import { HttpError, noRoute, parseBody, parseCookies, readRaw, wcError, type Body, type Reply } from './web/http.ts';
 import { drawImage, uploadsPath } from './web/images.ts';
-import { requestOrigin } from './web/origin.ts';
+import { parsePublicOrigin, requestOrigin } from './web/origin.ts';
 import { match, type Ctx, type Route } from './web/router.ts';
 import { StaticFiles } from './web/static.ts';
 
@@ -42,6 +42,8 @@ export interface StoreOptions {
   log?: boolean;
   /** Delay of the "slow" fault; 10 s unless a test wants it shorter. */
   slowFaultMs?: number;
+  /** The origin the store is published under; absolute addresses are built on it. */
+  publicOrigin?: string;
 }
 
 export interface RunningStore {
@@ -81,6 +83,8 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
 
 /** Starts the store; resolves once it listens. */
 export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore> {
+  const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
+  if (publicOrigin === null) return Promise.reject(new Error('the public origin must be an http(s) origin alone'));
   const store = new DemoStore(seedOrdersInto);
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);
@@ -171,7 +175,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
-    const origin = requestOrigin(req, { port });
+    const origin = requestOrigin(req, { port, publicOrigin: publicOrigin ?? undefined, hostName: options.host });
     const cors = corsHeaders(req.headers.origin);
     let name = 'static';
     let reply: Reply | null;
@@ -216,7 +220,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         reply = { status: 404, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Not found' };
       } else if (pathname.startsWith('/store/')) {
         name = 'store page';
-        reply = await handleStorePage(method, pathname, query, req, { store, secret, origin });
+        reply = await handleStorePage(method, pathname, query, req, { store, sessions, secret, origin });
       } else if ((method === 'GET' || method === 'HEAD') && sitePage(pathname)) {
         name = 'site page';
         reply = sitePage(pathname);

@@ -231,4 +231,6 @@ export interface OrderRec {
   /** Wallet top-up amount when the order buys wallet credit. */
   walletTopUp: number;
   stockReduced: boolean;
+  /** The visitor session whose signed-in customer placed the order at checkout; null otherwise. */
+  placedBySession: string | null;
 }

@@ -9,35 +9,109 @@ import type { DemoStore } from './store.ts';
 
 const emailPattern = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
-/** Whether a text is a well-formed e-mail address. */
+/** Longest e-mail address the store keeps, as WordPress does. */
+export const maxEmailLength = 100;
+
+/** Longest user name the store keeps, as WordPress does. */
+export const maxUsernameLength = 60;
+
+/** Whether a text is a well-formed e-mail address the store can keep. */
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && emailPattern.test(value);
+  return value.length <= maxEmailLength && emailPattern.test(value);
 }
 
-const failures = new WeakMap<DemoStore, Map<string, { count: number; since: number }>>();
+/**
+ * A table of entries that expire a fixed time after they were made and that holds at most `cap`
+ * of them: the oldest goes first when it is full. Entries are kept in the order they were made,
+ * so finding and adding take constant time (amortised: pruning stops at the first live entry).
+ */
+export class ExpiringTable<V> {
+  private readonly map = new Map<string, { value: V; expires: number }>();
 
-const maxFailures = 10;
+  constructor(
+    private readonly lifetimeMs: number,
+    private readonly cap: number,
+  ) {}
 
-const failureWindowMs = 10 * 60_000;
+  get size(): number {
+    return this.map.size;
+  }
 
-/** Whether sign-in with this login text is blocked for now after too many failures. */
-export function throttled(store: DemoStore, login: string): boolean {
-  const entry = failures.get(store)?.get(login);
-  return entry !== undefined && entry.count >= maxFailures && Date.now() - entry.since < failureWindowMs;
+  /** The live entry of a key. */
+  get(key: string, now = Date.now()): V | undefined {
+    const entry = this.map.get(key);
+    if (!entry) return undefined;
+    if (entry.expires > now) return entry.value;
+    this.map.delete(key);
+    return undefined;
+  }
+
+  /** Makes a fresh entry for a key, dropping expired entries and, when full, the oldest. */
+  set(key: string, value: V, now = Date.now()): void {
+    this.map.delete(key);
+    for (const [k, e] of this.map) {
+      if (e.expires > now && this.map.size < this.cap) break;
+      this.map.delete(k);
+    }
+    this.map.set(key, { value, expires: now + this.lifetimeMs });
+  }
+
+  delete(key: string): void {
+    this.map.delete(key);
+  }
 }
 
-/** Counts one failed sign-in with this login text. */
-export function noteFailure(store: DemoStore, login: string): void {
-  let map = failures.get(store);
-  if (!map) failures.set(store, (map = new Map()));
-  const entry = map.get(login);
-  if (!entry || Date.now() - entry.since >= failureWindowMs) map.set(login, { count: 1, since: Date.now() });
-  else entry.count += 1;
+/** Failed sign-ins (and password checks) that lock an account for one visitor. */
+const accountVisitorLimit = 10;
+
+/** Failed sign-ins from one visitor, whatever login they named, that lock that visitor out. */
+const visitorLimit = 50;
+
+/** How long the failures are remembered from the first one: the lock-out lasts at most this long. */
+export const lockOutMs = 10 * 60_000;
+
+/** Most failure records the store keeps; the oldest go first. */
+const maxFailureRecords = 10_000;
+
+const failures = new WeakMap<DemoStore, ExpiringTable<{ count: number }>>();
+
+function failureTable(store: DemoStore): ExpiringTable<{ count: number }> {
+  let table = failures.get(store);
+  if (!table) failures.set(store, (table = new ExpiringTable(lockOutMs, maxFailureRecords)));
+  return table;
 }
 
-/** Forgets the failures of one login text (after a sign-in that worked). */
-export function forgetFailures(store: DemoStore, login: string): void {
-  failures.get(store)?.delete(login);
+/** The keys of the failure counts one try touches: the visitor, and the account seen from that visitor. */
+function failureKeys(visitor: string, customerId: number | null): [string, number][] {
+  const keys: [string, number][] = [[`visitor ${visitor}`, visitorLimit]];
+  if (customerId !== null) keys.push([`account ${customerId} visitor ${visitor}`, accountVisitorLimit]);
+  return keys;
+}
+
+/**
+ * Whether password tries are locked for now: for this visitor after too many failures with any
+ * login, or for this customer's account from this visitor (a user name and an e-mail of one
+ * customer share their tries). A lock ends when its failures expire, so strangers elsewhere can
+ * never lock a customer out, and the customer gets in again after the wait.
+ */
+export function throttled(store: DemoStore, visitor: string, customerId: number | null): boolean {
+  const table = failureTable(store);
+  return failureKeys(visitor, customerId).some(([key, limit]) => (table.get(key)?.count ?? 0) >= limit);
+}
+
+/** Counts one failed password try of a visitor, for the account it named when there is one. */
+export function noteFailure(store: DemoStore, visitor: string, customerId: number | null): void {
+  const table = failureTable(store);
+  for (const [key] of failureKeys(visitor, customerId)) {
+    const entry = table.get(key);
+    if (entry) entry.count += 1;
+    else table.set(key, { count: 1 });
+  }
+}
+
+/** Forgets the failures of an account from one visitor (after a password that was right). */
+export function forgetFailures(store: DemoStore, visitor: string, customerId: number): void {
+  failureTable(store).delete(`account ${customerId} visitor ${visitor}`);
 }
 
 /** Forgets failed sign-in attempts (on reset). */
@@ -47,13 +121,15 @@ export function clearSignInFailures(store: DemoStore): void {
 
 /** A user name made from an e-mail address that no customer has yet. */
 export function uniqueUsername(store: DemoStore, email: string): string {
-  const base =
+  // Room is left for a number after the stem, within WordPress's length of a user name.
+  const stem = (
     email
       .split('@')[0]!
       .toLowerCase()
-      .replace(/[^a-z0-9._-]/g, '') || 'customer';
-  let name = base;
-  for (let i = 1; [...store.customers.values()].some((c) => c.username === name); i++) name = `${base}${i}`;
+      .replace(/[^a-z0-9._-]/g, '') || 'customer'
+  ).slice(0, maxUsernameLength - 6);
+  let name = stem;
+  for (let i = 1; [...store.customers.values()].some((c) => c.username === name); i++) name = `${stem}${i}`;
   return name;
 }
 

@@ -2,7 +2,7 @@
  * Orders: made from a priced cart, seeded the same way, and moved between statuses with the side
  * effects WooCommerce attaches to them (stock, sales counts, wallet credit and refunds).
  */
-import { createHash } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import {
   cartItemKey,
   optionLabels,
@@ -26,10 +26,17 @@ export interface NewOrderInput {
   deliveryDates: Record<string, string>;
   createdVia: string;
   date: string;
+  /** The visitor session that places the order. */
+  session?: string;
 }
 
-function orderKey(id: number): string {
-  return `wc_order_${createHash('sha256').update(`order-key-${id}`).digest('hex').slice(0, 13)}`;
+const keyAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+/** A new order key as WooCommerce makes one: "wc_order_" and 13 random letters and digits. */
+function orderKey(): string {
+  let key = 'wc_order_';
+  for (let i = 0; i < 13; i++) key += keyAlphabet[randomInt(keyAlphabet.length)];
+  return key;
 }
 
 /** Makes an order record from priced cart totals; the caller decides the status. */
@@ -64,7 +71,7 @@ export function buildOrder(store: DemoStore, totals: CartTotals, input: NewOrder
   const topUp = totals.lines.filter((l) => l.line.topUp !== undefined).reduce((s, l) => s + l.subtotal, 0);
   return {
     id,
-    orderKey: orderKey(id),
+    orderKey: orderKey(),
     status: 'pending',
     customerId: input.customerId,
     billing: { ...input.billing },
@@ -103,6 +110,7 @@ export function buildOrder(store: DemoStore, totals: CartTotals, input: NewOrder
     deliveryDates: { ...input.deliveryDates },
     walletTopUp: round(topUp),
     stockReduced: false,
+    placedBySession: input.session ?? null,
   };
 }
 

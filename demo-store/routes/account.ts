@@ -9,6 +9,7 @@ import type { CustomerRec } from '../data/types.ts';
 import {
   forgetFailures,
   isEmail,
+  maxEmailLength,
   noteFailure,
   referralUses,
   throttled,
@@ -18,27 +19,35 @@ import {
 import { nowLocal } from '../domain/orders.ts';
 import { customerJson } from '../json/records.ts';
 import { hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, str, toId, type Reply } from '../web/http.ts';
+import { asRecord, bodyRecord, invalidParam, json, str, type Reply } from '../web/http.ts';
 import { imageUrl } from '../web/images.ts';
 import { routes, type Ctx } from '../web/router.ts';
+import { customerOf, signInSession, visitorOf, withCookies } from '../web/visitor.ts';
+
+const tooManyTries = 'Too many failed attempts. Please try again in a few minutes.';
 
 async function login(ctx: Ctx): Promise<Reply> {
+  const { store } = ctx;
   const body = bodyRecord(await ctx.body());
   const user = str(body['email'] ?? body['username']);
   const password = typeof body['password'] === 'string' ? body['password'] : '';
   if (user === '' || password === '')
     return json({ code: 0, message: 'Please enter your e-mail address and password.' });
-  const key = user.toLowerCase();
-  if (throttled(ctx.store, key))
-    return json({ code: 0, message: 'Too many failed sign-in attempts. Please try again in a few minutes.' });
-  const customer = ctx.store.customerByLogin(user);
+  const visitor = visitorOf(ctx);
+  // No user name or e-mail is longer than the store keeps, so a longer text names nobody.
+  const customer = user.length <= maxEmailLength ? store.customerByLogin(user) : undefined;
+  if (throttled(store, visitor, customer?.id ?? null)) return json({ code: 0, message: tooManyTries });
   const ok = customer ? await verifyPassword(password, customer.passwordHash) : await verifyNothing(password);
   if (!customer || !ok) {
-    noteFailure(ctx.store, key);
+    noteFailure(store, visitor, customer?.id ?? null);
     return json({ code: 0, message: 'Incorrect username/password' });
   }
-  forgetFailures(ctx.store, key);
-  return json({ code: 1, message: 'Signed in.', refer_earn: '0', details: customerJson(ctx, customer) });
+  forgetFailures(store, visitor, customer.id);
+  const { cookies } = signInSession(ctx, customer);
+  return withCookies(
+    json({ code: 1, message: 'Signed in.', refer_earn: '0', details: customerJson(ctx, customer) }),
+    cookies,
+  );
 }
 
 async function register(ctx: Ctx): Promise<Reply> {
@@ -60,7 +69,12 @@ async function register(ctx: Ctx): Promise<Reply> {
     passwordHash: await hashPassword(password),
     dateCreated: nowLocal(),
   });
-  return json({ status: '1', refer_earn: '1', user_id: customer.id, message: 'Your account has been created.' });
+  // The new customer is signed in on this visitor's session, which applies the referral code next.
+  const { cookies } = signInSession(ctx, customer);
+  return withCookies(
+    json({ status: '1', refer_earn: '1', user_id: customer.id, message: 'Your account has been created.' }),
+    cookies,
+  );
 }
 
 /** The provider's token in a posted profile, wherever the plugin put it. */
@@ -129,12 +143,16 @@ async function socialLogin(ctx: Ctx): Promise<Reply> {
     created = true;
   }
   if (!customer.socialIds.includes(link)) customer.socialIds.push(link);
-  return json({
-    code: 1,
-    message: 'Signed in.',
-    refer_earn: created ? '1' : '0',
-    details: customerJson(ctx, customer),
-  });
+  const { cookies } = signInSession(ctx, customer);
+  return withCookies(
+    json({
+      code: 1,
+      message: 'Signed in.',
+      refer_earn: created ? '1' : '0',
+      details: customerJson(ctx, customer),
+    }),
+    cookies,
+  );
 }
 
 function forgetPassword(ctx: Ctx): Reply {
@@ -150,27 +168,30 @@ function forgetPassword(ctx: Ctx): Reply {
 
 async function changePassword(ctx: Ctx): Promise<Reply> {
   const { query, store } = ctx;
-  const id = toId(query.get('user_id'));
-  if (id === null) throw invalidParam('user_id', 'user_id must be a customer id.');
-  const customer = store.customers.get(id);
-  if (!customer) return json({ code: '0', message: 'Invalid customer.' });
+  const raw = query.get('user_id');
+  if (raw === null || raw.trim() === '') throw invalidParam('user_id', 'user_id must be a customer id.');
+  const customer = customerOf(ctx, raw)!;
   const current = query.get('password_current') ?? '';
   const p1 = query.get('password_1') ?? '';
   const p2 = query.get('password_2') ?? '';
   if (current === '' || p1 === '' || p2 === '')
     return json({ code: '0', message: 'Please fill out all password fields.' });
-  if (!(await verifyPassword(current, customer.passwordHash)))
-    return json({ code: '0', message: 'Your current password is incorrect.' });
+  // Checked before the current password, so this answer says nothing about that password.
   if (p1 !== p2) return json({ code: '0', message: 'New passwords do not match.' });
+  const visitor = visitorOf(ctx);
+  if (throttled(store, visitor, customer.id)) return json({ code: '0', message: tooManyTries });
+  if (!(await verifyPassword(current, customer.passwordHash))) {
+    noteFailure(store, visitor, customer.id);
+    return json({ code: '0', message: 'Your current password is incorrect.' });
+  }
+  forgetFailures(store, visitor, customer.id);
   customer.passwordHash = await hashPassword(p1);
   return json({ code: 1, message: 'Password changed successfully.' });
 }
 
 function refer(ctx: Ctx): Reply {
-  const id = toId(ctx.query.get('user_id'));
-  if (id === null) throw invalidParam('user_id', 'user_id must be a customer id.');
-  const customer = ctx.store.customers.get(id);
-  if (!customer) throw new HttpError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
+  const customer = customerOf(ctx, ctx.query.get('user_id'));
+  if (!customer) throw invalidParam('user_id', 'user_id must be a customer id.');
   const left = Math.max(0, referral.uses - referralUses(ctx.store, customer));
   return json({
     refer_earn_code: customer.referCode,
@@ -185,9 +206,8 @@ function refer(ctx: Ctx): Reply {
 async function referApply(ctx: Ctx): Promise<Reply> {
   const body = bodyRecord(await ctx.body());
   const { store } = ctx;
-  const id = toId(body['user_id']);
+  const customer = customerOf(ctx, body['user_id']);
   const code = str(body['refer_code']);
-  const customer = id !== null ? store.customers.get(id) : undefined;
   if (!customer) return json({ status: 0, message: 'Invalid user.' });
   if (code === '') return json({ status: 0, message: 'Please enter a referral code.' });
   const referrer = [...store.customers.values()].find((c) => c.referCode === code);
@@ -220,6 +240,13 @@ async function referApply(ctx: Ctx): Promise<Reply> {
   });
 }
 
+/** Signs the customer out of the visitor's session; the cart stays with the visitor. */
+function logout(ctx: Ctx): Reply {
+  const session = ctx.sessions.find(ctx.cookies);
+  if (session) session.customerId = null;
+  return json({ code: 1, message: 'You have been signed out.' });
+}
+
 /** The account routes. */
 export const accountRoutes = routes('wc/v2', false, [
   ['POST', 'login', login],
@@ -227,7 +254,7 @@ export const accountRoutes = routes('wc/v2', false, [
   ['POST', 'social-login', socialLogin],
   ['GET', 'forget-password', forgetPassword],
   ['GET', 'change-password', changePassword],
-  ['GET', 'logout', () => json({ code: 1, message: 'You have been signed out.' })],
+  ['GET', 'logout', logout],
   ['GET', 'refer', refer],
   ['POST', 'referapply', referApply],
 ]);

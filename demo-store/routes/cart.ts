@@ -85,10 +85,9 @@ function cartReply(
   return withCookies(json(cartJson(ctx, session, totals, [...notices, ...totals.notices])), use.cookies);
 }
 
-function rememberCustomer(ctx: Ctx, session: CartSession): void {
-  const raw = ctx.query.get('user_id');
-  if (raw === null || raw.trim() === '') return;
-  session.customerId = customerOf(ctx, raw)!.id;
+/** Checks that a `user_id` sent with a cart call is the customer signed in on the session. */
+function checkCustomer(ctx: Ctx, session: CartSession): void {
+  customerOf(ctx, ctx.query.get('user_id'), session);
 }
 
 // ---- add to cart ----------------------------------------------------------------------------
@@ -256,7 +255,11 @@ async function addToCart(ctx: Ctx): Promise<Reply> {
 
 function getCart(ctx: Ctx): Reply {
   const use = useSession(ctx);
-  rememberCustomer(ctx, use.session);
+  // The cart is priced for the customer signed in on the session; the `user_id` sent with it shows
+  // nothing of that customer, so an app whose sign-in the store no longer knows still gets its cart.
+  const raw = ctx.query.get('user_id');
+  if (raw !== null && raw.trim() !== '' && toId(raw) === null)
+    throw invalidParam('user_id', 'user_id must be a customer id.');
   const method = (ctx.query.get('shipping_method') ?? '').trim();
   return cartReply(ctx, use, [], method || null);
 }
@@ -310,7 +313,7 @@ function couponRefusal(code: 201 | 202, message: string): Reply {
 function applyCoupon(ctx: Ctx): Reply {
   const use = useSession(ctx);
   const { store } = ctx;
-  rememberCustomer(ctx, use.session);
+  checkCustomer(ctx, use.session);
   const raw = (ctx.query.get('coupon_code') ?? '').trim();
   if (raw === '') return withCookies(couponRefusal(202, 'Please enter a coupon code.'), use.cookies);
   const code = raw.toLowerCase();

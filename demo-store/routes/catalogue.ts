@@ -35,6 +35,7 @@ import {
 } from '../web/http.ts';
 import { imageUrl } from '../web/images.ts';
 import { routes, type Ctx } from '../web/router.ts';
+import { customerOf } from '../web/visitor.ts';
 
 function intParam(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
   const raw = query.get(name);
@@ -350,13 +351,8 @@ function reviewSettings(ctx: Ctx): Reply {
   if (productId === null) throw invalidParam('product_id', 'product_id must be a product id.');
   const p = store.product(productId);
   if (!p) return wcError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
-  const userRaw = query.get('user_id');
-  let bought = false;
-  if (userRaw !== null && userRaw !== '') {
-    const userId = toId(userRaw);
-    if (userId === null) throw invalidParam('user_id', 'user_id must be a customer id.');
-    bought = customerBought(store, userId, productId);
-  }
+  const customer = customerOf(ctx, query.get('user_id'));
+  const bought = customer !== null && customerBought(store, customer.id, productId);
   const reviewsAllowed = productId !== 149;
   return json({
     enable_reviews: reviewsAllowed ? '1' : '0',

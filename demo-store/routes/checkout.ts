@@ -41,8 +41,7 @@ function reviewOrder(ctx: Ctx): Reply {
   const use = useSession(ctx);
   const { store, query } = ctx;
   const { session } = use;
-  const customer = customerOf(ctx, query.get('user_id'));
-  if (customer) session.customerId = customer.id;
+  const customer = customerOf(ctx, query.get('user_id'), session);
   const notices = checkCartStock(store, session);
   if (session.lines.length === 0) return withCookies(json({ err: 'Your cart is currently empty.' }), use.cookies);
   const dest =
@@ -164,7 +163,7 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
   if (gatewayId === '') throw invalidParam('payment_method', 'payment_method is required.');
   if (!gateways.some((g) => g.id === gatewayId))
     return fail(400, 'woocommerce_rest_invalid_payment_method', 'Invalid payment method.');
-  const customer = customerOf(ctx, query.get('user_id'));
+  const customer = customerOf(ctx, query.get('user_id'), session);
 
   let billing: BillingRec;
   let shipping: AddressRec;
@@ -237,6 +236,7 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
       deliveryDates: dates,
       createdVia: 'checkout',
       date: when,
+      session: session.id,
     },
     id,
   );

@@ -11,16 +11,18 @@
  * fully-qualified form ("name.") for other host names, and an IPv4-mapped IPv6 address for IPv4
  * addresses.
  */
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { gateways } from '../data/commerce.ts';
 import { formatAmount, storeName } from '../data/site.ts';
 import type { OrderRec } from '../data/types.ts';
 import { customerFiles } from '../domain/downloads.ts';
+import type { Sessions } from '../domain/cart.ts';
 import { needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
 import { plainText, type DemoStore } from '../domain/store.ts';
 import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
-import { asRecord, parseBody, readRaw, text, toId, type Reply } from '../web/http.ts';
-import { hostOf } from '../web/origin.ts';
+import { asRecord, parseBody, parseCookies, readRaw, text, toId, type Reply } from '../web/http.ts';
+import { counterpartHost, hostOf } from '../web/origin.ts';
 import { page, problem } from '../web/page.ts';
 import { routes, type Ctx } from '../web/router.ts';
 
@@ -38,27 +40,74 @@ const paytmPath = 'securegw.paytm.in/securegw-stage.paytm.in/paytm.com';
 
 interface PageEnv {
   store: DemoStore;
+  sessions: Sessions;
   secret: Buffer;
   origin: string;
 }
 
-/** Another name of this server's host, so that a page on it does not carry the site address. */
-export function counterpartHost(host: string): string {
-  const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
-  if (!m) return host;
-  const name = m[1]!.toLowerCase();
-  const port = m[2] ? `:${m[2]}` : '';
-  if (name === 'localhost') return `127.0.0.1${port}`;
-  if (name === '127.0.0.1' || name === '[::1]') return `localhost${port}`;
-  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name)) return `[::ffff:${name}]${port}`;
-  if (name.startsWith('[')) return `localhost${port}`;
-  return name.endsWith('.') ? `${name.slice(0, -1)}${port}` : `${name}.${port}`;
+/**
+ * The one gateway visit of each order that still counts: opening a payment page again ends the
+ * visits it opened before, and a visit ends when it is used.
+ */
+const openVisit = new WeakMap<OrderRec, string>();
+
+function startVisit(store: DemoStore, order: OrderRec, gateway: string, site: string): string {
+  const id = newAttempt(store, order, gateway, site);
+  openVisit.set(order, id);
+  return id;
 }
 
-function redirect(location: string, status = 302): Reply {
+/** The open visit of an id, with its order; null when it is unknown, used or superseded. */
+function visitOf(env: PageEnv, id: string, gateway: string | undefined) {
+  const attempt = env.store.paymentAttempts.get(id);
+  const order = attempt ? env.store.orders.get(attempt.orderId) : undefined;
+  if (!attempt || !order || attempt.gateway !== gateway || openVisit.get(order) !== id) return null;
+  return { attempt, order };
+}
+
+const expiredVisit = () =>
+  problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
+
+/** Name of the cookie by which the payment page lets its browser open the order's pay page. */
+const payCookie = 'wc_order_pay';
+
+const payCookieLifetimeS = 3600;
+
+function payMac(secret: Buffer, orderId: number, expires: number): string {
+  return createHmac('sha256', secret).update(`order-pay|${orderId}|${expires}`).digest('hex');
+}
+
+/** The cookie that lets the browser the payment page ran in open this order's pay page. */
+function payCookieFor(secret: Buffer, order: OrderRec): string {
+  const expires = Math.floor(Date.now() / 1000) + payCookieLifetimeS;
+  const value = `${order.id}.${expires}.${payMac(secret, order.id, expires)}`;
+  return `${payCookie}=${value}; Path=/store/checkout/order-pay/; Max-Age=${payCookieLifetimeS}; HttpOnly; SameSite=Lax`;
+}
+
+/**
+ * Whether the request comes from the order's customer: a visitor session with that customer
+ * signed in, or the browser the order's payment page sent here. Guest orders need only their key.
+ */
+function customersBrowser(env: PageEnv, req: IncomingMessage, order: OrderRec): boolean {
+  if (!order.customerId) return true;
+  const cookies = parseCookies(req.headers.cookie);
+  if (env.sessions.find(cookies)?.customerId === order.customerId) return true;
+  const [id, expires, mac] = (cookies[payCookie] ?? '').split('.');
+  if (Number(id) !== order.id || !mac || Number(expires) * 1000 < Date.now()) return false;
+  const want = Buffer.from(payMac(env.secret, order.id, Number(expires)));
+  const got = Buffer.from(mac);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+function redirect(location: string, status = 302, cookies: string[] = []): Reply {
   return {
     status,
-    headers: { Location: location, 'Cache-Control': 'no-store', 'Content-Type': 'text/plain; charset=UTF-8' },
+    headers: {
+      Location: location,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'text/plain; charset=UTF-8',
+      ...(cookies.length ? { 'Set-Cookie': cookies } : {}),
+    },
     body: `Redirecting to ${location}`,
   };
 }
@@ -124,7 +173,7 @@ function paymentPage(ctx: Ctx): Reply {
     order.paymentMethod = method;
     order.paymentMethodTitle = gateway.title;
   }
-  const attempt = newAttempt(store, order, method, origin);
+  const attempt = startVisit(store, order, method, origin);
   switch (method) {
     case 'pumcp':
       return forward('Redirecting to PayU', `http://${counterpartHost(hostOf(origin))}/store/gateway/payu/${attempt}`);
@@ -133,6 +182,8 @@ function paymentPage(ctx: Ctx): Reply {
     case 'paypal':
       return redirect(
         `${origin}/store/checkout/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}&attempt=${attempt}`,
+        302,
+        [payCookieFor(ctx.secret, order)],
       );
     case 'instamojo':
       return forward('Redirecting to Instamojo', `${origin}/store/gateway/instamojo/${attempt}`);
@@ -144,12 +195,15 @@ function paymentPage(ctx: Ctx): Reply {
 /**
  * Pays an order from the customer's wallet. The app's wallet flow closes its browser on the first
  * page that finishes loading, so the payment happens on this request and ends on the
- * order-received page.
+ * order-received page. The page carries no session of the app, so it pays only an order that the
+ * customer's own signed-in session placed to be paid from the wallet, and only once.
  */
 function walletPay(ctx: Ctx, order: OrderRec): Reply {
   const { store } = ctx;
   if (!order.customerId) return problem('Wallet', 'Please sign in to pay from your wallet.', 403);
   if (!needsPayment(order)) return redirect(receivedUrl(ctx.origin, order));
+  if (order.paymentMethod !== 'wallet' || order.placedBySession === null)
+    return problem('Wallet', 'This order is not to be paid from your wallet.', 403);
   if (!payFromWallet(store, order)) {
     const balance = store.walletBalance(order.customerId);
     return page(
@@ -173,13 +227,11 @@ export const paymentRoutes = routes('wc/v2', false, [
 ]);
 
 function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Reply {
-  const attempt = env.store.paymentAttempts.get(attemptId);
   const gateway = gatewayPaths[gatewayName];
-  if (!attempt || attempt.gateway !== gateway)
-    return problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
-  const order = env.store.orders.get(attempt.orderId);
-  if (!order) return problem('Payment', 'We could not find that order.', 404);
-  const title = env.store.gatewayTitle(gateway);
+  const visit = visitOf(env, attemptId, gateway);
+  if (!visit) return expiredVisit();
+  const { attempt, order } = visit;
+  const title = env.store.gatewayTitle(attempt.gateway);
   const action = `/store/gateway/${gatewayName === 'securegw.paytm.in' ? paytmPath : gatewayName}/${attemptId}/complete`;
   return page(
     title,
@@ -195,10 +247,10 @@ async function gatewayComplete(
   gatewayName: string,
   attemptId: string,
 ): Promise<Reply> {
-  const attempt = env.store.paymentAttempts.get(attemptId);
   const gateway = gatewayPaths[gatewayName];
-  if (!attempt || attempt.gateway !== gateway)
-    return problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
+  const visit = visitOf(env, attemptId, gateway);
+  if (!visit) return expiredVisit();
+  const { attempt, order } = visit;
   let form: Record<string, unknown> | null;
   try {
     form = asRecord(parseBody(await readRaw(req), req.headers['content-type']));
@@ -207,9 +259,8 @@ async function gatewayComplete(
   }
   const result = form?.['result'];
   if (result !== 'success' && result !== 'failure') return problem('Payment', 'The payment form was incomplete.', 400);
-  const order = env.store.orders.get(attempt.orderId);
   env.store.paymentAttempts.delete(attemptId);
-  if (!order) return problem('Payment', 'We could not find that order.', 404);
+  openVisit.delete(order);
   settleGatewayPayment(env.store, order, gateway!, result === 'success');
   return redirect(receivedUrl(attempt.site, order), 303);
 }
@@ -217,22 +268,21 @@ async function gatewayComplete(
 function orderByKey(env: PageEnv, idText: string, query: URLSearchParams): OrderRec | null {
   const id = toId(idText);
   const order = id !== null ? env.store.orders.get(id) : undefined;
-  return order && query.get('key') === order.orderKey ? order : null;
+  if (!order) return null;
+  const want = Buffer.from(order.orderKey);
+  const got = Buffer.from(query.get('key') ?? '');
+  return want.length === got.length && timingSafeEqual(want, got) ? order : null;
 }
 
-function orderPayPage(env: PageEnv, idText: string, query: URLSearchParams): Reply {
+function orderPayPage(env: PageEnv, req: IncomingMessage, idText: string, query: URLSearchParams): Reply {
   const order = orderByKey(env, idText, query);
   if (!order) return problem('Pay for order', 'Sorry, this order is invalid and cannot be paid for.', 404);
+  if (!customersBrowser(env, req, order)) return problem('Pay for order', 'Please sign in to pay for this order.', 403);
   if (!needsPayment(order)) return redirect(receivedUrl(env.origin, order));
   let attempt = query.get('attempt') ?? '';
   const known = env.store.paymentAttempts.get(attempt);
-  if (!known || known.orderId !== order.id)
-    attempt = newAttempt(
-      env.store,
-      order,
-      order.paymentMethod === 'paypal' ? 'paypal' : order.paymentMethod,
-      env.origin,
-    );
+  if (!known || known.orderId !== order.id || openVisit.get(order) !== attempt)
+    attempt = startVisit(env.store, order, order.paymentMethod, env.origin);
   const gw = env.store.paymentAttempts.get(attempt)!.gateway;
   const name = Object.entries(gatewayPaths).find(([, g]) => g === gw)?.[0] ?? 'razorpay';
   const path = name === 'securegw.paytm.in' ? paytmPath : name;
@@ -333,7 +383,7 @@ export async function handleStorePage(
   }
   if (!get) return problem('Not found', 'This page does not exist.', 405);
   m = /^\/store\/checkout\/order-pay\/(\d+)\/?$/.exec(pathname);
-  if (m) return orderPayPage(env, m[1]!, query);
+  if (m) return orderPayPage(env, req, m[1]!, query);
   m = /^\/store\/checkout\/order-received\/(\d+)\/?$/.exec(pathname);
   if (m) return orderReceivedPage(env, m[1]!, query);
   if (pathname === '/store/download' || pathname === '/store/download/') return download(env, query);

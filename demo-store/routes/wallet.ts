@@ -15,8 +15,7 @@ function walletRoute(ctx: Ctx): Reply {
   const use = useSession(ctx);
   const raw = ctx.query.get('uid');
   if (raw === null || raw.trim() === '') throw invalidParam('uid', 'uid must be a customer id.');
-  const customer = customerOf(ctx, raw)!;
-  use.session.customerId = customer.id;
+  const customer = customerOf(ctx, raw, use.session, 'uid')!;
   const txns = ctx.store.wallet
     .filter((t) => t.customerId === customer.id)
     .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);

@@ -241,6 +241,7 @@ describe('accounts', () => {
   });
 
   it('changes a password only with the current one and a repeated new one', async () => {
+    await v.signIn('rohan@example.com');
     const change = (current: string, p1: string, p2: string) =>
       v.get(
         `${REST}change-password?user_id=3&password_current=${encodeURIComponent(current)}&password_1=${p1}&password_2=${p2}`,
@@ -284,16 +285,19 @@ describe('accounts', () => {
   });
 
   it('applies a referral code once and credits both wallets', async () => {
+    const asha = new Visitor(store.url);
+    await asha.signIn('asha@example.com');
+    await v.signIn('meera@example.com');
     const apply = (user: string, code: string) => v.form(`${REST}referapply`, { user_id: user, refer_code: code });
-    const refer = (await v.get(`${REST}refer?user_id=2`)).json;
+    const refer = (await asha.get(`${REST}refer?user_id=2`)).json;
     assert.equal(refer.refer_earn_code, 'ASHA7Q2K');
     assert.equal((await apply('4', 'asha7q2k')).json.status, 0, 'codes are case-sensitive');
     assert.equal((await apply('4', 'MEERA9X4')).json.status, 0, 'not your own code');
     assert.equal((await apply('4', refer.refer_earn_code)).json.status, 1);
     assert.equal((await apply('4', refer.refer_earn_code)).json.status, 0);
     assert.equal(amountOf((await v.get(`${REST}wallet?uid=4`)).json.balance), 50);
-    assert.equal(amountOf((await v.get(`${REST}wallet?uid=2`)).json.balance), 1350);
-    assert.equal((await v.get(`${REST}refer?user_id=2`)).json.refer_earn_uses, refer.refer_earn_uses - 1);
+    assert.equal(amountOf((await asha.get(`${REST}wallet?uid=2`)).json.balance), 1350);
+    assert.equal((await asha.get(`${REST}refer?user_id=2`)).json.refer_earn_uses, refer.refer_earn_uses - 1);
   });
 });
 

@@ -211,14 +211,15 @@ describe('coupons', () => {
     ['an unknown coupon', 'nosuch', '', 201, /does not exist/],
     ['an unknown coupon written as markup', '<b>x', '', 201, /^Coupon &quot;&lt;b&gt;x&quot; does not exist!$/],
     ['an empty code', '', '', 202, /enter a coupon code/],
-    ['a coupon meant for another customer', 'asha50', '&user_id=3', 201, /is not yours/],
-    ['a coupon meant for this customer', 'asha50', '&user_id=2', 0, null],
+    ['a coupon meant for another customer', 'asha50', 'rohan@example.com', 201, /is not yours/],
+    ['a coupon meant for this customer', 'asha50', 'asha@example.com', 0, null],
     ['a coupon whose uses are spent', 'firstorder', '', 201, /usage limit/],
   ];
-  for (const [what, code, extra, refusal, message] of cases) {
+  for (const [what, code, signedIn, refusal, message] of cases) {
     it(`answers ${what}`, async () => {
       const v = visitor();
       await cartWith(v, [{ id: 113, quantity: 2 }]);
+      const extra = signedIn ? `&user_id=${(await v.signIn(signedIn)).json.details.id}` : '';
       const res = (await v.get(`${REST}cart/coupon${mumbai}&coupon_code=${encodeURIComponent(code)}${extra}`)).json;
       if (refusal === 0) {
         assert.deepEqual(res.coupon, [{ code: code.toLowerCase() }]);

@@ -225,9 +225,13 @@ describe('catalogue lookups', () => {
   }
 
   it('tells the review rules for this product and this customer', async () => {
-    const rules = async (q: string) => (await v.get(`${REST}product/review-settings?${q}`)).json;
-    assert.equal((await rules('product_id=101&user_id=2')).user_bought_product, true);
-    assert.equal((await rules('product_id=101&user_id=3')).user_bought_product, false);
+    const rules = async (q: string, who = v) => (await who.get(`${REST}product/review-settings?${q}`)).json;
+    const asha = new Visitor(store.url);
+    const rohan = new Visitor(store.url);
+    await asha.signIn('asha@example.com');
+    await rohan.signIn('rohan@example.com');
+    assert.equal((await rules('product_id=101&user_id=2', asha)).user_bought_product, true);
+    assert.equal((await rules('product_id=101&user_id=3', rohan)).user_bought_product, false);
     assert.equal((await rules('product_id=101')).user_bought_product, false);
     assert.equal((await rules('product_id=149')).enable_reviews, '0');
   });
@@ -267,18 +271,21 @@ describe('home layout', () => {
   }
 
   const hosts: [string, string, string][] = [
-    ['a host name', 'shop.test:8100', 'shop.test:8100'],
-    ['an address', '127.0.0.1:9000', '127.0.0.1:9000'],
+    ['localhost', 'localhost:PORT', 'localhost:PORT'],
+    ['its address', '127.0.0.1:PORT', '127.0.0.1:PORT'],
+    ["a stranger's host name", 'shop.test:8100', 'localhost:PORT'],
+    ['its address on another port', '127.0.0.1:9000', 'localhost:PORT'],
     ['a malformed Host header', 'bad host!', 'localhost:PORT'],
   ];
   for (const [what, host, expected] of hosts) {
     it(`writes every address on the origin the request was sent to: ${what}`, async () => {
-      const want = expected.replace('PORT', new URL(store.url).port);
-      const layout = await sentTo(host, `${REST}layout`);
+      const port = new URL(store.url).port;
+      const want = expected.replace('PORT', port);
+      const layout = await sentTo(host.replace('PORT', port), `${REST}layout`);
       assert.equal(new URL(layout.banner[0].banner_url).host, want);
       assert.equal(new URL(layout.featured_products[0].permalink).host, want);
       assert.equal(new URL(layout.featured_products[0].images[0].src).host, want);
-      const settings = await sentTo(host, `${REST}app-settings`);
+      const settings = await sentTo(host.replace('PORT', port), `${REST}app-settings`);
       assert.equal(settings.site_url, `http://${want}`);
       assert.equal(settings.direct_tawk_id, `https://${want}/chat/`);
     });

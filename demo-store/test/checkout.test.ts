@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paytmMerchantKey } from '../config.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { amountOf, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -14,6 +14,7 @@ after(() => store.close());
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
+const signedIn = (login: string) => signedInVisitor(store.url, login);
 const ashaDest = '?country=IN&state=MH&postcode=400050';
 const guestBilling = {
   first_name: 'Kiran',
@@ -39,7 +40,7 @@ async function order(id: number) {
 
 describe('placing orders', () => {
   it("reviews and places a signed-in customer's order from the cart", async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await fill(v, [
       { id: 114, quantity: 1 },
       { id: 150, quantity: 1 },
@@ -134,7 +135,7 @@ describe('placing orders', () => {
   }
 
   it('refuses an empty cart in the review and in the order', async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     assert.match((await v.get(`${REST}checkout/review-order${ashaDest}&user_id=2`)).json.err, /empty/);
     const res = await v.post(`${REST}checkout/new-order?user_id=2&payment_method=bacs`, {});
     assert.equal(res.status, 400);
@@ -142,7 +143,7 @@ describe('placing orders', () => {
   });
 
   it("keeps a pending order's cart until the order is paid", async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await fill(v, [{ id: 113, quantity: 1 }]);
     const placed = (
       await v.post(`${REST}checkout/new-order?user_id=2&payment_method=razorpay&shipping_method=flat_rate:1`, {})
@@ -161,7 +162,7 @@ describe('placing orders', () => {
 
 describe('wallet payments', () => {
   it('pays part of an order from the wallet and gives it back when the order is cancelled', async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await fill(v, [{ id: 105, quantity: 1 }]);
     const review = (await v.get(`${REST}checkout/review-order${ashaDest}&user_id=2&pay_via_wallet=true`)).json;
     assert.equal(review.pay_via_wallet, true);
@@ -180,7 +181,7 @@ describe('wallet payments', () => {
   });
 
   it('credits a paid top-up to the wallet once', async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await v.post(`${REST}wallet/add`, { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '500' });
     const review = (await v.get(`${REST}checkout/review-order${ashaDest}&user_id=2`)).json;
     assert.ok(!review.payment_gateway.some((g: any) => ['wallet', 'cod'].includes(g.gateway_id)));
@@ -194,7 +195,7 @@ describe('wallet payments', () => {
   });
 
   it('pays a wallet order on the wallet payment page', async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await fill(v, [{ id: 122, quantity: 1 }]);
     const placed = (
       await v.post(`${REST}checkout/new-order?user_id=2&payment_method=wallet&shipping_method=flat_rate:1`, {})

@@ -1,6 +1,6 @@
 /** Test helpers: a store started in-process and visitors with their own cookie jars. */
 import { request } from 'node:http';
-import { consumerKey, consumerSecret } from '../config.ts';
+import { consumerKey, consumerSecret, demoCustomerPassword } from '../config.ts';
 import { startDemoStore, type RunningStore, type StoreOptions } from '../server.ts';
 
 export const REST = '/wp-json/wc/v2/';
@@ -70,6 +70,13 @@ export class Visitor {
     });
   }
 
+  /** Signs a customer in on this visitor's session, as the app's sign-in does; fails loudly when refused. */
+  async signIn(login: string, password = demoCustomerPassword): Promise<Answer> {
+    const answer = await this.post(`${REST}login`, { email: login, password });
+    if (answer.json?.code !== 1) throw new Error(`sign-in of ${login} refused: ${answer.text}`);
+    return answer;
+  }
+
   form(path: string, fields: Record<string, string>): Promise<Answer> {
     const body = Object.entries(fields)
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -80,6 +87,13 @@ export class Visitor {
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
     });
   }
+}
+
+/** A new visitor of the store at `base` with a customer signed in on its session. */
+export async function signedInVisitor(base: string, login: string): Promise<Visitor> {
+  const v = new Visitor(base);
+  await v.signIn(login);
+  return v;
 }
 
 /** Sends a raw request line, for addresses that fetch would tidy up (such as "/../"). */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningStore } from '../server.ts';
-import { rawGet, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { rawGet, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 let appDir: string;
@@ -37,6 +37,7 @@ after(async () => {
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
+const signedIn = (login: string) => signedInVisitor(store.url, login);
 
 describe('bad input', () => {
   const json = 'application/json';
@@ -213,7 +214,7 @@ describe('fault switches', () => {
   });
 
   it('restores the seed on reset', async () => {
-    const v = visitor();
+    const v = await signedIn('asha@example.com');
     await v.post(`${REST}cart/add`, { id: 113, quantity: 1 });
     const placed = (
       await v.post(`${REST}checkout/new-order?user_id=2&payment_method=bacs&shipping_method=flat_rate:1`, {})

@@ -45,12 +45,37 @@ export function queryDestination(ctx: Ctx, session: CartSession): Destination | 
   return dest;
 }
 
-/** The customer a query value names; null when it names none, an error when it names no customer. */
-export function customerOf(ctx: Ctx, raw: string | null): CustomerRec | null {
-  if (raw === null || raw.trim() === '') return null;
+/**
+ * The customer a query value names, who must be the customer signed in on the visitor's session:
+ * null when the value names none; a 400 when it is not an id; WooCommerce's 401 when the session
+ * has nobody signed in and its 403 when it names someone else. The id still travels in the query
+ * as the app's protocol has it, but the session decides whose data a request may touch.
+ */
+export function customerOf(
+  ctx: Ctx,
+  raw: unknown,
+  session: CartSession | null = ctx.sessions.find(ctx.cookies),
+  param = 'user_id',
+): CustomerRec | null {
+  if (raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '')) return null;
   const id = toId(raw);
-  if (id === null) throw invalidParam('user_id', 'user_id must be a customer id.');
+  if (id === null) throw invalidParam(param, `${param} must be a customer id.`);
+  const signedIn = session?.customerId ?? null;
+  if (signedIn === null) throw new HttpError(401, 'rest_not_logged_in', 'You are not currently logged in.');
   const customer = ctx.store.customers.get(id);
-  if (!customer) throw new HttpError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
+  if (signedIn !== id || !customer)
+    throw new HttpError(403, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
   return customer;
+}
+
+/** Who is trying a password, for the sign-in throttle: the address the request came from. */
+export function visitorOf(ctx: Ctx): string {
+  return ctx.req.socket.remoteAddress ?? '';
+}
+
+/** Signs a customer in on the visitor's session (made when the visitor has none). */
+export function signInSession(ctx: Ctx, customer: CustomerRec): SessionUse {
+  const use = useSession(ctx);
+  use.session.customerId = customer.id;
+  return use;
 }

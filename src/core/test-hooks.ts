@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 
 import { ScreenNav } from './screen-nav';
 import { RestProvider } from './services/rest.provider';
+import { UserProvider } from './services/user.provider';
 import { SCREEN_NAMES, ScreenName, isScreenName } from './screens';
 
 interface TestHookWindow {
@@ -29,10 +30,14 @@ export function exposeTestHooks(injector: Injector): void {
     modal: (name: unknown, props?: Record<string, unknown>) => nav().modal(check(name), props),
     dismiss: (result?: unknown) => nav().dismiss(result),
   };
-  // The app's services, for browser tests that drive one in the page (the cart client with real cookies).
+  // The app's services, for browser tests that drive one in the page (the cart client and the
+  // account calls with real cookies).
   win.__services = {
     get rest() {
       return injector.get(RestProvider);
+    },
+    get user() {
+      return injector.get(UserProvider);
     },
   };
 }

@@ -200,6 +200,7 @@ describe('UserProvider', () => {
       const { user, http } = await started({ user: asha });
       call(user).subscribe();
       const req = take(http, method, `${BASE}${route}`);
+      expect(req.request.withCredentials).toBe(true);
       if (body === undefined) expect(req.request.body).toBeNull();
       else expect(JSON.stringify(req.request.body)).toBe(body);
       req.flush({ code: 1 });
@@ -222,6 +223,7 @@ describe('UserProvider', () => {
       const { user, http } = await started();
       call(user).subscribe();
       const req = take(http, 'POST', `${BASE}${route}`);
+      expect(req.request.withCredentials).toBe(true);
       expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded;charset=utf-8');
       expect(req.request.body).toBe(body);
       req.flush({ status: 1 });
@@ -272,6 +274,7 @@ describe('UserProvider', () => {
       expect(facebook.logOut).toHaveBeenCalled();
       const req = take(http, 'GET', `${BASE}/logout`);
       expect(req.request.responseType).toBe('text');
+      expect(req.request.withCredentials).toBe(true);
       req.flush('logged out');
       await settle();
       expect(store.data.has('user')).toBe(false);

@@ -193,7 +193,7 @@ export class UserProvider {
     attempt(() => this.google.disconnect());
     attempt(() => this.facebook.logOut());
     attempt(() => this.store.remove(USER_KEY));
-    this.http.get(`${this.url}/logout`, { responseType: 'text' }).subscribe({ error: ignore });
+    this.http.get(`${this.url}/logout`, { responseType: 'text', withCredentials: true }).subscribe({ error: ignore });
   }
 
   private call<T>(
@@ -205,7 +205,9 @@ export class UserProvider {
       headers,
     }: { query?: [string, QueryValue][]; body?: unknown; headers?: Record<string, string> },
   ): Observable<T> {
-    return storeCall<T>(this.http, { method, url: `${this.url}${route}${query(...pairs)}`, route, body, headers });
+    // The store binds the signed-in customer to its session cookie: every account call carries it.
+    const url = `${this.url}${route}${query(...pairs)}`;
+    return storeCall<T>(this.http, { method, url, route, body, headers, withCredentials: true });
   }
 }
 

@@ -22,6 +22,12 @@ export interface StoreCall {
   headers?: Record<string, string>;
   /** Whether an empty body is the store's "no record" (answered as null) rather than a failure. */
   emptyIsNull?: boolean;
+  /**
+   * Whether the store's cookies go with the call (and the ones it sets are kept) when the app runs
+   * on another origin than the store, as on a phone: the calls that sign in, sign out or name the
+   * signed-in customer, whom the store knows by its session cookie.
+   */
+  withCredentials?: boolean;
 }
 
 /**
@@ -29,11 +35,12 @@ export interface StoreCall {
  * parsed as JSON once, or fails on a transport failure, an error status or a body that is not JSON.
  */
 export function storeCall<T>(http: HttpClient, call: StoreCall): Observable<T> {
-  const { method, url, route, body, headers, emptyIsNull } = call;
+  const { method, url, route, body, headers, emptyIsNull, withCredentials } = call;
   return http
     .request(method, url, {
       body,
       headers: headers ? new HttpHeaders(headers) : undefined,
+      withCredentials,
       observe: 'response',
       responseType: 'text',
     })

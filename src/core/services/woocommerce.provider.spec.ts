@@ -240,7 +240,9 @@ describe('WooCommerceProvider', () => {
     it('stores the answer under "reviewSettings", asking for the customer when signed in', async () => {
       const { wc, http, settings, store } = setup();
       wc.getReviewSettings(7, 42);
-      take(http, 'GET', `${REST}product/review-settings?product_id=7&user_id=42`).flush({ enable_reviews: '1' });
+      const req = take(http, 'GET', `${REST}product/review-settings?product_id=7&user_id=42`);
+      expect(req.request.withCredentials).toBe(true);
+      req.flush({ enable_reviews: '1' });
       await settle();
       expect(settings.reviewSettings).toEqual({ enable_reviews: '1' });
       expect(store.data.get('settings')).toEqual({ reviewSettings: { enable_reviews: '1' } });

@@ -54,10 +54,13 @@ export class WooCommerceProvider {
     this.reviewRulesAsked
       .pipe(
         switchMap(({ productId, userId }) =>
-          this.ownRoute<ReviewSettings>('GET', 'product/review-settings', [
-            ['product_id', productId],
-            whenOn('user_id', userId),
-          ]).pipe(catchError(() => EMPTY)),
+          // The store answers for a customer only on that customer's session, so its cookies go along.
+          storeCall<ReviewSettings>(this.http, {
+            method: 'GET',
+            url: `${this.RestURL}product/review-settings${query(['product_id', productId], whenOn('user_id', userId))}`,
+            route: 'product/review-settings',
+            withCredentials: true,
+          }).pipe(catchError(() => EMPTY)),
         ),
         takeUntilDestroyed(),
       )
