@@ -7,6 +7,7 @@ import { AppConfig } from '../app-config';
 import type { CustomerRecord } from '../models/customer';
 import type { Product } from '../models/product';
 import { StoreRequestError } from '../models/store-request-error';
+import { DEVICE, type DeviceInfo } from '../native/device';
 import { NATIVE_HTTP } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../native/social-sign-in';
@@ -37,7 +38,7 @@ const asha: CustomerRecord = {
   avatar_url: 'https://example.com/a.png',
 };
 
-function setup(stored: Record<string, unknown> = {}) {
+function setup(stored: Record<string, unknown> = {}, device: DeviceInfo = { isDevice: false, platform: 'web' }) {
   const store = memoryStore(stored);
   const google = fakeGoogleSignIn();
   const facebook = fakeFacebookLogin();
@@ -50,6 +51,7 @@ function setup(stored: Record<string, unknown> = {}) {
       { provide: GOOGLE_SIGN_IN, useValue: google },
       { provide: FACEBOOK_LOGIN, useValue: facebook },
       { provide: NATIVE_HTTP, useValue: native },
+      { provide: DEVICE, useValue: device },
     ],
   });
   return { store, google, facebook, native, http: TestBed.inject(HttpTestingController) };
@@ -261,6 +263,44 @@ describe('UserProvider', () => {
       expect(error).toMatchObject({ route: '/change-password' });
       expect(error).not.toHaveProperty('code');
       expect(`${String(error)} ${JSON.stringify(error)}`).not.toMatch(/secret|user_id|wp-json/);
+    });
+  });
+
+  describe('on a phone', () => {
+    it('signs in, names the customer and signs out through the cookie jar that the cart calls share', async () => {
+      const { native, http } = setup({ user: asha }, { isDevice: true, platform: 'android' });
+      const user = TestBed.inject(UserProvider);
+      const cart = TestBed.inject(RestProvider);
+      await settle();
+      native.reply({ data: { status: 1, data: asha }, setCookies: { session: 'asha' } });
+      await firstValueFrom(user.login({ user: 'asha', pass: 'p&ss' }));
+      expect(native.last).toMatchObject({ method: 'POST', url: `${BASE}/login`, serializer: 'json' });
+      expect(native.last?.body).toEqual({ email: 'asha', password: 'p&ss' });
+
+      native.reply({ data: { referral_code: 'ASHA10' } });
+      await firstValueFrom(user.getReferEarnData());
+      await cart.getCartCount();
+      expect(native.requests.slice(1).map((r) => [r.url, r.cookies])).toEqual([
+        [`${BASE}/refer?user_id=42`, { session: 'asha' }],
+        [`${BASE}/cart/item-count`, { session: 'asha' }],
+      ]);
+
+      user.logout();
+      await settle();
+      expect(native.last).toMatchObject({ method: 'GET', url: `${BASE}/logout` });
+      http.verify();
+    });
+
+    it('fails a refused account call as its route and status', async () => {
+      const { native } = setup({ user: asha }, { isDevice: true, platform: 'ios' });
+      const user = TestBed.inject(UserProvider);
+      await settle();
+      native.reply({ status: 403, data: { code: 'rest_forbidden' } }, 'network');
+      await expect(firstValueFrom(user.getReferEarnData())).rejects.toMatchObject({ route: '/refer', status: 403 });
+      await expect(firstValueFrom(user.reset({ email: 'a@b.in' }))).rejects.toMatchObject({
+        route: '/forget-password',
+        reason: 'transport',
+      });
     });
   });
 

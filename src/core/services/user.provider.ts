@@ -29,7 +29,7 @@ import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../native/social-sign-in';
 import { QueryValue, formBody, query } from './request-encoding';
 import { ChangesDuringRead } from './changes-during-read';
-import { storeCall } from './woocommerce-client';
+import { injectSessionJar, storeCall } from './woocommerce-client';
 
 const USER_KEY = 'user';
 
@@ -42,6 +42,7 @@ const ignore = (): void => undefined;
 export class UserProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly http = inject(HttpClient);
+  private readonly jar = injectSessionJar();
   private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly facebook = inject(FACEBOOK_LOGIN);
   private readonly url = STORE_API;
@@ -193,7 +194,13 @@ export class UserProvider {
     attempt(() => this.google.disconnect());
     attempt(() => this.facebook.logOut());
     attempt(() => this.store.remove(USER_KEY));
-    this.http.get(`${this.url}/logout`, { responseType: 'text', withCredentials: true }).subscribe({ error: ignore });
+    storeCall(
+      this.http,
+      { method: 'GET', url: `${this.url}/logout`, route: 'logout', withCredentials: true },
+      this.jar,
+    ).subscribe({
+      error: ignore,
+    });
   }
 
   private call<T>(
@@ -207,7 +214,7 @@ export class UserProvider {
   ): Observable<T> {
     // The store binds the signed-in customer to its session cookie: every account call carries it.
     const url = `${this.url}${route}${query(...pairs)}`;
-    return storeCall<T>(this.http, { method, url, route, body, headers, withCredentials: true });
+    return storeCall<T>(this.http, { method, url, route, body, headers, withCredentials: true }, this.jar);
   }
 }
 

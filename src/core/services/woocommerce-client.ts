@@ -5,9 +5,12 @@
  * own errors name the whole address, and signed addresses carry the store's key and secret.
  */
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
+import { inject } from '@angular/core';
+import { Observable, catchError, defer, firstValueFrom, map, throwError } from 'rxjs';
 
 import { StoreRequestError, parseReply } from '../models/store-request-error';
+import { DEVICE } from '../native/device';
+import { NATIVE_HTTP, NativeHttp, NativeHttpError, NativeHttpResponse } from '../native/http-native';
 import { encodeValue } from './request-encoding';
 
 /** One call of a store route. */
@@ -34,8 +37,9 @@ export interface StoreCall {
  * One request, sent when the result is subscribed to (once per subscription); yields the body
  * parsed as JSON once, or fails on a transport failure, an error status or a body that is not JSON.
  */
-export function storeCall<T>(http: HttpClient, call: StoreCall): Observable<T> {
+export function storeCall<T>(http: HttpClient, call: StoreCall, jar?: NativeHttp): Observable<T> {
   const { method, url, route, body, headers, emptyIsNull, withCredentials } = call;
+  if (withCredentials && jar) return jarCall<T>(jar, call);
   return http
     .request(method, url, {
       body,
@@ -51,6 +55,34 @@ export function storeCall<T>(http: HttpClient, call: StoreCall): Observable<T> {
         return (emptyIsNull && text.trim() === '' ? null : parseReply<T>(route, text, reply.status)) as T;
       }),
     );
+}
+
+/**
+ * The native client with its cookie jar on a phone, else nothing: there the calls that carry the
+ * store's session go through the jar, which the cart and checkout calls share, so the customer
+ * signed in by one is the customer the others name. Call while the service is created.
+ */
+export function injectSessionJar(): NativeHttp | undefined {
+  return inject(DEVICE).isDevice ? inject(NATIVE_HTTP) : undefined;
+}
+
+function jarCall<T>(jar: NativeHttp, { method, url, route, body, headers, emptyIsNull }: StoreCall): Observable<T> {
+  return defer(async () => {
+    let reply: NativeHttpResponse;
+    try {
+      // The writer is read as the request starts, so setting it right before is enough.
+      jar.setBodySerializer(body === undefined || typeof body === 'string' ? 'utf8' : 'json');
+      reply = await (method === 'GET'
+        ? jar.get(url, headers)
+        : method === 'POST'
+          ? jar.post(url, body, headers)
+          : jar.put(url, body, headers));
+    } catch (failure) {
+      const status = failure instanceof NativeHttpError ? failure.status : 0;
+      throw new StoreRequestError(route, status ? 'status' : 'transport', status);
+    }
+    return (emptyIsNull && reply.data.trim() === '' ? null : parseReply<T>(route, reply.data, reply.status)) as T;
+  });
 }
 
 function storeError(route: string, failure: unknown): StoreRequestError {

@@ -34,7 +34,7 @@ import { Id, isOn } from '../models/rules';
 import { signedInId } from '../models/store-request-error';
 import { QueryPair, QueryValue, encodeValue, formBody, orDefault, query, whenOn } from './request-encoding';
 import { SettingsProvider } from './settings.provider';
-import { StoreCall, WooCommerceClient, storeCall } from './woocommerce-client';
+import { StoreCall, WooCommerceClient, injectSessionJar, storeCall } from './woocommerce-client';
 
 /** The store's REST client: its own routes and the signed WooCommerce routes. */
 @Injectable({ providedIn: 'root' })
@@ -42,6 +42,7 @@ export class WooCommerceProvider {
   /** The settings store (`SettingsProvider`), where this service keeps the store settings and the review rules. */
   readonly temp = inject(SettingsProvider);
   private readonly http = inject(HttpClient);
+  private readonly jar = injectSessionJar();
   /** The base of the store's own routes, with its trailing slash. */
   readonly RestURL = `${STORE_API}/`;
   /** The signed client of version "wc/v2". */
@@ -55,12 +56,16 @@ export class WooCommerceProvider {
       .pipe(
         switchMap(({ productId, userId }) =>
           // The store answers for a customer only on that customer's session, so its cookies go along.
-          storeCall<ReviewSettings>(this.http, {
-            method: 'GET',
-            url: `${this.RestURL}product/review-settings${query(['product_id', productId], whenOn('user_id', userId))}`,
-            route: 'product/review-settings',
-            withCredentials: true,
-          }).pipe(catchError(() => EMPTY)),
+          storeCall<ReviewSettings>(
+            this.http,
+            {
+              method: 'GET',
+              url: `${this.RestURL}product/review-settings${query(['product_id', productId], whenOn('user_id', userId))}`,
+              route: 'product/review-settings',
+              withCredentials: true,
+            },
+            this.jar,
+          ).pipe(catchError(() => EMPTY)),
         ),
         takeUntilDestroyed(),
       )
