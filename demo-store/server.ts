@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { slowFaultMs } from './config.ts';
 import { Sessions } from './domain/cart.ts';
-import { seedOrdersInto } from './domain/orders.ts';
+import { expireUnpaidOrders, seedOrdersInto } from './domain/orders.ts';
 import { DemoStore } from './domain/store.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -143,6 +143,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     }
     const found = match(allRoutes, req.method ?? 'GET', namespace, segments);
     if (!found) return noRoute();
+    expireUnpaidOrders(store);
     if (found.route.signed) {
       const refused = checkSigned(query);
       if (refused) return refused;

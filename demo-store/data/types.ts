@@ -197,6 +197,8 @@ export interface OrderLineRec {
   sku: string;
   price: number;
   meta: { key: string; value: string }[];
+  /** Units this line took from the stock, given back when the order is cancelled or refunded. */
+  reducedStock: number;
 }
 
 export interface OrderRec {
@@ -231,4 +233,6 @@ export interface OrderRec {
   /** Wallet top-up amount when the order buys wallet credit. */
   walletTopUp: number;
   stockReduced: boolean;
+  /** Whether the order, unpaid, holds its units out of the free stock. */
+  stockHeld: boolean;
 }

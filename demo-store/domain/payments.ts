@@ -4,8 +4,9 @@
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import { paytmMerchantKey } from '../config.ts';
-import type { OrderRec } from '../data/types.ts';
-import { completePayment, nextTransactionId, nowLocal, setOrderStatus } from './orders.ts';
+import { round } from '../data/site.ts';
+import type { OrderRec, ProductRec } from '../data/types.ts';
+import { completePayment, holdForPayment, nextTransactionId, nowLocal, setOrderStatus } from './orders.ts';
 import type { DemoStore } from './store.ts';
 
 const attemptLifetimeMs = 2 * 3600_000;
@@ -33,19 +34,34 @@ export function payFromWallet(store: DemoStore, order: OrderRec): boolean {
   if (store.walletBalance(order.customerId) < order.total) return false;
   const when = nowLocal();
   store.addWalletTxn(order.customerId, 'debit', order.total, `Paid for order #${order.id}`, when);
-  order.walletPaid = order.total;
+  order.walletPaid = round(order.walletPaid + order.total);
   order.paymentMethod = 'wallet';
   order.paymentMethodTitle = store.gatewayTitle('wallet');
   completePayment(store, order, nextTransactionId(store, 'wallet', order.id), when);
   return true;
 }
 
-/** Records what the customer chose on a gateway page, when the order still needs paying. */
-export function settleGatewayPayment(store: DemoStore, order: OrderRec, gateway: string, paid: boolean): void {
-  if (!needsPayment(order)) return;
+/**
+ * Records what the customer chose on a gateway page, when the order still needs paying. A payment
+ * of an order whose hold on the stock has ended needs the stock again: the product the free stock
+ * cannot cover is returned, and the order is left unpaid.
+ */
+export function settleGatewayPayment(
+  store: DemoStore,
+  order: OrderRec,
+  gateway: string,
+  paid: boolean,
+): ProductRec | null {
+  if (!needsPayment(order)) return null;
   const when = nowLocal();
-  if (paid) completePayment(store, order, nextTransactionId(store, gateway, order.id), when);
-  else setOrderStatus(store, order, 'failed', when);
+  if (!paid) {
+    setOrderStatus(store, order, 'failed', when);
+    return null;
+  }
+  const short = holdForPayment(store, order);
+  if (short) return short;
+  completePayment(store, order, nextTransactionId(store, gateway, order.id), when);
+  return null;
 }
 
 /**

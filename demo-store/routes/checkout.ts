@@ -18,8 +18,15 @@ import {
 } from '../domain/cart.ts';
 import { deliveryDate, servedPostcode } from '../domain/catalogue.ts';
 import { priceCheckout, type CheckoutChoices } from '../domain/checkout.ts';
-import { buildOrder, completePayment, initialStatus, nowLocal, setOrderStatus } from '../domain/orders.ts';
-import { plainText } from '../domain/store.ts';
+import {
+  buildOrder,
+  completePayment,
+  holdStockMinutes,
+  initialStatus,
+  nowLocal,
+  setOrderStatus,
+} from '../domain/orders.ts';
+import { outOfStockMessage, plainText } from '../domain/store.ts';
 import { discountHtml, noShippingText, shippingJson } from '../json/cart.ts';
 import { orderJson } from '../json/records.ts';
 import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, wcError, type Reply } from '../web/http.ts';
@@ -183,6 +190,9 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
     dates = deliveryMap(body['pincode_meta']);
   }
 
+  // Stock that unpaid orders hold refuses the order before the cart is brought in line with it.
+  const short = store.stockShortfall(session.lines, session.orderAwaitingPayment);
+  if (short) return fail(400, 'woocommerce_rest_product_out_of_stock', outOfStockMessage(short));
   const notices = checkCartStock(store, session);
   if (notices.length) return fail(409, 'woocommerce_rest_cart_changed', notices.join(' '));
   if (session.lines.length === 0) return fail(400, 'woocommerce_rest_cart_empty', 'Your cart is currently empty.');
@@ -250,6 +260,10 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
   }
   if (order.walletPaid > 0 && customer)
     store.addWalletTxn(customer.id, 'debit', order.walletPaid, `Paid for order #${id}`, when);
+  // A cart that places a new order lets go of the stock its earlier unpaid order held.
+  const earlier = session.orderAwaitingPayment !== null ? store.orders.get(session.orderAwaitingPayment) : undefined;
+  if (earlier) store.releaseStock(earlier);
+  store.holdStock(order, Date.now() + holdStockMinutes * 60_000);
   if (order.total <= 0) {
     order.paymentMethod = 'wallet';
     order.paymentMethodTitle = store.gatewayTitle('wallet');

@@ -14,10 +14,11 @@
 import type { IncomingMessage } from 'node:http';
 import { gateways } from '../data/commerce.ts';
 import { formatAmount, storeName } from '../data/site.ts';
-import type { OrderRec } from '../data/types.ts';
+import type { OrderRec, ProductRec } from '../data/types.ts';
 import { customerFiles } from '../domain/downloads.ts';
 import { needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
-import { plainText, type DemoStore } from '../domain/store.ts';
+import { holdForPayment } from '../domain/orders.ts';
+import { outOfStockMessage, plainText, type DemoStore } from '../domain/store.ts';
 import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
 import { asRecord, parseBody, readRaw, text, toId, type Reply } from '../web/http.ts';
 import { hostOf } from '../web/origin.ts';
@@ -86,6 +87,11 @@ function payableOrder(ctx: Ctx): OrderRec | Reply {
   return order;
 }
 
+/** The page of an order that the stock can no longer cover; the order stays unpaid. */
+function outOfStock(p: ProductRec): Reply {
+  return problem('Payment', `${plainText(outOfStockMessage(p))} Please edit your cart and try again.`, 409);
+}
+
 function receivedUrl(site: string, order: OrderRec): string {
   return `${site}/store/checkout/order-received/${order.id}/?key=${order.orderKey}`;
 }
@@ -119,6 +125,8 @@ function paymentPage(ctx: Ctx): Reply {
       markup`<div class="card"><h2>Order #${order.id}</h2><p>${trustedHtml(gateway.description)}</p>${orderTable(order)}<a class="btn plain" href="${receivedUrl(origin, order)}">Done</a></div>`,
     );
   }
+  const short = holdForPayment(store, order);
+  if (short) return outOfStock(short);
   if (method === 'wallet') return walletPay(ctx, order);
   if (method !== order.paymentMethod) {
     order.paymentMethod = method;
@@ -150,6 +158,8 @@ function walletPay(ctx: Ctx, order: OrderRec): Reply {
   const { store } = ctx;
   if (!order.customerId) return problem('Wallet', 'Please sign in to pay from your wallet.', 403);
   if (!needsPayment(order)) return redirect(receivedUrl(ctx.origin, order));
+  const short = holdForPayment(store, order);
+  if (short) return outOfStock(short);
   if (!payFromWallet(store, order)) {
     const balance = store.walletBalance(order.customerId);
     return page(
@@ -210,7 +220,8 @@ async function gatewayComplete(
   const order = env.store.orders.get(attempt.orderId);
   env.store.paymentAttempts.delete(attemptId);
   if (!order) return problem('Payment', 'We could not find that order.', 404);
-  settleGatewayPayment(env.store, order, gateway!, result === 'success');
+  const short = settleGatewayPayment(env.store, order, gateway!, result === 'success');
+  if (short) return outOfStock(short);
   return redirect(receivedUrl(attempt.site, order), 303);
 }
 
@@ -224,6 +235,8 @@ function orderPayPage(env: PageEnv, idText: string, query: URLSearchParams): Rep
   const order = orderByKey(env, idText, query);
   if (!order) return problem('Pay for order', 'Sorry, this order is invalid and cannot be paid for.', 404);
   if (!needsPayment(order)) return redirect(receivedUrl(env.origin, order));
+  const short = holdForPayment(env.store, order);
+  if (short) return outOfStock(short);
   let attempt = query.get('attempt') ?? '';
   const known = env.store.paymentAttempts.get(attempt);
   if (!known || known.orderId !== order.id)

@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paytmMerchantKey } from '../config.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { amountOf, metaTarget, payOnGateway, REST, reset, signed, startStore, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -209,24 +209,6 @@ describe('wallet payments', () => {
 
 describe('payment pages', () => {
   const site = () => store.url;
-  const metaTarget = (htmlText: string) =>
-    /http-equiv="refresh" content="0;url=([^"]+)"/.exec(htmlText)![1]!.replace(/&amp;/g, '&');
-
-  async function payOnGateway(gatewayUrl: string, result: 'success' | 'failure') {
-    const b = new Visitor('');
-    const pageRes = await b.get(gatewayUrl);
-    assert.equal(pageRes.status, 200);
-    const action = /<form method="post" action="([^"]+)"/.exec(pageRes.text)![1]!;
-    const origin = new URL(gatewayUrl).origin;
-    const done = await b.send(`${origin}${action}`, {
-      method: 'POST',
-      body: `result=${result}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    assert.equal(done.status, 303);
-    return { page: pageRes.text, location: done.headers.get('location')! };
-  }
-
   it('leads a PayU payment through a page that carries "payu" but not the site address, and back', async () => {
     const v = visitor();
     const start = await v.get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
