@@ -8,6 +8,7 @@ import { systemStatusEnvironment, systemStatusSettings } from '../data/settings.
 import type { AddressRec, BillingRec, CustomerRec, OrderRec, ReviewRec } from '../data/types.ts';
 import { isEmail } from '../domain/accounts.ts';
 import { customerBought } from '../domain/catalogue.ts';
+import { filterReviewHtml } from '../domain/review-html.ts';
 import { nowLocal, setOrderStatus } from '../domain/orders.ts';
 import { orderStatuses, plainText } from '../domain/store.ts';
 import { categoryJson, couponJson, customerJson, downloadsJson, orderJson, reviewJson } from '../json/records.ts';
@@ -198,6 +199,9 @@ function listReviews(ctx: Ctx): Reply {
   return pageOf(list, page, perPage, (r) => reviewJson(ctx, r));
 }
 
+/** WordPress's limit of a comment's text, in bytes. */
+const maxReviewBytes = 65525;
+
 async function createReview(ctx: Ctx): Promise<Reply> {
   const { store } = ctx;
   const body = bodyRecord(await ctx.body());
@@ -225,8 +229,14 @@ async function createReview(ctx: Ctx): Promise<Reply> {
   if (sentStatus !== undefined && (typeof sentStatus !== 'string' || !['approved', 'hold'].includes(sentStatus))) {
     throw invalidParam('status', 'status is not one of approved, hold.');
   }
+  if (Buffer.byteLength(text) > maxReviewBytes)
+    return wcError(400, 'comment_content_column_length', 'Your comment is too long.');
+  if (reviewer.trim().length > 245)
+    return wcError(400, 'comment_author_column_length', 'Your name is too long.');
+  if (email.trim().length > 100)
+    return wcError(400, 'comment_author_email_column_length', 'Your email address is too long.');
   const mail = email.trim().toLowerCase();
-  const cleanText = text.replace(/<(?!\/?(b|strong|i|em|p|br)\b)[^>]*>/gi, '').slice(0, 5000);
+  const cleanText = filterReviewHtml(text.trim());
   if (
     store.reviews.some(
       (r) =>
@@ -241,17 +251,21 @@ async function createReview(ctx: Ctx): Promise<Reply> {
       'Duplicate comment detected; it looks as though you&#8217;ve already said that!',
     );
   }
+  // Only the customer signed in on this visitor's session speaks for their own e-mail address.
   const customer = store.customerByEmail(mail);
-  const verified = customer !== undefined && customerBought(store, customer.id, productId);
+  const own = customer !== undefined && ctx.sessions.find(ctx.cookies)?.customerId === customer.id;
+  const verified = own && customerBought(store, customer.id, productId);
   // Reviews are held for moderation unless the reviewer bought the product or has been approved before.
   const trusted =
-    verified || store.reviews.some((r) => r.reviewerEmail.toLowerCase() === mail && r.status === 'approved');
+    verified ||
+    ((own || customer === undefined) &&
+      store.reviews.some((r) => r.reviewerEmail.toLowerCase() === mail && r.status === 'approved'));
   const status: ReviewRec['status'] = sentStatus === 'hold' || !trusted ? 'hold' : 'approved';
   const review: ReviewRec = {
     id: store.nextIds.review++,
     productId,
     status,
-    reviewer: reviewer.trim().replace(/[<>]/g, '').slice(0, 100),
+    reviewer: reviewer.trim().replace(/[<>]/g, ''),
     reviewerEmail: mail,
     review: /^\s*<p>/i.test(cleanText) ? cleanText : `<p>${cleanText}</p>\n`,
     rating,

@@ -1,6 +1,6 @@
 /** Test helpers: a store started in-process and visitors with their own cookie jars. */
 import { request } from 'node:http';
-import { consumerKey, consumerSecret } from '../config.ts';
+import { consumerKey, consumerSecret, demoCustomerPassword } from '../config.ts';
 import { startDemoStore, type RunningStore, type StoreOptions } from '../server.ts';
 
 export const REST = '/wp-json/wc/v2/';
@@ -133,4 +133,11 @@ export async function payOnGateway(gatewayUrl: string, result: 'success' | 'fail
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
   return { page: pageRes.text, status: done.status, text: done.text, location: done.headers.get('location')! };
+}
+
+/** Signs a visitor in as a seeded customer, and names the customer on the visitor's cart. */
+export async function signIn(v: Visitor, email: string, id: number): Promise<void> {
+  const res = await v.post(`${REST}login`, { email, password: demoCustomerPassword });
+  if (res.json?.code !== 1) throw new Error(`sign-in of ${email} failed`);
+  await v.get(`${REST}cart?user_id=${id}`);
 }
