@@ -114,7 +114,17 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     if (!nsMatch) return noRoute();
     const namespace = nsMatch[1]!;
     const rest = (nsMatch[2] ?? '').replace(/^\/+|\/+$/g, '');
-    const fault = faults.take(rest);
+    let segments: string;
+    try {
+      segments = rest
+        .split('/')
+        .map((s) => decodeURIComponent(s))
+        .join('/')
+        .replace(/^\/+|\/+$/g, '');
+    } catch {
+      return wcError(400, 'rest_invalid_param', 'Invalid address.');
+    }
+    const fault = faults.take(segments);
     if (fault === 'drop') {
       req.socket.destroy();
       return null;
@@ -131,15 +141,6 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     if (fault === 'slow') {
       await delay(options.slowFaultMs ?? slowFaultMs);
       if (res.destroyed) return null;
-    }
-    let segments: string;
-    try {
-      segments = rest
-        .split('/')
-        .map((s) => decodeURIComponent(s))
-        .join('/');
-    } catch {
-      return wcError(400, 'rest_invalid_param', 'Invalid address.');
     }
     const found = match(allRoutes, req.method ?? 'GET', namespace, segments);
     if (!found) return noRoute();

@@ -46,7 +46,7 @@ export const orderStatuses = ['pending', 'processing', 'on-hold', 'completed', '
 /** Decodes the few HTML character references the catalogue uses, for plain-text matching. */
 export function decodeEntities(text: string): string {
   return text
-    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&#(\d+);/g, (ref, n: string) => (Number(n) <= 0x10ffff ? String.fromCodePoint(Number(n)) : ref))
     .replace(/&amp;/g, '&')
     .replace(/&quot;/g, '"')
     .replace(/&#039;/g, "'")

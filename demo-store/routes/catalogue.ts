@@ -182,7 +182,7 @@ function allCategories(ctx: Ctx): Reply {
   const parentRaw = query.get('parent');
   let list = [...store.categories];
   if (parentRaw !== null && parentRaw !== '') {
-    const parent = toInt(parentRaw, 0, 999999999);
+    const parent = toId(parentRaw, true);
     if (parent === null) throw invalidParam('parent', 'parent must be a category id.');
     list = list.filter((c) => c.parent === parent);
   }
@@ -323,7 +323,12 @@ function productByUrl(ctx: Ctx): Reply {
   let p: ProductRec | undefined;
   const m = /\/product\/([^/]+)\/?$/.exec(pathname);
   if (m) {
-    const slug = decodeURIComponent(m[1]!).toLowerCase();
+    let slug: string;
+    try {
+      slug = decodeURIComponent(m[1]!).toLowerCase();
+    } catch {
+      throw invalidParam('url', 'url is not a web address.');
+    }
     p = [...store.products.values()].find((x) => x.slug === slug);
   } else if (search.get('p')) {
     const id = toId(search.get('p'));

@@ -57,7 +57,7 @@ function listOrders(ctx: Ctx): Reply {
   let list = [...store.orders.values()];
   const customerRaw = query.get('customer');
   if (customerRaw !== null && customerRaw !== '') {
-    const customer = toInt(customerRaw, 0, 999999999);
+    const customer = toId(customerRaw, true);
     if (customer === null) throw invalidParam('customer', 'customer is not of type integer.');
     list = list.filter((o) => o.customerId === customer);
   }
@@ -231,8 +231,7 @@ async function createReview(ctx: Ctx): Promise<Reply> {
   }
   if (Buffer.byteLength(text) > maxReviewBytes)
     return wcError(400, 'comment_content_column_length', 'Your comment is too long.');
-  if (reviewer.trim().length > 245)
-    return wcError(400, 'comment_author_column_length', 'Your name is too long.');
+  if (reviewer.trim().length > 245) return wcError(400, 'comment_author_column_length', 'Your name is too long.');
   if (email.trim().length > 100)
     return wcError(400, 'comment_author_email_column_length', 'Your email address is too long.');
   const mail = email.trim().toLowerCase();
@@ -282,7 +281,7 @@ function listCategories(ctx: Ctx): Reply {
   let list = [...store.categories];
   const parentRaw = query.get('parent');
   if (parentRaw !== null && parentRaw !== '') {
-    const parent = toInt(parentRaw, 0, 999999999);
+    const parent = toId(parentRaw, true);
     if (parent === null) throw invalidParam('parent', 'parent is not of type integer.');
     list = list.filter((c) => c.parent === parent);
   }

@@ -81,9 +81,10 @@ function payableOrder(ctx: Ctx): OrderRec | Reply {
   if (id === null) return problem('Invalid order', 'This payment link is missing its order number.', 400);
   const order = ctx.store.orders.get(id);
   if (!order) return problem('Invalid order', 'We could not find that order.', 404);
-  const cust = (ctx.query.get('CUST_ID') ?? '').trim();
-  if ((cust === '' ? 0 : Number(cust)) !== order.customerId)
-    return problem('Invalid order', 'This order does not belong to you.', 403);
+  const raw = ctx.query.get('CUST_ID') ?? '';
+  const cust = raw === '' ? 0 : toId(raw, true);
+  if (cust === null) return problem('Invalid order', 'This payment link names no customer.', 400);
+  if (cust !== order.customerId) return problem('Invalid order', 'This order does not belong to you.', 403);
   return order;
 }
 
