@@ -7,9 +7,11 @@ import { paytmMerchantKey } from '../config.ts';
 import { round } from '../data/site.ts';
 import type { OrderRec, ProductRec } from '../data/types.ts';
 import { completePayment, holdForPayment, nextTransactionId, nowLocal, setOrderStatus } from './orders.ts';
-import type { DemoStore } from './store.ts';
+import type { DemoStore, PaymentAttempt } from './store.ts';
 
-const attemptLifetimeMs = 2 * 3600_000;
+/** How long a gateway link works, and how many open links the store keeps at most. */
+const attemptLifetimeMs = 3600_000;
+const maxAttempts = 10_000;
 
 /** Whether an order still waits for its money. */
 export function needsPayment(order: OrderRec): boolean {
@@ -19,11 +21,21 @@ export function needsPayment(order: OrderRec): boolean {
 /** Opens a visit to a simulated gateway for an order; the id of the visit. */
 export function newAttempt(store: DemoStore, order: OrderRec, gateway: string, site: string): string {
   const now = Date.now();
-  for (const [id, a] of store.paymentAttempts)
-    if (now - a.created > attemptLifetimeMs) store.paymentAttempts.delete(id);
+  // Links are kept oldest first, so only the ended (or, when full, the oldest) ones are looked at.
+  for (const [id, a] of store.paymentAttempts) {
+    if (now - a.created > attemptLifetimeMs || store.paymentAttempts.size >= maxAttempts)
+      store.paymentAttempts.delete(id);
+    else break;
+  }
   const id = randomBytes(12).toString('hex');
   store.paymentAttempts.set(id, { id, orderId: order.id, gateway, site, created: now });
   return id;
+}
+
+/** The open gateway link of an id, while it still works. */
+export function findAttempt(store: DemoStore, id: string): PaymentAttempt | undefined {
+  const attempt = store.paymentAttempts.get(id);
+  return attempt && Date.now() - attempt.created <= attemptLifetimeMs ? attempt : undefined;
 }
 
 /**

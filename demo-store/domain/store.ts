@@ -37,6 +37,9 @@ export interface PaymentAttempt {
   created: number;
 }
 
+/** The most orders and reviews the store keeps; a reset makes room again. */
+export const storeLimits = { orders: 10_000, reviews: 2_000 };
+
 /** The statuses in which an order counts as paid. */
 export const paidStatuses = new Set(['processing', 'completed', 'on-hold']);
 

@@ -21,7 +21,18 @@ import { findVariation } from '../domain/catalogue.ts';
 import { outOfStockMessage, type DemoStore } from '../domain/store.ts';
 import { discountHtml, lineImage, noShippingText, shippingJson, variationsHtml } from '../json/cart.ts';
 import { markup } from '../web/html.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
+import {
+  asRecord,
+  bodyRecord,
+  capped,
+  HttpError,
+  invalidParam,
+  json,
+  toId,
+  toInt,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 import { customerOf, queryDestination, useSession, withCookies, type SessionUse } from '../web/visitor.ts';
 
@@ -305,6 +316,9 @@ function updateItem(ctx: Ctx): Reply {
   return cartReply(ctx, use, notices);
 }
 
+/** The longest coupon code the store reads. */
+const maxCouponLength = 100;
+
 function couponRefusal(code: 201 | 202, message: string): Reply {
   return json(code === 201 ? { code, message: [message] } : { code, message });
 }
@@ -313,7 +327,7 @@ function applyCoupon(ctx: Ctx): Reply {
   const use = useSession(ctx);
   const { store } = ctx;
   rememberCustomer(ctx, use.session);
-  const raw = (ctx.query.get('coupon_code') ?? '').trim();
+  const raw = capped((ctx.query.get('coupon_code') ?? '').trim(), 'coupon_code', maxCouponLength);
   if (raw === '') return withCookies(couponRefusal(202, 'Please enter a coupon code.'), use.cookies);
   const code = raw.toLowerCase();
   if (use.session.coupons.includes(code))
@@ -343,7 +357,7 @@ function applyCoupon(ctx: Ctx): Reply {
 
 function removeCoupon(ctx: Ctx): Reply {
   const use = useSession(ctx);
-  const code = (ctx.query.get('coupon_code') ?? '').trim().toLowerCase();
+  const code = capped((ctx.query.get('coupon_code') ?? '').trim(), 'coupon_code', maxCouponLength).toLowerCase();
   if (code === '') throw invalidParam('coupon_code', 'coupon_code is required.');
   const notices: string[] = [];
   if (!use.session.coupons.includes(code)) notices.push('That coupon is not applied to your cart.');

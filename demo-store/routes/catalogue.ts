@@ -24,6 +24,7 @@ import { markup } from '../web/html.ts';
 import {
   asRecord,
   bodyRecord,
+  capped,
   HttpError,
   invalidParam,
   json,
@@ -35,6 +36,9 @@ import {
 } from '../web/http.ts';
 import { imageUrl } from '../web/images.ts';
 import { routes, type Ctx } from '../web/router.ts';
+
+/** The longest search text the store reads. */
+const maxSearchLength = 200;
 
 function intParam(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
   const raw = query.get(name);
@@ -101,7 +105,7 @@ function customProducts(ctx: Ctx, body: unknown): Reply {
     if (id === null && !cat) throw invalidParam('category', 'category must be a category id.');
     categories = cat ? store.categoryWithDescendants(cat.id) : new Set();
   }
-  const search = (query.get('search') ?? '').trim();
+  const search = capped((query.get('search') ?? '').trim(), 'search', maxSearchLength);
   const minPrice = priceParam(query, 'min_price');
   const maxPrice = priceParam(query, 'max_price');
   const onSale = flagParam(query, 'on_sale');
@@ -192,7 +196,7 @@ function allCategories(ctx: Ctx): Reply {
 
 function customSearch(ctx: Ctx): Reply {
   const { store, query } = ctx;
-  const raw = (query.get('search') ?? '').trim();
+  const raw = capped((query.get('search') ?? '').trim(), 'search', maxSearchLength);
   const perPage = intParam(query, 'per_page', 10, 1, 100);
   // The app sends two apostrophes when it has no text.
   const term = raw === "''" ? '' : raw;

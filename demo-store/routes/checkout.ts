@@ -26,10 +26,21 @@ import {
   nowLocal,
   setOrderStatus,
 } from '../domain/orders.ts';
-import { outOfStockMessage, plainText } from '../domain/store.ts';
+import { outOfStockMessage, plainText, storeLimits } from '../domain/store.ts';
 import { discountHtml, noShippingText, shippingJson } from '../json/cart.ts';
 import { orderJson } from '../json/records.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, wcError, type Reply } from '../web/http.ts';
+import {
+  asRecord,
+  bodyRecord,
+  capped,
+  HttpError,
+  invalidParam,
+  json,
+  maxFieldLength,
+  toId,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 import { customerOf, queryDestination, useSession, withCookies } from '../web/visitor.ts';
 
@@ -106,7 +117,7 @@ function reviewOrder(ctx: Ctx): Reply {
 function textOrNull(value: unknown, name: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string' && typeof value !== 'number') throw invalidParam(name, `${name} must be a text.`);
-  return String(value).trim();
+  return capped(String(value).trim(), name, maxFieldLength);
 }
 
 function guestBilling(raw: unknown): BillingRec {
@@ -145,17 +156,23 @@ function guestBilling(raw: unknown): BillingRec {
   return billing;
 }
 
+/** At most one delivery date per product the store sells. */
+const maxDeliveryDates = 100;
+
 function deliveryMap(raw: unknown): Record<string, string> {
   if (raw === undefined || raw === null) return {};
   const rec = asRecord(raw);
   if (!rec)
     throw new HttpError(400, 'rest_invalid_param', 'The delivery dates must be an object of product ids to dates.');
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(rec)) {
+  const entries = Object.entries(rec);
+  if (entries.length > maxDeliveryDates)
+    throw invalidParam('pincode_meta', `At most ${maxDeliveryDates} delivery dates can be sent.`);
+  for (const [k, v] of entries) {
     if (toId(k) === null || (typeof v !== 'string' && typeof v !== 'number')) {
       throw new HttpError(400, 'rest_invalid_param', 'The delivery dates must be an object of product ids to dates.');
     }
-    out[k] = String(v).slice(0, 100);
+    out[k] = capped(String(v), 'pincode_meta', 100);
   }
   return out;
 }
@@ -234,6 +251,8 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
   if (totals.notices.some((n) => n.startsWith('Coupon')))
     return fail(409, 'woocommerce_rest_cart_changed', totals.notices.join(' '));
 
+  if (store.orders.size >= storeLimits.orders)
+    return fail(503, 'woocommerce_rest_store_full', 'The demo store keeps no more orders. Please reset it.');
   const when = nowLocal();
   const id = store.nextIds.order++;
   const order = buildOrder(

@@ -16,6 +16,8 @@ interface ControlEnv {
 }
 
 /** Answers a request under /__demo/. */
+const maxFaults = 100;
+
 export async function controlReply(
   method: string,
   pathname: string,
@@ -42,8 +44,10 @@ export async function controlReply(
     const route = body?.['route'];
     const kind = body?.['kind'];
     const count = body?.['count'] ?? 1;
-    if (typeof route !== 'string' || route.trim() === '')
+    if (typeof route !== 'string' || route.trim() === '' || route.length > 200)
       return wcError(400, 'rest_invalid_param', 'route must be a route path such as "app-settings".');
+    if (env.faults.active().length >= maxFaults)
+      return wcError(400, 'rest_invalid_param', `At most ${maxFaults} faults can be armed at once.`);
     if (typeof kind !== 'string' || !faultKinds.includes(kind as FaultKind))
       return wcError(400, 'rest_invalid_param', `kind must be one of ${faultKinds.join(', ')}.`);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)

@@ -10,9 +10,21 @@ import { isEmail } from '../domain/accounts.ts';
 import { customerBought } from '../domain/catalogue.ts';
 import { filterReviewHtml } from '../domain/review-html.ts';
 import { nowLocal, setOrderStatus } from '../domain/orders.ts';
-import { orderStatuses, plainText } from '../domain/store.ts';
+import { orderStatuses, plainText, storeLimits } from '../domain/store.ts';
 import { categoryJson, couponJson, customerJson, downloadsJson, orderJson, reviewJson } from '../json/records.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
+import {
+  asRecord,
+  bodyRecord,
+  capped,
+  HttpError,
+  invalidParam,
+  json,
+  maxFieldLength,
+  toId,
+  toInt,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 
 function paging(query: URLSearchParams, defaultPerPage = 10): { page: number; perPage: number } {
@@ -92,8 +104,10 @@ async function updateOrder(ctx: Ctx): Promise<Reply> {
   const note = body['customer_note'];
   if (note !== undefined && typeof note !== 'string')
     throw invalidParam('customer_note', 'customer_note is not of type string.');
-  if (typeof txn === 'string' && txn.trim() !== '') order.transactionId = txn.trim().slice(0, 200);
-  if (typeof note === 'string') order.customerNote = note.slice(0, 2000);
+  if (typeof txn === 'string') capped(txn.trim(), 'transaction_id', maxFieldLength);
+  if (typeof note === 'string') capped(note, 'customer_note', 2000);
+  if (typeof txn === 'string' && txn.trim() !== '') order.transactionId = txn.trim();
+  if (typeof note === 'string') order.customerNote = note;
   const when = nowLocal();
   if (typeof status === 'string' && status !== order.status) setOrderStatus(ctx.store, order, status, when);
   else order.dateModified = when;
@@ -133,7 +147,8 @@ function readAddress<T extends AddressRec>(
     if (!(key in rec)) continue;
     const v = rec[key];
     if (v === null) next[key] = '';
-    else if (typeof v === 'string' || typeof v === 'number') next[key] = String(v).trim().slice(0, 200);
+    else if (typeof v === 'string' || typeof v === 'number')
+      next[key] = capped(String(v).trim(), `${name}[${key}]`, maxFieldLength);
     else throw invalidParam(name, `${name}[${key}] is not of type string.`);
   }
   next['country'] = (next['country'] ?? '').toUpperCase();
@@ -156,7 +171,7 @@ async function updateCustomer(ctx: Ctx): Promise<Reply> {
     if (!(key in body)) continue;
     const v = body[key];
     if (v !== null && typeof v !== 'string') throw invalidParam(key, `${key} is not of type string.`);
-    next[prop] = (v ?? '').trim().slice(0, 100);
+    next[prop] = capped((v ?? '').trim(), key, 100);
   }
   if ('email' in body) {
     const v = body['email'];
@@ -234,6 +249,8 @@ async function createReview(ctx: Ctx): Promise<Reply> {
   if (reviewer.trim().length > 245) return wcError(400, 'comment_author_column_length', 'Your name is too long.');
   if (email.trim().length > 100)
     return wcError(400, 'comment_author_email_column_length', 'Your email address is too long.');
+  if (store.reviews.length >= storeLimits.reviews)
+    return wcError(503, 'woocommerce_rest_store_full', 'The demo store keeps no more reviews. Please reset it.');
   const mail = email.trim().toLowerCase();
   const cleanText = filterReviewHtml(text.trim());
   if (

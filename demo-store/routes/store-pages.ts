@@ -16,7 +16,7 @@ import { gateways } from '../data/commerce.ts';
 import { formatAmount, storeName } from '../data/site.ts';
 import type { OrderRec, ProductRec } from '../data/types.ts';
 import { customerFiles } from '../domain/downloads.ts';
-import { needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
+import { findAttempt, needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
 import { holdForPayment } from '../domain/orders.ts';
 import { outOfStockMessage, plainText, type DemoStore } from '../domain/store.ts';
 import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
@@ -184,7 +184,7 @@ export const paymentRoutes = routes('wc/v2', false, [
 ]);
 
 function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Reply {
-  const attempt = env.store.paymentAttempts.get(attemptId);
+  const attempt = findAttempt(env.store, attemptId);
   const gateway = gatewayPaths[gatewayName];
   if (!attempt || attempt.gateway !== gateway)
     return problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
@@ -206,7 +206,7 @@ async function gatewayComplete(
   gatewayName: string,
   attemptId: string,
 ): Promise<Reply> {
-  const attempt = env.store.paymentAttempts.get(attemptId);
+  const attempt = findAttempt(env.store, attemptId);
   const gateway = gatewayPaths[gatewayName];
   if (!attempt || attempt.gateway !== gateway)
     return problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
@@ -239,7 +239,7 @@ function orderPayPage(env: PageEnv, idText: string, query: URLSearchParams): Rep
   const short = holdForPayment(env.store, order);
   if (short) return outOfStock(short);
   let attempt = query.get('attempt') ?? '';
-  const known = env.store.paymentAttempts.get(attempt);
+  const known = findAttempt(env.store, attempt);
   if (!known || known.orderId !== order.id)
     attempt = newAttempt(
       env.store,

@@ -179,6 +179,15 @@ export function toId(value: unknown, zero = false): number | null {
   return n > 0 || zero ? n : null;
 }
 
+/** A text the store keeps, refused with 400 when it is longer than `max` characters. */
+export function capped(value: string, name: string, max: number): string {
+  if (value.length > max) throw invalidParam(name, `${name} must be at most ${max} characters long.`);
+  return value;
+}
+
+/** The longest address or contact field the store keeps. */
+export const maxFieldLength = 200;
+
 /** A whole number within bounds, or null. */
 export function toInt(value: unknown, min: number, max: number): number | null {
   const t = str(value);
