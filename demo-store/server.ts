@@ -26,6 +26,7 @@ import { Faults } from './web/faults.ts';
 import { HttpError, noRoute, parseBody, parseCookies, readRaw, wcError, type Body, type Reply } from './web/http.ts';
 import { drawImage, uploadsPath } from './web/images.ts';
 import { requestOrigin } from './web/origin.ts';
+import { ReplyCache } from './web/reply-cache.ts';
 import { match, type Ctx, type Route } from './web/router.ts';
 import { StaticFiles } from './web/static.ts';
 
@@ -85,6 +86,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);
   const faults = new Faults();
+  const replies = new ReplyCache();
   const files = new StaticFiles(options.appDir ?? process.env['APP_DIR'] ?? defaultAppDir);
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -144,11 +146,13 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     }
     const found = match(allRoutes, req.method ?? 'GET', namespace, segments);
     if (!found) return noRoute();
-    expireUnpaidOrders(store);
+    if (expireUnpaidOrders(store) > 0) replies.clear();
     if (found.route.signed) {
       const refused = checkSigned(query);
       if (refused) return refused;
     }
+    let raw: Promise<Buffer> | null = null;
+    const rawBody = () => (raw ??= readRaw(req));
     let parsed: { done: boolean; value: Body } = { done: false, value: undefined };
     const ctx: Ctx = {
       req,
@@ -163,11 +167,22 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       sessions,
       secret,
       body: async () => {
-        if (!parsed.done) parsed = { done: true, value: parseBody(await readRaw(req), req.headers['content-type']) };
+        if (!parsed.done) parsed = { done: true, value: parseBody(await rawBody(), req.headers['content-type']) };
         return parsed.value;
       },
     };
-    return found.route.handler(ctx);
+    if (found.route.readOnly) {
+      const body = req.method === 'POST' ? (await rawBody()).toString('utf8') : '';
+      const key = `${origin} ${req.method} ${namespace}/${segments}?${query.toString()} ${body}`;
+      return replies.answer(key, () => found.route.handler(ctx));
+    }
+    // Any other route may change what the read-only ones answer.
+    replies.clear();
+    try {
+      return await found.route.handler(ctx);
+    } finally {
+      replies.clear();
+    }
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -199,6 +214,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         reply = options.testControl
           ? await controlReply(method, pathname, req, { store, sessions, faults })
           : noRoute();
+        replies.clear();
       } else if (pathname.startsWith('/wp-json/')) {
         name = pathname.slice('/wp-json/'.length).replace(/^wc\/v[23]\//, '');
         reply = await api(req, res, pathname.slice('/wp-json/'.length), query, origin);
@@ -218,7 +234,9 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         reply = { status: 404, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Not found' };
       } else if (pathname.startsWith('/store/')) {
         name = 'store page';
+        replies.clear();
         reply = await handleStorePage(method, pathname, query, req, { store, secret, origin });
+        replies.clear();
       } else if ((method === 'GET' || method === 'HEAD') && sitePage(pathname)) {
         name = 'site page';
         reply = sitePage(pathname);

@@ -192,17 +192,20 @@ export const walletFeeName = 'Via wallet';
 
 /**
  * Lets go of the stock of unpaid orders whose hold has ended, cancelling them as WooCommerce
- * cancels unpaid orders; looks only at holds that have ended.
+ * cancels unpaid orders; looks only at holds that have ended, and tells how many there were.
  */
-export function expireUnpaidOrders(store: DemoStore, nowMs = Date.now()): void {
+export function expireUnpaidOrders(store: DemoStore, nowMs = Date.now()): number {
+  let ended = 0;
   for (const [id, until] of store.holds) {
     if (until > nowMs) break;
+    ended++;
     const order = store.orders.get(id);
     if (order && order.status === 'pending') {
       setOrderStatus(store, order, 'cancelled', nowLocal());
     } else if (order) store.releaseStock(order);
     else store.holds.delete(id);
   }
+  return ended;
 }
 
 /**

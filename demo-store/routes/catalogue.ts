@@ -434,10 +434,10 @@ async function paytmChecksum(ctx: Ctx): Promise<Reply> {
 
 /** The catalogue routes. */
 export const catalogueRoutes = routes('wc/v2', false, [
-  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin))],
-  ['GET', 'layout', layout],
-  ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body())],
-  ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined)],
+  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin)), 'read-only'],
+  ['GET', 'layout', layout, 'read-only'],
+  ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body()), 'read-only'],
+  ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined), 'read-only'],
   ['GET', 'custom-search', customSearch],
   ['GET', 'products/all-categories', allCategories],
   ['GET', 'products/custom-attributes', customAttributes],

@@ -1,6 +1,6 @@
 /**
  * The test-control API under /__demo/, served only when the store is started with test control:
- * restore the seed, and arm or clear fault switches.
+ * restore the seed, arm or clear fault switches, and tell the memory in use.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Sessions } from '../domain/cart.ts';
@@ -15,9 +15,9 @@ interface ControlEnv {
   faults: Faults;
 }
 
-/** Answers a request under /__demo/. */
 const maxFaults = 100;
 
+/** Answers a request under /__demo/. */
 export async function controlReply(
   method: string,
   pathname: string,
@@ -32,6 +32,13 @@ export async function controlReply(
     env.faults.clear();
     clearSignInFailures(env.store);
     return json({ reset: true });
+  }
+  if (path === '/__demo/memory') {
+    if (method !== 'GET') return noRoute();
+    // A server started with --expose-gc collects first, so the figure is what stays in use.
+    (globalThis as { gc?: () => void }).gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    return json({ rss, heapUsed });
   }
   if (path === '/__demo/faults') {
     if (method === 'GET') return json(env.faults.active());
