@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { expireUnpaidOrders } from '../domain/orders.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, metaTarget, payOnGateway, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { amountOf, delhiGuest, metaTarget, payOnGateway, reset, REST, signed, startStore, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -13,17 +13,7 @@ after(() => store.close());
 beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
-const billing = {
-  first_name: 'Kiran',
-  last_name: 'Rao',
-  email: 'kiran@example.com',
-  phone: '9811122233',
-  city: 'New Delhi',
-  state: 'DL',
-  postcode: '110001',
-  address_1: '5 MG Road',
-  country: 'IN',
-};
+const billing = delhiGuest;
 
 async function order(id: number) {
   return (await visitor().get(signed(`${REST}orders/${id}`))).json;

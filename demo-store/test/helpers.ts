@@ -141,3 +141,16 @@ export async function signIn(v: Visitor, email: string, id: number): Promise<voi
   if (res.json?.code !== 1) throw new Error(`sign-in of ${email} failed`);
   await v.get(`${REST}cart?user_id=${id}`);
 }
+
+/** The billing address of a guest in New Delhi, where the flat_rate:6 rate ships. */
+export const delhiGuest = {
+  first_name: 'Kiran',
+  last_name: 'Rao',
+  email: 'kiran@example.com',
+  phone: '9811122233',
+  city: 'New Delhi',
+  state: 'DL',
+  postcode: '110001',
+  address_1: '5 MG Road',
+  country: 'IN',
+};

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import { newAttempt } from '../domain/payments.ts';
 import { storeLimits } from '../domain/store.ts';
 import type { RunningStore } from '../server.ts';
-import { REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { delhiGuest, reset, REST, signed, startStore, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -14,16 +14,7 @@ beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
 const long = (n: number) => 'x'.repeat(n);
-const billing = {
-  first_name: 'Kiran',
-  email: 'kiran@example.com',
-  phone: '9811122233',
-  city: 'New Delhi',
-  state: 'DL',
-  postcode: '110001',
-  address_1: '5 MG Road',
-  country: 'IN',
-};
+const billing = delhiGuest;
 
 async function guestCart() {
   const v = visitor();

@@ -5,7 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { hammer, loadTargets } from '../load.ts';
 import type { RunningStore } from '../server.ts';
-import { metaTarget, payOnGateway, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { delhiGuest, metaTarget, payOnGateway, reset, REST, signed, startStore, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -14,16 +14,7 @@ before(async () => {
 after(() => store.close());
 beforeEach(() => reset(store.url));
 
-const billing = {
-  first_name: 'Guest',
-  email: 'guest@example.com',
-  phone: '9811122233',
-  city: 'New Delhi',
-  state: 'DL',
-  postcode: '110001',
-  address_1: '5 MG Road',
-  country: 'IN',
-};
+const billing = delhiGuest;
 
 describe('twenty guests racing for the last unit', () => {
   it('leaves exactly one paid order and no stock', async () => {
