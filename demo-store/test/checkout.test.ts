@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paytmMerchantKey } from '../config.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, metaTarget, payOnGateway, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { amountOf, delhiGuest, metaTarget, payOnGateway, REST, reset, signed, startStore, Visitor } from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -15,19 +15,7 @@ beforeEach(() => reset(store.url));
 
 const visitor = () => new Visitor(store.url);
 const ashaDest = '?country=IN&state=MH&postcode=400050';
-const guestBilling = {
-  first_name: 'Kiran',
-  last_name: 'Rao',
-  company: '',
-  email: 'kiran@example.com',
-  phone: '9811122233',
-  city: 'New Delhi',
-  state: 'DL',
-  postcode: '110001',
-  address_1: '5 MG Road',
-  address_2: '',
-  country: 'IN',
-};
+const guestBilling = { ...delhiGuest, company: '', address_2: '' };
 
 async function fill(v: Visitor, lines: Record<string, unknown>[]) {
   for (const l of lines) assert.equal((await v.post(`${REST}cart/add`, l)).json.code, 1);
