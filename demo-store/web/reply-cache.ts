@@ -6,6 +6,8 @@
  */
 import type { Reply } from './http.ts';
 
+const maxKeyLength = 4096;
+
 export class ReplyCache {
   private readonly map = new Map<string, Reply>();
   /** Counts the clears, so that a reply built across one is not kept. */
@@ -13,8 +15,12 @@ export class ReplyCache {
 
   constructor(private readonly max = 256) {}
 
-  /** The kept reply of a request, else the one `build` makes (kept when it is a plain 200). */
+  /**
+   * The kept reply of a request, else the one `build` makes (kept when it is a plain 200 of a
+   * request of at most 4 KB, so that the cache stays small).
+   */
   async answer(key: string, build: () => Reply | Promise<Reply>): Promise<Reply> {
+    if (key.length > maxKeyLength) return build();
     const kept = this.map.get(key);
     if (kept) return { ...kept, headers: { ...kept.headers } };
     const started = this.generation;
