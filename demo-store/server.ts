@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { slowFaultMs } from './config.ts';
 import { Sessions } from './domain/cart.ts';
-import { seedOrdersInto } from './domain/orders.ts';
+import { expireUnpaidOrders, seedOrdersInto } from './domain/orders.ts';
 import { DemoStore } from './domain/store.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -26,6 +26,7 @@ import { Faults } from './web/faults.ts';
 import { HttpError, noRoute, parseBody, parseCookies, readRaw, wcError, type Body, type Reply } from './web/http.ts';
 import { drawImage, uploadsPath } from './web/images.ts';
 import { parsePublicOrigin, requestOrigin } from './web/origin.ts';
+import { ReplyCache } from './web/reply-cache.ts';
 import { match, type Ctx, type Route } from './web/router.ts';
 import { StaticFiles } from './web/static.ts';
 
@@ -89,6 +90,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);
   const faults = new Faults();
+  const replies = new ReplyCache();
   const files = new StaticFiles(options.appDir ?? process.env['APP_DIR'] ?? defaultAppDir);
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -118,7 +120,17 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     if (!nsMatch) return noRoute();
     const namespace = nsMatch[1]!;
     const rest = (nsMatch[2] ?? '').replace(/^\/+|\/+$/g, '');
-    const fault = faults.take(rest);
+    let segments: string;
+    try {
+      segments = rest
+        .split('/')
+        .map((s) => decodeURIComponent(s))
+        .join('/')
+        .replace(/^\/+|\/+$/g, '');
+    } catch {
+      return wcError(400, 'rest_invalid_param', 'Invalid address.');
+    }
+    const fault = faults.take(segments);
     if (fault === 'drop') {
       req.socket.destroy();
       return null;
@@ -136,21 +148,15 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       await delay(options.slowFaultMs ?? slowFaultMs);
       if (res.destroyed) return null;
     }
-    let segments: string;
-    try {
-      segments = rest
-        .split('/')
-        .map((s) => decodeURIComponent(s))
-        .join('/');
-    } catch {
-      return wcError(400, 'rest_invalid_param', 'Invalid address.');
-    }
     const found = match(allRoutes, req.method ?? 'GET', namespace, segments);
     if (!found) return noRoute();
+    if (expireUnpaidOrders(store) > 0) replies.clear();
     if (found.route.signed) {
       const refused = checkSigned(query);
       if (refused) return refused;
     }
+    let raw: Promise<Buffer> | null = null;
+    const rawBody = () => (raw ??= readRaw(req));
     let parsed: { done: boolean; value: Body } = { done: false, value: undefined };
     const ctx: Ctx = {
       req,
@@ -165,11 +171,22 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       sessions,
       secret,
       body: async () => {
-        if (!parsed.done) parsed = { done: true, value: parseBody(await readRaw(req), req.headers['content-type']) };
+        if (!parsed.done) parsed = { done: true, value: parseBody(await rawBody(), req.headers['content-type']) };
         return parsed.value;
       },
     };
-    return found.route.handler(ctx);
+    if (found.route.readOnly) {
+      const body = req.method === 'POST' ? (await rawBody()).toString('utf8') : '';
+      const key = `${origin} ${req.method} ${namespace}/${segments}?${query.toString()} ${body}`;
+      return replies.answer(key, () => found.route.handler(ctx));
+    }
+    // Any other route may change what the read-only ones answer.
+    replies.clear();
+    try {
+      return await found.route.handler(ctx);
+    } finally {
+      replies.clear();
+    }
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -201,6 +218,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         reply = options.testControl
           ? await controlReply(method, pathname, req, { store, sessions, faults })
           : noRoute();
+        replies.clear();
       } else if (pathname.startsWith('/wp-json/')) {
         name = pathname.slice('/wp-json/'.length).replace(/^wc\/v[23]\//, '');
         reply = await api(req, res, pathname.slice('/wp-json/'.length), query, origin);
@@ -220,7 +238,9 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         reply = { status: 404, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Not found' };
       } else if (pathname.startsWith('/store/')) {
         name = 'store page';
+        replies.clear();
         reply = await handleStorePage(method, pathname, query, req, { store, sessions, secret, origin });
+        replies.clear();
       } else if ((method === 'GET' || method === 'HEAD') && sitePage(pathname)) {
         name = 'site page';
         reply = sitePage(pathname);

@@ -197,6 +197,8 @@ export interface OrderLineRec {
   sku: string;
   price: number;
   meta: { key: string; value: string }[];
+  /** Units this line took from the stock, given back when the order is cancelled or refunded. */
+  reducedStock: number;
 }
 
 export interface OrderRec {
@@ -233,4 +235,6 @@ export interface OrderRec {
   stockReduced: boolean;
   /** The visitor session whose signed-in customer placed the order at checkout; null otherwise. */
   placedBySession: string | null;
+  /** Whether the order, unpaid, holds its units out of the free stock. */
+  stockHeld: boolean;
 }

@@ -550,7 +550,7 @@ export function checkCartStock(store: DemoStore, session: CartSession): string[]
     if (line.topUp !== undefined) continue;
     const p = store.product(line.productId)!;
     const v = line.variationId ? store.variation(line.variationId) : undefined;
-    const available = store.availableUnits(p, v);
+    const available = store.availableUnits(p, v, session.orderAwaitingPayment);
     if (available === null) continue;
     const owner = v && store.variationStockOwner(v) === 'self' ? `v${v.id}` : `p${p.id}`;
     const before = used.get(owner) ?? 0;

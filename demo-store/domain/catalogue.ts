@@ -21,6 +21,8 @@ export function termsOf(p: ProductRec, slug: string): string[] {
   return p.attributes.find((a) => a.slug === slug)?.options ?? [];
 }
 
+const collator = new Intl.Collator();
+
 export const sortKeys = ['default', 'popularity', 'rating', 'date', 'price_asc', 'price_desc'] as const;
 
 export type SortKey = (typeof sortKeys)[number];
@@ -45,10 +47,12 @@ export function sortProducts(store: DemoStore, list: ProductRec[], sort: SortKey
       return sorted.sort((a, b) => range(a).min - range(b).min || byIdDesc(a, b));
     case 'price_desc':
       return sorted.sort((a, b) => range(b).max - range(a).max || byIdDesc(a, b));
-    default:
+    default: {
+      const names = new Map(list.map((p) => [p, plainText(p.name)]));
       return sorted.sort(
-        (a, b) => a.menuOrder - b.menuOrder || plainText(a.name).localeCompare(plainText(b.name)) || a.id - b.id,
+        (a, b) => a.menuOrder - b.menuOrder || collator.compare(names.get(a)!, names.get(b)!) || a.id - b.id,
       );
+    }
   }
 }
 

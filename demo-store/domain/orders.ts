@@ -15,7 +15,7 @@ import {
 import { gateways } from '../data/commerce.ts';
 import { blankBilling, shippingOf } from '../data/people.ts';
 import { localDate, now, round } from '../data/site.ts';
-import type { AddressRec, BillingRec, OrderLineRec, OrderRec } from '../data/types.ts';
+import type { AddressRec, BillingRec, OrderLineRec, OrderRec, ProductRec } from '../data/types.ts';
 import { paidStatuses, type DemoStore } from './store.ts';
 
 export interface NewOrderInput {
@@ -63,9 +63,10 @@ export function buildOrder(store: DemoStore, totals: CartTotals, input: NewOrder
       sku: l.variation?.sku ?? l.product?.sku ?? '',
       price: round(l.total / (l.line.quantity || 1)),
       meta,
+      reducedStock: 0,
     };
   });
-  const walletFee = totals.fees.find((f) => f.name === 'Via wallet');
+  const walletFee = totals.fees.find((f) => f.name === walletFeeName);
   const walletPaid = walletFee ? -walletFee.amount : 0;
   const gw = gateways.find((g) => g.id === input.gateway);
   const topUp = totals.lines.filter((l) => l.line.topUp !== undefined).reduce((s, l) => s + l.subtotal, 0);
@@ -111,6 +112,7 @@ export function buildOrder(store: DemoStore, totals: CartTotals, input: NewOrder
     walletTopUp: round(topUp),
     stockReduced: false,
     placedBySession: input.session ?? null,
+    stockHeld: false,
   };
 }
 
@@ -123,22 +125,29 @@ function allDigital(store: DemoStore, order: OrderRec): boolean {
   });
 }
 
+/** How long an unpaid order holds its stock, as WooCommerce's "hold stock" setting (minutes). */
+export const holdStockMinutes = 60;
+
 /**
- * Moves an order to a status and applies what goes with it: stock and sales are counted when an
- * order is first paid or put on hold and given back when it is cancelled or refunded; wallet
- * money taken for the order is refunded when it is cancelled, fails or is refunded; a top-up is
+ * Moves an order to a status and applies what goes with it, each once: an unpaid order's hold on
+ * the stock turns into a reduction when it is paid or put on hold and is let go when it fails or
+ * is cancelled; the units a paid order took go back when it is cancelled, refunded or set back to
+ * pending; sales are counted with the reduction; wallet money taken for the order goes back when it
+ * is cancelled, fails or is refunded (and the order then owes that part again); a top-up is
  * credited once when it is paid.
  */
 export function setOrderStatus(store: DemoStore, order: OrderRec, status: string, when: string): void {
   const before = order.status;
   order.status = status;
   order.dateModified = when;
-  const counted = paidStatuses.has(status);
-  if (counted && !order.stockReduced) {
+  if (status !== 'pending') store.releaseStock(order);
+  if (paidStatuses.has(status) && !order.stockReduced) {
     for (const l of order.lines) {
-      if (l.productId === TOPUP_PRODUCT_ID) continue;
-      store.adjustStock(l.productId, l.variationId, -l.quantity);
-      clampStock(store, l.productId, l.variationId);
+      const owner = store.stockOwner(l.productId, l.variationId);
+      if (owner !== null) {
+        l.reducedStock = Math.min(l.quantity, Math.max(0, stockOf(store, l.productId, l.variationId)));
+        store.adjustStock(l.productId, l.variationId, -l.reducedStock);
+      }
       const p = store.product(l.productId);
       if (p) p.totalSales += l.quantity;
     }
@@ -146,8 +155,8 @@ export function setOrderStatus(store: DemoStore, order: OrderRec, status: string
   }
   if ((status === 'cancelled' || status === 'refunded' || status === 'pending') && order.stockReduced) {
     for (const l of order.lines) {
-      if (l.productId === TOPUP_PRODUCT_ID) continue;
-      store.adjustStock(l.productId, l.variationId, l.quantity);
+      store.adjustStock(l.productId, l.variationId, l.reducedStock);
+      l.reducedStock = 0;
       const p = store.product(l.productId);
       if (p) p.totalSales = Math.max(0, p.totalSales - l.quantity);
     }
@@ -166,26 +175,67 @@ export function setOrderStatus(store: DemoStore, order: OrderRec, status: string
       store.addWalletTxn(order.customerId, 'credit', order.walletTopUp, topUpDetails(order.id), when);
     }
   }
-  if (
-    (status === 'cancelled' || status === 'failed' || status === 'refunded') &&
-    order.walletPaid > 0 &&
-    order.customerId
-  ) {
-    const details = `Refund for order #${order.id}`;
-    if (!store.wallet.some((t) => t.details === details))
-      store.addWalletTxn(order.customerId, 'credit', order.walletPaid, details, when);
+  if ((status === 'cancelled' || status === 'failed' || status === 'refunded') && order.walletPaid > 0)
+    refundWallet(store, order, when);
+}
+
+/**
+ * Gives back the wallet money taken for an order. A part paid from the wallet leaves the order's
+ * fees, so the order owes it again; an order paid wholly from the wallet keeps its total and is
+ * debited again if it is paid from the wallet once more.
+ */
+function refundWallet(store: DemoStore, order: OrderRec, when: string): void {
+  if (order.customerId)
+    store.addWalletTxn(order.customerId, 'credit', order.walletPaid, `Refund for order #${order.id}`, when);
+  const fee = order.feeLines.find((f) => f.name === walletFeeName);
+  if (fee) {
+    order.feeLines = order.feeLines.filter((f) => f !== fee);
+    order.total = round(order.total - fee.total);
   }
+  order.walletPaid = 0;
+}
+
+/** The name of the fee line of the part of an order paid from the wallet. */
+export const walletFeeName = 'Via wallet';
+
+/**
+ * Lets go of the stock of unpaid orders whose hold has ended, cancelling them as WooCommerce
+ * cancels unpaid orders; looks only at holds that have ended, and tells how many there were.
+ */
+export function expireUnpaidOrders(store: DemoStore, nowMs = Date.now()): number {
+  let ended = 0;
+  for (const [id, until] of store.holds) {
+    if (until > nowMs) break;
+    ended++;
+    const order = store.orders.get(id);
+    if (order && order.status === 'pending') {
+      setOrderStatus(store, order, 'cancelled', nowLocal());
+    } else if (order) store.releaseStock(order);
+    else store.holds.delete(id);
+  }
+  return ended;
+}
+
+/**
+ * Holds an unpaid order's stock for another round of payment, when it holds none: the product
+ * the free stock cannot cover, or null once the stock is held.
+ */
+export function holdForPayment(store: DemoStore, order: OrderRec, nowMs = Date.now()): ProductRec | null {
+  if (order.stockHeld || order.stockReduced) return null;
+  const short = store.stockShortfall(order.lines);
+  if (short) return short;
+  store.holdStock(order, nowMs + holdStockMinutes * 60_000);
+  return null;
+}
+
+function stockOf(store: DemoStore, productId: number, variationId: number): number {
+  const v = variationId ? store.variation(variationId) : undefined;
+  if (v && v.manageStock) return v.stockQuantity ?? 0;
+  return store.product(productId)?.stockQuantity ?? 0;
 }
 
 function topUpDetails(id: number): string {
   return `Wallet top-up through order #${id}`;
-}
-
-function clampStock(store: DemoStore, productId: number, variationId: number): void {
-  const v = variationId ? store.variation(variationId) : undefined;
-  if (v && v.manageStock && (v.stockQuantity ?? 0) < 0) v.stockQuantity = 0;
-  const p = store.product(productId);
-  if (p && p.manageStock && (p.stockQuantity ?? 0) < 0) p.stockQuantity = 0;
 }
 
 /** Records a successful payment: "processing", or "completed" when nothing needs shipping. */
@@ -279,6 +329,7 @@ export function seedOrdersInto(store: DemoStore): void {
         order.datePaid = seed.date;
       if (seed.status === 'completed') order.dateCompleted = seed.date;
       if (seed.status === 'cancelled' || seed.status === 'refunded') order.stockReduced = false;
+      if (order.stockReduced) for (const l of order.lines) l.reducedStock = l.quantity;
     }
   }
 }

@@ -37,6 +37,9 @@ export interface PaymentAttempt {
   created: number;
 }
 
+/** The most orders and reviews the store keeps; a reset makes room again. */
+export const storeLimits = { orders: 10_000, reviews: 2_000 };
+
 /** The statuses in which an order counts as paid. */
 export const paidStatuses = new Set(['processing', 'completed', 'on-hold']);
 
@@ -46,7 +49,7 @@ export const orderStatuses = ['pending', 'processing', 'on-hold', 'completed', '
 /** Decodes the few HTML character references the catalogue uses, for plain-text matching. */
 export function decodeEntities(text: string): string {
   return text
-    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&#(\d+);/g, (ref, n: string) => (Number(n) <= 0x10ffff ? String.fromCodePoint(Number(n)) : ref))
     .replace(/&amp;/g, '&')
     .replace(/&quot;/g, '"')
     .replace(/&#039;/g, "'")
@@ -58,9 +61,31 @@ export function decodeEntities(text: string): string {
     .replace(/&hellip;/g, '…');
 }
 
+/** WooCommerce's refusal of a product that has no stock left to sell. */
+export function outOfStockMessage(p: ProductRec): string {
+  return `You cannot add &quot;${p.name}&quot; to the cart because the product is out of stock.`;
+}
+
 /** Plain text of an HTML fragment. */
 export function plainText(htmlText: string): string {
   return decodeEntities(htmlText.replace(/<[^>]*>/g, '')).trim();
+}
+
+/** What a stock count needs of a cart or order line. */
+export interface StockLine {
+  productId: number;
+  variationId: number;
+  quantity: number;
+}
+
+/** Units of each stock owner that some lines take. */
+export function unitsByOwner(store: DemoStore, lines: StockLine[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const l of lines) {
+    const owner = store.stockOwner(l.productId, l.variationId);
+    if (owner !== null) out.set(owner, (out.get(owner) ?? 0) + l.quantity);
+  }
+  return out;
 }
 
 /** The whole in-memory store. */
@@ -75,8 +100,12 @@ export class DemoStore {
   wallet: WalletTxnRec[] = [];
   orders = new Map<number, OrderRec>();
   nextIds = { order: 1041, line: 5000, review: 600, customer: 6, wallet: 100, transaction: 1 };
-  /** Open visits to the store's simulated gateway pages, by their unguessable id. */
+  /** Open visits to the store's simulated gateway pages, by their unguessable id, oldest first. */
   paymentAttempts = new Map<string, PaymentAttempt>();
+  /** Units held by unpaid orders, by stock owner ("p114", "v1101"). */
+  heldStock = new Map<string, number>();
+  /** When the hold of each unpaid order ends, by order id, oldest first. */
+  holds = new Map<number, number>();
   /** Orders are seeded through the checkout's own pricing, which lives outside this module. */
   private orderSeeder: ((store: DemoStore) => void) | null = null;
 
@@ -99,6 +128,8 @@ export class DemoStore {
     this.orders = new Map();
     this.nextIds = { order: 1041, line: 5000, review: 600, customer: 6, wallet: 100, transaction: 1 };
     this.paymentAttempts = new Map();
+    this.heldStock = new Map();
+    this.holds = new Map();
     this.orderSeeder?.(this);
   }
 
@@ -227,15 +258,28 @@ export class DemoStore {
     return v.inStockFlag;
   }
 
-  /** Units that may still be bought, or null when stock is not counted. */
-  availableUnits(p: ProductRec, v?: VariationRec): number | null {
-    if (v) {
-      const owner = this.variationStockOwner(v);
-      if (owner === 'self') return Math.max(0, v.stockQuantity ?? 0);
-      if (owner === 'parent') return Math.max(0, p.stockQuantity ?? 0);
-      return null;
-    }
-    return p.manageStock ? Math.max(0, p.stockQuantity ?? 0) : null;
+  /** The key of whoever keeps the stock of a product or variation, or null when nobody counts it. */
+  stockOwner(productId: number, variationId: number): string | null {
+    const p = this.products.get(productId);
+    if (!p) return null;
+    const v = variationId ? this.variations.get(variationId) : undefined;
+    const owner = v ? this.variationStockOwner(v) : p.manageStock ? 'parent' : 'none';
+    if (owner === 'self') return `v${v!.id}`;
+    return owner === 'parent' ? `p${p.id}` : null;
+  }
+
+  /**
+   * Units that may still be bought, or null when stock is not counted: the stock less what unpaid
+   * orders hold, except the hold of `ownOrder` (the visitor's own order awaiting payment).
+   */
+  availableUnits(p: ProductRec, v?: VariationRec, ownOrder: number | null = null): number | null {
+    const owner = this.stockOwner(p.id, v?.id ?? 0);
+    if (owner === null) return null;
+    const stock = owner.startsWith('v') ? (v!.stockQuantity ?? 0) : (p.stockQuantity ?? 0);
+    let held = this.heldStock.get(owner) ?? 0;
+    const own = ownOrder !== null ? this.orders.get(ownOrder) : undefined;
+    if (own?.stockHeld) held -= unitsByOwner(this, own.lines).get(owner) ?? 0;
+    return Math.max(0, stock - Math.max(0, held));
   }
 
   /** Changes stock by `delta` units on whoever keeps it. */
@@ -245,6 +289,39 @@ export class DemoStore {
     const v = variationId ? this.variations.get(variationId) : undefined;
     if (v && v.manageStock) v.stockQuantity = (v.stockQuantity ?? 0) + delta;
     else if (p.manageStock) p.stockQuantity = (p.stockQuantity ?? 0) + delta;
+  }
+
+  /** The first line whose product the free stock cannot cover, or null when it covers every line. */
+  stockShortfall(lines: StockLine[], ownOrder: number | null = null): ProductRec | null {
+    for (const [owner, units] of unitsByOwner(this, lines)) {
+      const line = lines.find((l) => this.stockOwner(l.productId, l.variationId) === owner)!;
+      const p = this.products.get(line.productId)!;
+      const v = line.variationId ? this.variations.get(line.variationId) : undefined;
+      if (units > (this.availableUnits(p, v, ownOrder) ?? Infinity)) return p;
+    }
+    return null;
+  }
+
+  /** Holds an unpaid order's units until `until` (ms); the caller has checked the free stock. */
+  holdStock(order: OrderRec, until: number): void {
+    if (order.stockHeld) return;
+    for (const [owner, units] of unitsByOwner(this, order.lines))
+      this.heldStock.set(owner, (this.heldStock.get(owner) ?? 0) + units);
+    order.stockHeld = true;
+    this.holds.delete(order.id);
+    this.holds.set(order.id, until);
+  }
+
+  /** Lets go of an order's hold, if it has one. */
+  releaseStock(order: OrderRec): void {
+    if (!order.stockHeld) return;
+    for (const [owner, units] of unitsByOwner(this, order.lines)) {
+      const left = (this.heldStock.get(owner) ?? 0) - units;
+      if (left > 0) this.heldStock.set(owner, left);
+      else this.heldStock.delete(owner);
+    }
+    order.stockHeld = false;
+    this.holds.delete(order.id);
   }
 
   priceHtml(p: ProductRec): string {

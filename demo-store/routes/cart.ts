@@ -18,10 +18,21 @@ import {
   type CartTotals,
 } from '../domain/cart.ts';
 import { findVariation } from '../domain/catalogue.ts';
-import type { DemoStore } from '../domain/store.ts';
+import { outOfStockMessage, type DemoStore } from '../domain/store.ts';
 import { discountHtml, lineImage, noShippingText, shippingJson, variationsHtml } from '../json/cart.ts';
 import { markup } from '../web/html.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
+import {
+  asRecord,
+  bodyRecord,
+  capped,
+  HttpError,
+  invalidParam,
+  json,
+  toId,
+  toInt,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 import { customerOf, queryDestination, useSession, withCookies, type SessionUse } from '../web/visitor.ts';
 
@@ -33,7 +44,9 @@ function cartJson(
 ): Record<string, unknown> {
   const record: Record<string, unknown> = {
     cart_data: totals.lines.map((l) => {
-      const stockUnits = l.product ? store.availableUnits(l.product, l.variation ?? undefined) : null;
+      const stockUnits = l.product
+        ? store.availableUnits(l.product, l.variation ?? undefined, session.orderAwaitingPayment)
+        : null;
       const line: Record<string, unknown> = {
         cart_item_key: l.line.key,
         product_id: l.line.topUp !== undefined ? TOPUP_PRODUCT_ID : l.line.productId,
@@ -130,7 +143,7 @@ function addLine(
   if (quantity <= 0) return refused('Please choose the quantity of items you wish to add to your cart&hellip;');
   const v = variationId ? store.variation(variationId) : undefined;
   const inStock = v ? store.variationInStock(v) : store.ownInStock(p);
-  if (!inStock) return refused(`You cannot add &quot;${p.name}&quot; to the cart because the product is out of stock.`);
+  if (!inStock) return refused(outOfStockMessage(p));
   const key = cartItemKey(p.id, variationId, chosen);
   const existing = session.lines.find((l) => l.key === key);
   if (p.soldIndividually) {
@@ -138,7 +151,7 @@ function addLine(
       return refused(`You cannot add another &quot;${p.name}&quot; to your cart.`);
     quantity = 1;
   }
-  const available = store.availableUnits(p, v);
+  const available = store.availableUnits(p, v, session.orderAwaitingPayment);
   if (available !== null) {
     const inCart = unitsOfStockInCart(store, session, p.id, variationId);
     if (quantity > available) {
@@ -294,7 +307,7 @@ function updateItem(ctx: Ctx): Reply {
   } else {
     const p = store.product(line.productId)!;
     const v = line.variationId ? store.variation(line.variationId) : undefined;
-    const available = store.availableUnits(p, v);
+    const available = store.availableUnits(p, v, use.session.orderAwaitingPayment);
     const others = unitsOfStockInCart(store, use.session, p.id, line.variationId) - line.quantity;
     if (p.soldIndividually && quantity > 1) notices.push(`You can only have 1 &quot;${p.name}&quot; in your cart.`);
     else if (available !== null && quantity + others > available) {
@@ -306,6 +319,9 @@ function updateItem(ctx: Ctx): Reply {
   return cartReply(ctx, use, notices);
 }
 
+/** The longest coupon code the store reads. */
+const maxCouponLength = 100;
+
 function couponRefusal(code: 201 | 202, message: string): Reply {
   return json(code === 201 ? { code, message: [message] } : { code, message });
 }
@@ -314,7 +330,7 @@ function applyCoupon(ctx: Ctx): Reply {
   const use = useSession(ctx);
   const { store } = ctx;
   checkCustomer(ctx, use.session);
-  const raw = (ctx.query.get('coupon_code') ?? '').trim();
+  const raw = capped((ctx.query.get('coupon_code') ?? '').trim(), 'coupon_code', maxCouponLength);
   if (raw === '') return withCookies(couponRefusal(202, 'Please enter a coupon code.'), use.cookies);
   const code = raw.toLowerCase();
   if (use.session.coupons.includes(code))
@@ -344,7 +360,7 @@ function applyCoupon(ctx: Ctx): Reply {
 
 function removeCoupon(ctx: Ctx): Reply {
   const use = useSession(ctx);
-  const code = (ctx.query.get('coupon_code') ?? '').trim().toLowerCase();
+  const code = capped((ctx.query.get('coupon_code') ?? '').trim(), 'coupon_code', maxCouponLength).toLowerCase();
   if (code === '') throw invalidParam('coupon_code', 'coupon_code is required.');
   const notices: string[] = [];
   if (!use.session.coupons.includes(code)) notices.push('That coupon is not applied to your cart.');

@@ -24,6 +24,7 @@ import { markup } from '../web/html.ts';
 import {
   asRecord,
   bodyRecord,
+  capped,
   HttpError,
   invalidParam,
   json,
@@ -36,6 +37,9 @@ import {
 import { imageUrl } from '../web/images.ts';
 import { routes, type Ctx } from '../web/router.ts';
 import { customerOf } from '../web/visitor.ts';
+
+/** The longest search text the store reads. */
+const maxSearchLength = 200;
 
 function intParam(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
   const raw = query.get(name);
@@ -102,7 +106,7 @@ function customProducts(ctx: Ctx, body: unknown): Reply {
     if (id === null && !cat) throw invalidParam('category', 'category must be a category id.');
     categories = cat ? store.categoryWithDescendants(cat.id) : new Set();
   }
-  const search = (query.get('search') ?? '').trim();
+  const search = capped((query.get('search') ?? '').trim(), 'search', maxSearchLength);
   const minPrice = priceParam(query, 'min_price');
   const maxPrice = priceParam(query, 'max_price');
   const onSale = flagParam(query, 'on_sale');
@@ -183,7 +187,7 @@ function allCategories(ctx: Ctx): Reply {
   const parentRaw = query.get('parent');
   let list = [...store.categories];
   if (parentRaw !== null && parentRaw !== '') {
-    const parent = toInt(parentRaw, 0, 999999999);
+    const parent = toId(parentRaw, true);
     if (parent === null) throw invalidParam('parent', 'parent must be a category id.');
     list = list.filter((c) => c.parent === parent);
   }
@@ -193,7 +197,7 @@ function allCategories(ctx: Ctx): Reply {
 
 function customSearch(ctx: Ctx): Reply {
   const { store, query } = ctx;
-  const raw = (query.get('search') ?? '').trim();
+  const raw = capped((query.get('search') ?? '').trim(), 'search', maxSearchLength);
   const perPage = intParam(query, 'per_page', 10, 1, 100);
   // The app sends two apostrophes when it has no text.
   const term = raw === "''" ? '' : raw;
@@ -324,7 +328,12 @@ function productByUrl(ctx: Ctx): Reply {
   let p: ProductRec | undefined;
   const m = /\/product\/([^/]+)\/?$/.exec(pathname);
   if (m) {
-    const slug = decodeURIComponent(m[1]!).toLowerCase();
+    let slug: string;
+    try {
+      slug = decodeURIComponent(m[1]!).toLowerCase();
+    } catch {
+      throw invalidParam('url', 'url is not a web address.');
+    }
     p = [...store.products.values()].find((x) => x.slug === slug);
   } else if (search.get('p')) {
     const id = toId(search.get('p'));
@@ -421,10 +430,10 @@ async function paytmChecksum(ctx: Ctx): Promise<Reply> {
 
 /** The catalogue routes. */
 export const catalogueRoutes = routes('wc/v2', false, [
-  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin))],
-  ['GET', 'layout', layout],
-  ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body())],
-  ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined)],
+  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin)), 'read-only'],
+  ['GET', 'layout', layout, 'read-only'],
+  ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body()), 'read-only'],
+  ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined), 'read-only'],
   ['GET', 'custom-search', customSearch],
   ['GET', 'products/all-categories', allCategories],
   ['GET', 'products/custom-attributes', customAttributes],

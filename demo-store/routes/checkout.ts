@@ -18,11 +18,29 @@ import {
 } from '../domain/cart.ts';
 import { deliveryDate, servedPostcode } from '../domain/catalogue.ts';
 import { priceCheckout, type CheckoutChoices } from '../domain/checkout.ts';
-import { buildOrder, completePayment, initialStatus, nowLocal, setOrderStatus } from '../domain/orders.ts';
-import { plainText } from '../domain/store.ts';
+import {
+  buildOrder,
+  completePayment,
+  holdStockMinutes,
+  initialStatus,
+  nowLocal,
+  setOrderStatus,
+} from '../domain/orders.ts';
+import { outOfStockMessage, plainText, storeLimits } from '../domain/store.ts';
 import { discountHtml, noShippingText, shippingJson } from '../json/cart.ts';
 import { orderJson } from '../json/records.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, wcError, type Reply } from '../web/http.ts';
+import {
+  asRecord,
+  bodyRecord,
+  capped,
+  HttpError,
+  invalidParam,
+  json,
+  maxFieldLength,
+  toId,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 import { customerOf, queryDestination, useSession, withCookies } from '../web/visitor.ts';
 
@@ -98,7 +116,7 @@ function reviewOrder(ctx: Ctx): Reply {
 function textOrNull(value: unknown, name: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string' && typeof value !== 'number') throw invalidParam(name, `${name} must be a text.`);
-  return String(value).trim();
+  return capped(String(value).trim(), name, maxFieldLength);
 }
 
 function guestBilling(raw: unknown): BillingRec {
@@ -137,17 +155,23 @@ function guestBilling(raw: unknown): BillingRec {
   return billing;
 }
 
+/** At most one delivery date per product the store sells. */
+const maxDeliveryDates = 100;
+
 function deliveryMap(raw: unknown): Record<string, string> {
   if (raw === undefined || raw === null) return {};
   const rec = asRecord(raw);
   if (!rec)
     throw new HttpError(400, 'rest_invalid_param', 'The delivery dates must be an object of product ids to dates.');
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(rec)) {
+  const entries = Object.entries(rec);
+  if (entries.length > maxDeliveryDates)
+    throw invalidParam('pincode_meta', `At most ${maxDeliveryDates} delivery dates can be sent.`);
+  for (const [k, v] of entries) {
     if (toId(k) === null || (typeof v !== 'string' && typeof v !== 'number')) {
       throw new HttpError(400, 'rest_invalid_param', 'The delivery dates must be an object of product ids to dates.');
     }
-    out[k] = String(v).slice(0, 100);
+    out[k] = capped(String(v), 'pincode_meta', 100);
   }
   return out;
 }
@@ -182,6 +206,9 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
     dates = deliveryMap(body['pincode_meta']);
   }
 
+  // Stock that unpaid orders hold refuses the order before the cart is brought in line with it.
+  const short = store.stockShortfall(session.lines, session.orderAwaitingPayment);
+  if (short) return fail(400, 'woocommerce_rest_product_out_of_stock', outOfStockMessage(short));
   const notices = checkCartStock(store, session);
   if (notices.length) return fail(409, 'woocommerce_rest_cart_changed', notices.join(' '));
   if (session.lines.length === 0) return fail(400, 'woocommerce_rest_cart_empty', 'Your cart is currently empty.');
@@ -223,6 +250,8 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
   if (totals.notices.some((n) => n.startsWith('Coupon')))
     return fail(409, 'woocommerce_rest_cart_changed', totals.notices.join(' '));
 
+  if (store.orders.size >= storeLimits.orders)
+    return fail(503, 'woocommerce_rest_store_full', 'The demo store keeps no more orders. Please reset it.');
   const when = nowLocal();
   const id = store.nextIds.order++;
   const order = buildOrder(
@@ -250,6 +279,10 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
   }
   if (order.walletPaid > 0 && customer)
     store.addWalletTxn(customer.id, 'debit', order.walletPaid, `Paid for order #${id}`, when);
+  // A cart that places a new order lets go of the stock its earlier unpaid order held.
+  const earlier = session.orderAwaitingPayment !== null ? store.orders.get(session.orderAwaitingPayment) : undefined;
+  if (earlier) store.releaseStock(earlier);
+  store.holdStock(order, Date.now() + holdStockMinutes * 60_000);
   if (order.total <= 0) {
     order.paymentMethod = 'wallet';
     order.paymentMethodTitle = store.gatewayTitle('wallet');

@@ -1,6 +1,6 @@
 /**
  * The test-control API under /__demo/, served only when the store is started with test control:
- * restore the seed, and arm or clear fault switches.
+ * restore the seed, arm or clear fault switches, and tell the memory in use.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Sessions } from '../domain/cart.ts';
@@ -14,6 +14,8 @@ interface ControlEnv {
   sessions: Sessions;
   faults: Faults;
 }
+
+const maxFaults = 100;
 
 /** Answers a request under /__demo/. */
 export async function controlReply(
@@ -31,6 +33,13 @@ export async function controlReply(
     clearSignInFailures(env.store);
     return json({ reset: true });
   }
+  if (path === '/__demo/memory') {
+    if (method !== 'GET') return noRoute();
+    // A server started with --expose-gc collects first, so the figure is what stays in use.
+    (globalThis as { gc?: () => void }).gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    return json({ rss, heapUsed });
+  }
   if (path === '/__demo/faults') {
     if (method === 'GET') return json(env.faults.active());
     if (method === 'DELETE') {
@@ -42,8 +51,10 @@ export async function controlReply(
     const route = body?.['route'];
     const kind = body?.['kind'];
     const count = body?.['count'] ?? 1;
-    if (typeof route !== 'string' || route.trim() === '')
+    if (typeof route !== 'string' || route.trim() === '' || route.length > 200)
       return wcError(400, 'rest_invalid_param', 'route must be a route path such as "app-settings".');
+    if (env.faults.active().length >= maxFaults)
+      return wcError(400, 'rest_invalid_param', `At most ${maxFaults} faults can be armed at once.`);
     if (typeof kind !== 'string' || !faultKinds.includes(kind as FaultKind))
       return wcError(400, 'rest_invalid_param', `kind must be one of ${faultKinds.join(', ')}.`);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)

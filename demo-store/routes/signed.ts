@@ -8,10 +8,23 @@ import { systemStatusEnvironment, systemStatusSettings } from '../data/settings.
 import type { AddressRec, BillingRec, CustomerRec, OrderRec, ReviewRec } from '../data/types.ts';
 import { isEmail } from '../domain/accounts.ts';
 import { customerBought } from '../domain/catalogue.ts';
+import { filterReviewHtml } from '../domain/review-html.ts';
 import { nowLocal, setOrderStatus } from '../domain/orders.ts';
-import { orderStatuses, plainText } from '../domain/store.ts';
+import { orderStatuses, plainText, storeLimits } from '../domain/store.ts';
 import { categoryJson, couponJson, customerJson, downloadsJson, orderJson, reviewJson } from '../json/records.ts';
-import { asRecord, bodyRecord, HttpError, invalidParam, json, toId, toInt, wcError, type Reply } from '../web/http.ts';
+import {
+  asRecord,
+  bodyRecord,
+  capped,
+  HttpError,
+  invalidParam,
+  json,
+  maxFieldLength,
+  toId,
+  toInt,
+  wcError,
+  type Reply,
+} from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
 
 function paging(query: URLSearchParams, defaultPerPage = 10): { page: number; perPage: number } {
@@ -56,7 +69,7 @@ function listOrders(ctx: Ctx): Reply {
   let list = [...store.orders.values()];
   const customerRaw = query.get('customer');
   if (customerRaw !== null && customerRaw !== '') {
-    const customer = toInt(customerRaw, 0, 999999999);
+    const customer = toId(customerRaw, true);
     if (customer === null) throw invalidParam('customer', 'customer is not of type integer.');
     list = list.filter((o) => o.customerId === customer);
   }
@@ -91,8 +104,10 @@ async function updateOrder(ctx: Ctx): Promise<Reply> {
   const note = body['customer_note'];
   if (note !== undefined && typeof note !== 'string')
     throw invalidParam('customer_note', 'customer_note is not of type string.');
-  if (typeof txn === 'string' && txn.trim() !== '') order.transactionId = txn.trim().slice(0, 200);
-  if (typeof note === 'string') order.customerNote = note.slice(0, 2000);
+  if (typeof txn === 'string') capped(txn.trim(), 'transaction_id', maxFieldLength);
+  if (typeof note === 'string') capped(note, 'customer_note', 2000);
+  if (typeof txn === 'string' && txn.trim() !== '') order.transactionId = txn.trim();
+  if (typeof note === 'string') order.customerNote = note;
   const when = nowLocal();
   if (typeof status === 'string' && status !== order.status) setOrderStatus(ctx.store, order, status, when);
   else order.dateModified = when;
@@ -132,7 +147,8 @@ function readAddress<T extends AddressRec>(
     if (!(key in rec)) continue;
     const v = rec[key];
     if (v === null) next[key] = '';
-    else if (typeof v === 'string' || typeof v === 'number') next[key] = String(v).trim().slice(0, 200);
+    else if (typeof v === 'string' || typeof v === 'number')
+      next[key] = capped(String(v).trim(), `${name}[${key}]`, maxFieldLength);
     else throw invalidParam(name, `${name}[${key}] is not of type string.`);
   }
   next['country'] = (next['country'] ?? '').toUpperCase();
@@ -155,7 +171,7 @@ async function updateCustomer(ctx: Ctx): Promise<Reply> {
     if (!(key in body)) continue;
     const v = body[key];
     if (v !== null && typeof v !== 'string') throw invalidParam(key, `${key} is not of type string.`);
-    next[prop] = (v ?? '').trim().slice(0, 100);
+    next[prop] = capped((v ?? '').trim(), key, 100);
   }
   if ('email' in body) {
     const v = body['email'];
@@ -198,6 +214,9 @@ function listReviews(ctx: Ctx): Reply {
   return pageOf(list, page, perPage, (r) => reviewJson(ctx, r));
 }
 
+/** WordPress's limit of a comment's text, in bytes. */
+const maxReviewBytes = 65525;
+
 async function createReview(ctx: Ctx): Promise<Reply> {
   const { store } = ctx;
   const body = bodyRecord(await ctx.body());
@@ -225,8 +244,15 @@ async function createReview(ctx: Ctx): Promise<Reply> {
   if (sentStatus !== undefined && (typeof sentStatus !== 'string' || !['approved', 'hold'].includes(sentStatus))) {
     throw invalidParam('status', 'status is not one of approved, hold.');
   }
+  if (Buffer.byteLength(text) > maxReviewBytes)
+    return wcError(400, 'comment_content_column_length', 'Your comment is too long.');
+  if (reviewer.trim().length > 245) return wcError(400, 'comment_author_column_length', 'Your name is too long.');
+  if (email.trim().length > 100)
+    return wcError(400, 'comment_author_email_column_length', 'Your email address is too long.');
+  if (store.reviews.length >= storeLimits.reviews)
+    return wcError(503, 'woocommerce_rest_store_full', 'The demo store keeps no more reviews. Please reset it.');
   const mail = email.trim().toLowerCase();
-  const cleanText = text.replace(/<(?!\/?(b|strong|i|em|p|br)\b)[^>]*>/gi, '').slice(0, 5000);
+  const cleanText = filterReviewHtml(text.trim());
   if (
     store.reviews.some(
       (r) =>
@@ -241,17 +267,21 @@ async function createReview(ctx: Ctx): Promise<Reply> {
       'Duplicate comment detected; it looks as though you&#8217;ve already said that!',
     );
   }
+  // Only the customer signed in on this visitor's session speaks for their own e-mail address.
   const customer = store.customerByEmail(mail);
-  const verified = customer !== undefined && customerBought(store, customer.id, productId);
+  const own = customer !== undefined && ctx.sessions.find(ctx.cookies)?.customerId === customer.id;
+  const verified = own && customerBought(store, customer.id, productId);
   // Reviews are held for moderation unless the reviewer bought the product or has been approved before.
   const trusted =
-    verified || store.reviews.some((r) => r.reviewerEmail.toLowerCase() === mail && r.status === 'approved');
+    verified ||
+    ((own || customer === undefined) &&
+      store.reviews.some((r) => r.reviewerEmail.toLowerCase() === mail && r.status === 'approved'));
   const status: ReviewRec['status'] = sentStatus === 'hold' || !trusted ? 'hold' : 'approved';
   const review: ReviewRec = {
     id: store.nextIds.review++,
     productId,
     status,
-    reviewer: reviewer.trim().replace(/[<>]/g, '').slice(0, 100),
+    reviewer: reviewer.trim().replace(/[<>]/g, ''),
     reviewerEmail: mail,
     review: /^\s*<p>/i.test(cleanText) ? cleanText : `<p>${cleanText}</p>\n`,
     rating,
@@ -268,7 +298,7 @@ function listCategories(ctx: Ctx): Reply {
   let list = [...store.categories];
   const parentRaw = query.get('parent');
   if (parentRaw !== null && parentRaw !== '') {
-    const parent = toInt(parentRaw, 0, 999999999);
+    const parent = toId(parentRaw, true);
     if (parent === null) throw invalidParam('parent', 'parent is not of type integer.');
     list = list.filter((c) => c.parent === parent);
   }

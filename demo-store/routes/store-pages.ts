@@ -15,11 +15,12 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { gateways } from '../data/commerce.ts';
 import { formatAmount, storeName } from '../data/site.ts';
-import type { OrderRec } from '../data/types.ts';
+import type { OrderRec, ProductRec } from '../data/types.ts';
 import { customerFiles } from '../domain/downloads.ts';
 import type { Sessions } from '../domain/cart.ts';
-import { needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
-import { plainText, type DemoStore } from '../domain/store.ts';
+import { holdForPayment } from '../domain/orders.ts';
+import { findAttempt, needsPayment, newAttempt, payFromWallet, settleGatewayPayment } from '../domain/payments.ts';
+import { outOfStockMessage, plainText, type DemoStore } from '../domain/store.ts';
 import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
 import { asRecord, parseBody, parseCookies, readRaw, text, toId, type Reply } from '../web/http.ts';
 import { counterpartHost, hostOf } from '../web/origin.ts';
@@ -59,7 +60,7 @@ function startVisit(store: DemoStore, order: OrderRec, gateway: string, site: st
 
 /** The open visit of an id, with its order; null when it is unknown, used or superseded. */
 function visitOf(env: PageEnv, id: string, gateway: string | undefined) {
-  const attempt = env.store.paymentAttempts.get(id);
+  const attempt = findAttempt(env.store, id);
   const order = attempt ? env.store.orders.get(attempt.orderId) : undefined;
   if (!attempt || !order || attempt.gateway !== gateway || openVisit.get(order) !== id) return null;
   return { attempt, order };
@@ -129,10 +130,16 @@ function payableOrder(ctx: Ctx): OrderRec | Reply {
   if (id === null) return problem('Invalid order', 'This payment link is missing its order number.', 400);
   const order = ctx.store.orders.get(id);
   if (!order) return problem('Invalid order', 'We could not find that order.', 404);
-  const cust = (ctx.query.get('CUST_ID') ?? '').trim();
-  if ((cust === '' ? 0 : Number(cust)) !== order.customerId)
-    return problem('Invalid order', 'This order does not belong to you.', 403);
+  const raw = ctx.query.get('CUST_ID') ?? '';
+  const cust = raw === '' ? 0 : toId(raw, true);
+  if (cust === null) return problem('Invalid order', 'This payment link names no customer.', 400);
+  if (cust !== order.customerId) return problem('Invalid order', 'This order does not belong to you.', 403);
   return order;
+}
+
+/** The page of an order that the stock can no longer cover; the order stays unpaid. */
+function outOfStock(p: ProductRec): Reply {
+  return problem('Payment', `${plainText(outOfStockMessage(p))} Please edit your cart and try again.`, 409);
 }
 
 function receivedUrl(site: string, order: OrderRec): string {
@@ -168,6 +175,8 @@ function paymentPage(ctx: Ctx): Reply {
       markup`<div class="card"><h2>Order #${order.id}</h2><p>${trustedHtml(gateway.description)}</p>${orderTable(order)}<a class="btn plain" href="${receivedUrl(origin, order)}">Done</a></div>`,
     );
   }
+  const short = holdForPayment(store, order);
+  if (short) return outOfStock(short);
   if (method === 'wallet') return walletPay(ctx, order);
   if (method !== order.paymentMethod) {
     order.paymentMethod = method;
@@ -204,6 +213,8 @@ function walletPay(ctx: Ctx, order: OrderRec): Reply {
   if (!needsPayment(order)) return redirect(receivedUrl(ctx.origin, order));
   if (order.paymentMethod !== 'wallet' || order.placedBySession === null)
     return problem('Wallet', 'This order is not to be paid from your wallet.', 403);
+  const short = holdForPayment(store, order);
+  if (short) return outOfStock(short);
   if (!payFromWallet(store, order)) {
     const balance = store.walletBalance(order.customerId);
     return page(
@@ -261,7 +272,8 @@ async function gatewayComplete(
   if (result !== 'success' && result !== 'failure') return problem('Payment', 'The payment form was incomplete.', 400);
   env.store.paymentAttempts.delete(attemptId);
   openVisit.delete(order);
-  settleGatewayPayment(env.store, order, gateway!, result === 'success');
+  const short = settleGatewayPayment(env.store, order, gateway!, result === 'success');
+  if (short) return outOfStock(short);
   return redirect(receivedUrl(attempt.site, order), 303);
 }
 
@@ -279,8 +291,10 @@ function orderPayPage(env: PageEnv, req: IncomingMessage, idText: string, query:
   if (!order) return problem('Pay for order', 'Sorry, this order is invalid and cannot be paid for.', 404);
   if (!customersBrowser(env, req, order)) return problem('Pay for order', 'Please sign in to pay for this order.', 403);
   if (!needsPayment(order)) return redirect(receivedUrl(env.origin, order));
+  const short = holdForPayment(env.store, order);
+  if (short) return outOfStock(short);
   let attempt = query.get('attempt') ?? '';
-  const known = env.store.paymentAttempts.get(attempt);
+  const known = findAttempt(env.store, attempt);
   if (!known || known.orderId !== order.id || openVisit.get(order) !== attempt)
     attempt = startVisit(env.store, order, order.paymentMethod, env.origin);
   const gw = env.store.paymentAttempts.get(attempt)!.gateway;

@@ -166,6 +166,7 @@ describe('product reviews', () => {
   ];
   for (const [what, who, status, verified] of moderation) {
     it(`moderates ${what}`, async () => {
+      if (verified) await v.signIn('asha@example.com');
       const res = await post({ rating: 4, review: 'Lovely colours.', product_id: 101, ...who });
       assert.equal(res.status, 201);
       assert.equal(res.json.status, status);
@@ -175,6 +176,7 @@ describe('product reviews', () => {
 
   it('counts an approved review in the rating and refuses a duplicate or an incomplete one', async () => {
     const before = (await v.get(`${REST}get-products-by-id?id=101`)).json;
+    await v.signIn('asha@example.com');
     await post({
       rating: 1,
       review: 'Faded after a wash.',

@@ -4,7 +4,18 @@ import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paytmMerchantKey } from '../config.ts';
 import type { RunningStore } from '../server.ts';
-import { amountOf, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
+import {
+  amountOf,
+  delhiGuest,
+  metaTarget,
+  payOnGateway,
+  REST,
+  reset,
+  signed,
+  signedInVisitor,
+  startStore,
+  Visitor,
+} from './helpers.ts';
 
 let store: RunningStore;
 before(async () => {
@@ -16,19 +27,7 @@ beforeEach(() => reset(store.url));
 const visitor = () => new Visitor(store.url);
 const signedIn = (login: string) => signedInVisitor(store.url, login);
 const ashaDest = '?country=IN&state=MH&postcode=400050';
-const guestBilling = {
-  first_name: 'Kiran',
-  last_name: 'Rao',
-  company: '',
-  email: 'kiran@example.com',
-  phone: '9811122233',
-  city: 'New Delhi',
-  state: 'DL',
-  postcode: '110001',
-  address_1: '5 MG Road',
-  address_2: '',
-  country: 'IN',
-};
+const guestBilling = { ...delhiGuest, company: '', address_2: '' };
 
 async function fill(v: Visitor, lines: Record<string, unknown>[]) {
   for (const l of lines) assert.equal((await v.post(`${REST}cart/add`, l)).json.code, 1);
@@ -210,24 +209,6 @@ describe('wallet payments', () => {
 
 describe('payment pages', () => {
   const site = () => store.url;
-  const metaTarget = (htmlText: string) =>
-    /http-equiv="refresh" content="0;url=([^"]+)"/.exec(htmlText)![1]!.replace(/&amp;/g, '&');
-
-  async function payOnGateway(gatewayUrl: string, result: 'success' | 'failure') {
-    const b = new Visitor('');
-    const pageRes = await b.get(gatewayUrl);
-    assert.equal(pageRes.status, 200);
-    const action = /<form method="post" action="([^"]+)"/.exec(pageRes.text)![1]!;
-    const origin = new URL(gatewayUrl).origin;
-    const done = await b.send(`${origin}${action}`, {
-      method: 'POST',
-      body: `result=${result}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    assert.equal(done.status, 303);
-    return { page: pageRes.text, location: done.headers.get('location')! };
-  }
-
   it('leads a PayU payment through a page that carries "payu" but not the site address, and back', async () => {
     const v = visitor();
     const start = await v.get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);

@@ -128,3 +128,36 @@ export async function reset(base: string): Promise<void> {
 export function dest(country: string, state = '', postcode = ''): string {
   return `?country=${country}${state ? `&state=${state}` : ''}${postcode ? `&postcode=${postcode}` : ''}`;
 }
+
+/** The address a forwarding page (meta refresh) leads to. */
+export function metaTarget(htmlText: string): string {
+  return /http-equiv="refresh" content="0;url=([^"]+)"/.exec(htmlText)![1]!.replace(/&amp;/g, '&');
+}
+
+/** Opens a simulated gateway page and presses its pay or fail button, from a browser without cookies. */
+export async function payOnGateway(gatewayUrl: string, result: 'success' | 'failure') {
+  const b = new Visitor('');
+  const pageRes = await b.get(gatewayUrl);
+  if (pageRes.status !== 200) throw new Error(`gateway page answered ${pageRes.status}`);
+  const action = /<form method="post" action="([^"]+)"/.exec(pageRes.text)![1]!;
+  const origin = new URL(gatewayUrl).origin;
+  const done = await b.send(`${origin}${action}`, {
+    method: 'POST',
+    body: `result=${result}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return { page: pageRes.text, status: done.status, text: done.text, location: done.headers.get('location')! };
+}
+
+/** The billing address of a guest in New Delhi, where the flat_rate:6 rate ships. */
+export const delhiGuest = {
+  first_name: 'Kiran',
+  last_name: 'Rao',
+  email: 'kiran@example.com',
+  phone: '9811122233',
+  city: 'New Delhi',
+  state: 'DL',
+  postcode: '110001',
+  address_1: '5 MG Road',
+  country: 'IN',
+};

@@ -2,7 +2,7 @@
  * Fault switches for reliability tests: the next calls of a route fail in a chosen way.
  *
  * A fault's `route` is compared with the path after "/wp-json/wc/v2/" (or "/wp-json/wc/v3/"),
- * without query and without leading or trailing slashes, exactly and case-sensitively:
+ * percent-decoded, without query and without leading or trailing slashes, exactly and case-sensitively:
  * "app-settings", "cart/item-count", "orders/1003". A trailing "*" matches every path that
  * starts with what comes before it ("orders/*", "cart*"); "*" alone matches every route.
  */

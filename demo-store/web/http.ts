@@ -167,13 +167,26 @@ export function str(value: unknown): string {
   return '';
 }
 
-/** A whole positive id, or null. Texts such as "12" count; "12abc", -1, 1.5 do not. */
-export function toId(value: unknown): number | null {
-  const t = str(value);
-  if (!/^\d{1,9}$/.test(t)) return null;
+/**
+ * The store's one reading of an id: a whole number written in digits only, or null. Texts such
+ * as "12" count; "12 ", "0x2", "1e3", "12abc", -1 and 1.5 do not. Zero counts only when
+ * `zero` is set (the id of no customer, or of the top category).
+ */
+export function toId(value: unknown, zero = false): number | null {
+  const t = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  if (typeof t !== 'string' || !/^\d{1,9}$/.test(t)) return null;
   const n = Number(t);
-  return n > 0 ? n : null;
+  return n > 0 || zero ? n : null;
 }
+
+/** A text the store keeps, refused with 400 when it is longer than `max` characters. */
+export function capped(value: string, name: string, max: number): string {
+  if (value.length > max) throw invalidParam(name, `${name} must be at most ${max} characters long.`);
+  return value;
+}
+
+/** The longest address or contact field the store keeps. */
+export const maxFieldLength = 200;
 
 /** A whole number within bounds, or null. */
 export function toInt(value: unknown, min: number, max: number): number | null {

@@ -34,12 +34,25 @@ export interface Route {
   namespace: 'wc/v2' | 'wc/v3';
   pattern: string;
   signed: boolean;
+  /** Changes nothing in the store, so its replies may be kept until something else runs. */
+  readOnly: boolean;
   handler: Handler;
 }
 
-/** Builds routes of one namespace. */
-export function routes(namespace: 'wc/v2' | 'wc/v3', signed: boolean, table: [string, string, Handler][]): Route[] {
-  return table.map(([method, pattern, handler]) => ({ method, namespace, pattern, signed, handler }));
+/** Builds routes of one namespace; a fourth item "read-only" marks a route that changes nothing. */
+export function routes(
+  namespace: 'wc/v2' | 'wc/v3',
+  signed: boolean,
+  table: [string, string, Handler, 'read-only'?][],
+): Route[] {
+  return table.map(([method, pattern, handler, mark]) => ({
+    method,
+    namespace,
+    pattern,
+    signed,
+    readOnly: mark === 'read-only',
+    handler,
+  }));
 }
 
 /** Finds the route for a method and path under a namespace. */

@@ -1,0 +1,164 @@
+/**
+ * The store's load run (`npm run load`): starts the store in a process of its own on the
+ * loopback interface, keeps 50 connections busy for 10 s on each of the product list, the home
+ * layout and the app settings, prints requests per second, errors and the store's memory before
+ * and after, and stops. `--seconds N` and `--connections N` change the run (bounded).
+ *
+ * `hammer` is also what the store's tests use for their short version of the run.
+ */
+import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A request the run repeats. */
+export interface LoadTarget {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+}
+
+/** The routes the store must hold under load. */
+export const loadTargets: LoadTarget[] = [
+  {
+    name: 'product list',
+    method: 'POST',
+    path: '/wp-json/wc/v2/custom-products?page=1&per_page=10',
+    body: '{}',
+  },
+  { name: 'layout', method: 'GET', path: '/wp-json/wc/v2/layout' },
+  { name: 'app settings', method: 'GET', path: '/wp-json/wc/v2/app-settings' },
+];
+
+export interface LoadResult {
+  requests: number;
+  errors: number;
+  perSecond: number;
+}
+
+/** No run sends more than this many requests, whatever its length. */
+const maxRequests = 2_000_000;
+
+function isLoopback(base: string): boolean {
+  return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(base).hostname);
+}
+
+/**
+ * Keeps `connections` connections busy with one request for `seconds` seconds, on a store at a
+ * loopback address; a reply that is not a 200, or a failed connection, is an error.
+ */
+export async function hammer(
+  base: string,
+  target: LoadTarget,
+  seconds: number,
+  connections: number,
+): Promise<LoadResult> {
+  if (!isLoopback(base)) throw new Error(`load runs only against the loopback interface, not ${base}`);
+  const url = new URL(base);
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const started = Date.now();
+  const until = started + seconds * 1000;
+  let requests = 0;
+  let errors = 0;
+  const once = () =>
+    new Promise<void>((resolve) => {
+      const req = request(
+        {
+          agent,
+          host: url.hostname.replace(/^\[|\]$/g, ''),
+          port: url.port,
+          method: target.method,
+          path: target.path,
+          headers: target.body ? { 'content-type': 'application/json' } : {},
+        },
+        (res) => {
+          if (res.statusCode !== 200) errors++;
+          res.resume();
+          res.on('end', resolve);
+          res.on('error', () => {
+            errors++;
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        errors++;
+        resolve();
+      });
+      req.end(target.body);
+    });
+  const worker = async () => {
+    while (Date.now() < until && requests < maxRequests) {
+      requests++;
+      await once();
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, worker));
+  agent.destroy();
+  const elapsed = (Date.now() - started) / 1000;
+  return { requests, errors, perSecond: Math.round(requests / elapsed) };
+}
+
+/** The memory a store started with test control has in use, after a collection when it can. */
+export async function storeMemory(base: string): Promise<{ rss: number; heapUsed: number }> {
+  const res = await fetch(`${base}/__demo/memory`);
+  return (await res.json()) as { rss: number; heapUsed: number };
+}
+
+function bounded(args: string[], flag: string, fallback: number, max: number): number {
+  const at = args.indexOf(flag);
+  if (at < 0) return fallback;
+  const n = Number(args[at + 1]);
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`${flag} must be a whole number from 1 to ${max}`);
+  return n;
+}
+
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const seconds = bounded(args, '--seconds', 10, 60);
+  const connections = bounded(args, '--connections', 50, 200);
+  const mainFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, '--expose-gc', mainFile, '--port', '0', '--host', '127.0.0.1', '--test-control'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  try {
+    const base = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /listening on http:\/\/localhost:(\d+)/.exec(out);
+        if (m) resolve(`http://127.0.0.1:${m[1]}`);
+      });
+      child.once('exit', (code) => reject(new Error(`the store stopped (${code})`)));
+    });
+    const start = await storeMemory(base);
+    process.stdout.write(`store memory at start: ${mb(start.heapUsed)} heap, ${mb(start.rss)} resident\n`);
+    let failed = false;
+    for (const target of loadTargets) {
+      const r = await hammer(base, target, seconds, connections);
+      failed ||= r.errors > 0;
+      process.stdout.write(
+        `${target.name.padEnd(13)} ${String(r.perSecond).padStart(6)} requests/s  ${r.requests} requests  ${r.errors} errors  (${connections} connections, ${seconds} s)\n`,
+      );
+    }
+    const end = await storeMemory(base);
+    process.stdout.write(`store memory after:    ${mb(end.heapUsed)} heap, ${mb(end.rss)} resident\n`);
+    process.exitCode = failed ? 1 : 0;
+  } finally {
+    stop();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err: Error) => {
+    process.stderr.write(`load: ${err.message}\n`);
+    process.exit(1);
+  });
+}
