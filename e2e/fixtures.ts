@@ -19,7 +19,6 @@ export async function resetStore(): Promise<void> {
 }
 
 export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none here.
   baseURL: async ({}, use) => use(storeUrl()),
   page: async ({ page }, use) => {
     // Marks the page for the test hooks, before any app script runs.
