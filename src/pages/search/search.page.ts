@@ -21,7 +21,7 @@ import type { Category, Product, SearchResult, SearchSelection } from '../../cor
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
 /** How long the field must stay unchanged before its text is looked up. */
-export const SEARCH_PAUSE_MS = 1000;
+const SEARCH_PAUSE_MS = 1000;
 /** Suggestions asked for per list. */
 const PER_PAGE = 4;
 
@@ -29,7 +29,7 @@ const PER_PAGE = 4;
  * The store's answer as the list can draw it: each list only when it is a list, and only its
  * records. Anything but an object is no answer at all.
  */
-export function readSearchResult(answer: unknown): SearchResult | undefined {
+function readSearchResult(answer: unknown): SearchResult | undefined {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
   const records = <T>(list: unknown): T[] | undefined =>
     Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : undefined;
