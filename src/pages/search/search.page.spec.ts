@@ -71,6 +71,7 @@ async function render() {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('SearchPage', () => {
@@ -152,6 +153,7 @@ describe('SearchPage', () => {
     ['a null answer', null],
     ['a list', []],
   ])('keeps the list as it was after %s, and tells the customer nothing', async (_case, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { pass, type, rows, answer, page } = await render();
     await type('shirt');
     await pass(1000);
