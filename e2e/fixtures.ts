@@ -48,3 +48,13 @@ export async function openByName(page: Page, name: string, params?: unknown): Pr
     [name, params] as const,
   );
 }
+
+/** Opens a screen by name as a modal, as the app's openers do; resolves with what it closes with. */
+export async function openModal<R = unknown>(page: Page, name: string, props?: Record<string, unknown>): Promise<R> {
+  await page.waitForFunction(() => !!(window as unknown as { __screens?: unknown }).__screens);
+  return page.evaluate(
+    ([n, p]) =>
+      (window as unknown as { __screens: { modal(n: unknown, p: unknown): Promise<R> } }).__screens.modal(n, p),
+    [name, props] as const,
+  );
+}

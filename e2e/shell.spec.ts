@@ -50,8 +50,12 @@ test.describe('start page', () => {
   });
 });
 
+// Screens whose own content has replaced the placeholder are covered by their journeys: the search
+// modal shows its search field where the placeholder had its name, and closes as a modal.
+const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage');
+
 test.describe('screens', () => {
-  for (const [name, segment] of SCREEN_TABLE) {
+  for (const [name, segment] of PLACEHOLDERS) {
     test(`${name} opens by its address as the only screen`, async ({ page, consoleErrors }) => {
       await page.goto(`/${segment}`);
       const pageEl = page.locator(`ion-router-outlet > page-${segment}`);
@@ -65,7 +69,7 @@ test.describe('screens', () => {
   test('every screen opens by its name above the home screen', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await expect(page.locator('page-home ion-title')).toHaveText('HomePage');
-    for (const [name, segment] of SCREEN_TABLE) {
+    for (const [name, segment] of PLACEHOLDERS) {
       if (name === 'HomePage') continue;
       await openByName(page, name);
       await expect(page).toHaveURL(new RegExp(`/${segment}$`));

@@ -36,6 +36,13 @@ export interface SearchResult {
   [field: string]: unknown;
 }
 
+/**
+ * The search modal's answer: the screen its opener pushes and that screen's `params` (a category
+ * or a search text for the product list, a product for the product screen).
+ */
+export type SearchSelection =
+  { page: 'ProductPage'; params: Category | { search_data: string } } | { page: 'ProductdetailPage'; params: Product };
+
 /** One product attribute of the filter sheet, with its terms. */
 export interface CustomAttribute {
   id: Id;

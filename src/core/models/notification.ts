@@ -9,6 +9,8 @@ export interface NotificationData {
 
 /** A push payload as the push plugin delivers it. */
 export interface NotificationPayload {
+  /** The push service's own id of the notification: one notification is stored once. */
+  pushId?: string;
   title?: string;
   body?: string;
   /** A picture address, may be absent or empty. */

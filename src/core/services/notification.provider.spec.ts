@@ -19,6 +19,16 @@ function setup(stored: Record<string, unknown> = {}) {
   return store;
 }
 
+/** Makes the next read wait: it sees what was stored when it began and answers when `read()` is called. */
+function readWaits(store: ReturnType<typeof memoryStore>): () => void {
+  let answer!: () => void;
+  (store.get as ReturnType<typeof vi.fn>).mockImplementationOnce((key: string) => {
+    const value = structuredClone(store.data.get(key) ?? null);
+    return new Promise((done) => (answer = () => done(value)));
+  });
+  return () => answer();
+}
+
 async function started(stored: Record<string, unknown> = {}) {
   const store = setup(stored);
   const notif = TestBed.inject(NotificationProvider);
@@ -77,6 +87,32 @@ describe('NotificationProvider', () => {
     expect(notif.all.map((n) => n.id)).toEqual([1700000009000, 1700000009500]);
   });
 
+  it("stores a notification once by the push service's id, keeping that id in the entry", async () => {
+    const { store, notif } = await started();
+    const received = notif.post({ pushId: 'os-1', title: 'Sale', additionalData: { category_id: 15 } });
+    vi.setSystemTime(1700000009500);
+    expect(notif.post({ pushId: 'os-1', title: 'Sale', additionalData: { category_id: 15 } })).toBe(received);
+    notif.post({ pushId: 'os-2', title: 'Sale' });
+    expect(notif.all.map((n) => [n.pushId, n.id])).toEqual([
+      ['os-1', 1700000009000],
+      ['os-2', 1700000009500],
+    ]);
+    await settle();
+    expect(store.data.get('notif')).toEqual(notif.all);
+  });
+
+  it('does not store again a notification that the list still being read holds', async () => {
+    const stored = { ...sale, pushId: 'os-1' };
+    const store = setup({ notif: [stored] });
+    const read = readWaits(store);
+    const notif = TestBed.inject(NotificationProvider);
+    notif.post({ pushId: 'os-1', title: 'Sale' });
+    read();
+    await settle();
+    expect(notif.all).toEqual([stored]);
+    expect(store.data.get('notif')).toEqual([stored]);
+  });
+
   it('removes the earlier of two entries of the same millisecond, matching the id loosely', async () => {
     const { notif } = await started();
     notif.post({ title: 'first' });
@@ -99,12 +135,7 @@ describe('NotificationProvider', () => {
 
   it('applies changes made before the stored list was read to it', async () => {
     const store = setup({ notif: [sale] });
-    let read!: () => void;
-    // The read sees what was stored when it began; it answers when the test says so.
-    (store.get as ReturnType<typeof vi.fn>).mockImplementationOnce((key: string) => {
-      const value = structuredClone(store.data.get(key) ?? null);
-      return new Promise((done) => (read = () => done(value)));
-    });
+    const read = readWaits(store);
     const notif = TestBed.inject(NotificationProvider);
     const early = notif.post({ title: 'Early' });
     notif.remove(sale.id);

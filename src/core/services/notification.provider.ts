@@ -39,9 +39,15 @@ export class NotificationProvider {
     return this.stored.load();
   }
 
-  /** Stores a received payload with `id` set to the time of arrival in milliseconds; answers the entry. */
+  /**
+   * Stores a received payload with `id` set to the time of arrival in milliseconds; answers the
+   * entry. A payload with the push service's id of a stored entry (the same notification received
+   * and then opened) is not stored again, and the stored entry is the answer.
+   */
   post(payload: NotificationPayload): NotificationItem {
-    // A copy: the same payload posted twice (received, then opened) makes two entries with their own ids.
+    const stored = storedAs(this.all, payload);
+    if (stored) return stored;
+    // A copy: the same payload posted twice makes two entries with their own ids.
     const item: NotificationItem = { ...payload, id: Date.now() };
     this.stored.change({ post: item });
     return item;
@@ -63,9 +69,16 @@ export class NotificationProvider {
   }
 }
 
+/** The entry that holds the same notification of the push service, if any. */
+function storedAs(list: readonly NotificationItem[], payload: NotificationPayload): NotificationItem | undefined {
+  const { pushId } = payload;
+  return typeof pushId === 'string' && pushId !== '' ? list.find((entry) => entry.pushId === pushId) : undefined;
+}
+
 function apply(list: NotificationItem[], change: NotificationChange): void {
   if ('post' in change) {
-    list.push(change.post);
+    // Also when replayed on a list just read, which may hold the notification from an earlier run.
+    if (!storedAs(list, change.post)) list.push(change.post);
   } else if ('remove' in change) {
     const at = list.findIndex((entry) => sameId(entry.id, change.remove));
     if (at >= 0) list.splice(at, 1);
