@@ -58,3 +58,32 @@ export async function openModal<R = unknown>(page: Page, name: string, props?: R
     [name, props] as const,
   );
 }
+
+/** Reads or writes one key of the app's key-value database, as the app itself stores it. */
+export function database(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, v, write]) =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('kavindel');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          // Not created by the app yet: let go at once, so that the app can create it.
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return write ? fail(new Error('The app has not created its database yet')) : done(undefined);
+          }
+          const tx = db.transaction('_ionickv', write ? 'readwrite' : 'readonly');
+          const store = tx.objectStore('_ionickv');
+          const request = write ? store.put(v, k) : store.get(k);
+          request.onsuccess = () => (write ? undefined : done(request.result));
+          tx.oncomplete = () => {
+            db.close();
+            if (write) done(undefined);
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}

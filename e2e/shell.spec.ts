@@ -54,12 +54,18 @@ test.describe('start page', () => {
 // modal shows its search field where the placeholder had its name, and closes as a modal.
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage');
 
+/** The store's name: the home screen's title. */
+const STORE_NAME = 'Kavindel';
+
+/** The title a screen shows: the store's name on the home screen, else (while a placeholder) the screen's name. */
+const screenTitle = (name: string) => (name === 'HomePage' ? STORE_NAME : name);
+
 test.describe('screens', () => {
   for (const [name, segment] of PLACEHOLDERS) {
     test(`${name} opens by its address as the only screen`, async ({ page, consoleErrors }) => {
       await page.goto(`/${segment}`);
       const pageEl = page.locator(`ion-router-outlet > page-${segment}`);
-      await expect(pageEl.locator('ion-title')).toHaveText(name);
+      await expect(pageEl.locator('ion-title')).toHaveText(screenTitle(name));
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
       await expect(pageEl.locator('ion-back-button')).toBeHidden();
       expect(consoleErrors.list).toEqual([]);
@@ -67,8 +73,10 @@ test.describe('screens', () => {
   }
 
   test('every screen opens by its name above the home screen', async ({ page, consoleErrors }) => {
+    // Thirty screens, each opened and left again with the back transition over the full home screen.
+    test.slow();
     await page.goto('/');
-    await expect(page.locator('page-home ion-title')).toHaveText('HomePage');
+    await expect(page.locator('page-home ion-title')).toHaveText(STORE_NAME);
     for (const [name, segment] of PLACEHOLDERS) {
       if (name === 'HomePage') continue;
       await openByName(page, name);

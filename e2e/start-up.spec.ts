@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storeUrl, test } from './fixtures';
+import { database, expect, storeUrl, test } from './fixtures';
 
 const THEME = [
   'primary_color',
@@ -11,35 +11,6 @@ const THEME = [
   'primary_text_color',
   'secondary_text_color',
 ];
-
-/** Reads or writes one key of the app's key-value database, as the app itself stores it. */
-function database(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, v, write]) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('kavindel');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          // Not created by the app yet: let go at once, so that the app can create it.
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            return write ? fail(new Error('The app has not created its database yet')) : done(undefined);
-          }
-          const tx = db.transaction('_ionickv', write ? 'readwrite' : 'readonly');
-          const store = tx.objectStore('_ionickv');
-          const request = write ? store.put(v, k) : store.get(k);
-          request.onsuccess = () => (write ? undefined : done(request.result));
-          tx.oncomplete = () => {
-            db.close();
-            if (write) done(undefined);
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
 
 /** The stored settings record once the store's app settings are in it. */
 async function storedSettings(page: Page): Promise<Record<string, unknown>> {
@@ -92,12 +63,19 @@ test.describe('start-up', () => {
     request,
     consoleErrors,
   }) => {
-    const appSettings = await (await request.get(`${storeUrl()}/wp-json/wc/v2/app-settings`)).json();
+    const api = `${storeUrl()}/wp-json/wc/v2`;
+    const appSettings = await (await request.get(`${api}/app-settings`)).json();
+    const layout = await (await request.get(`${api}/layout`)).json();
     await page.goto('/');
     await expect(page.locator('ion-router-outlet > page-home')).toBeVisible();
 
-    const stored = await storedSettings(page);
-    expect(stored).toEqual({ appSettings });
+    // The home screen keeps its layout and the store settings beside the app settings.
+    await storedSettings(page);
+    await expect
+      .poll(async () => Object.keys((await database(page, 'settings')) as object).sort())
+      .toEqual(['appSettings', 'layout', 'settings']);
+    const stored = (await database(page, 'settings')) as Record<string, unknown>;
+    expect(stored).toMatchObject({ appSettings, layout, settings: { currency: 'INR' } });
 
     const theme = await page.evaluate(
       (names) => names.map((n) => document.body.style.getPropertyValue(`--${n}`)),

@@ -3,7 +3,7 @@
  * the app's look, the navigation's `params`, fakes for the overlays and for `ScreenNav`, and an
  * in-memory key-value store. Services the test names replace the real ones.
  */
-import type { Provider, ProviderToken, Type } from '@angular/core';
+import { Injector, type Provider, type ProviderToken, type Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -16,6 +16,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { of } from 'rxjs';
 
 import en from '../assets/i18n/en.json';
+import { setRootInjector } from '../core/app-injector';
 import { KEY_VALUE_STORE } from '../core/native/key-value-store';
 import { ScreenNav } from '../core/screen-nav';
 import { MemoryStore, memoryStore } from './native-fakes';
@@ -124,6 +125,8 @@ export async function renderPage<T>(page: Type<T>, options: RenderOptions = {}):
     ],
   });
 
+  // Screens that report their entries reach the event bus through the root injector.
+  setRootInjector(TestBed.inject(Injector));
   const fixture = TestBed.createComponent(page);
   const element = fixture.nativeElement as HTMLElement;
   for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);

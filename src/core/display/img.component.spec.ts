@@ -55,6 +55,37 @@ describe('ImgComponent', () => {
   });
 });
 
+@Component({ template: '<app-img src="https://shop.example/a.jpg" [lazy]="true" />', imports: [ImgComponent] })
+class LazyCardComponent {}
+
+describe('ImgComponent, lazy', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for the picture only once it comes near the screen', async () => {
+    let near: (entries: { isIntersecting: boolean }[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof near) {
+          near = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const load = vi.fn(() => new Promise<string>(() => undefined));
+    TestBed.configureTestingModule({ providers: [{ provide: ImageLoader, useValue: { load } }] });
+    const fixture = TestBed.createComponent(LazyCardComponent);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe(FALLBACK);
+    expect(load).not.toHaveBeenCalled();
+
+    near([{ isIntersecting: true }]);
+    await fixture.whenStable();
+    expect(load).toHaveBeenCalledWith('https://shop.example/a.jpg');
+  });
+});
+
 describe('ImageLoader', () => {
   const url = 'https://shop.example/a.jpg';
   let files: Map<string, CacheFile & { text: string }>;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 
 import { ImageLoader, ImageLoaderConfig } from './image-cache';
 
@@ -13,9 +22,12 @@ export function imageAddress(source: ImageSource | unknown): string {
   return typeof src === 'string' ? src.trim() : '';
 }
 
+/** How far outside the screen a lazy picture starts loading. */
+const NEAR_SCREEN = '200px';
+
 /**
  * A store picture through the image cache: the placeholder while it loads, the fallback image when
- * there is none or it fails to load.
+ * there is none or it fails to load. A `lazy` picture loads only once it comes near the screen.
  */
 @Component({
   selector: 'app-img',
@@ -27,14 +39,49 @@ export class ImgComponent {
   /** The picture: an address, an image record or a list of images (the first is shown). */
   readonly src = input<ImageSource>();
   readonly alt = input('');
+  /** Waits until the picture comes near the screen before loading it (for pictures below the fold). */
+  readonly lazy = input(false);
 
   private readonly loader = inject(ImageLoader);
   private readonly config = inject(ImageLoaderConfig);
   protected readonly shown = signal('');
   private wanted = '';
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Whether the picture is near the screen (always, when not lazy or when the browser cannot tell). */
+  private readonly near = signal(false);
 
   constructor() {
-    effect(() => this.show(imageAddress(this.src())));
+    effect(() => {
+      const address = imageAddress(this.src());
+      if (this.lazy() && !this.near()) this.wait(address);
+      else this.show(address);
+    });
+    this.watchScreen();
+  }
+
+  /** Shows the placeholder until the picture comes near the screen. */
+  private wait(address: string): void {
+    const { fallbackUrl, placeholderUrl } = this.config.options;
+    this.wanted = address;
+    this.shown.set(address ? placeholderUrl : fallbackUrl);
+  }
+
+  /** Marks the picture near once it comes within reach of the screen. */
+  private watchScreen(): void {
+    if (typeof IntersectionObserver === 'undefined') {
+      this.near.set(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        this.near.set(true);
+        observer.disconnect();
+      },
+      { rootMargin: NEAR_SCREEN },
+    );
+    observer.observe(this.host);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 
   protected failed(): void {

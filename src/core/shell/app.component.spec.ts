@@ -241,6 +241,37 @@ describe('AppComponent start-up', () => {
     expect(store.data.get('settings')).toEqual({ language: 'en' });
   });
 
+  it('offers "Try Again" after a failed start, which starts again from the app settings', async () => {
+    const { saveAppSettings, screens, shown, toast } = start();
+    saveAppSettings.mockImplementationOnce(() => throwError(() => new Error('offline')));
+    let page = await shown();
+    const retry = () => page.querySelector<HTMLButtonElement>('[data-testid="start-screen"] button');
+    expect(retry()?.textContent?.trim()).toBe('Try Again');
+    expect(toast.showError).toHaveBeenCalledTimes(1);
+
+    retry()!.click();
+    page = await shown();
+    expect(saveAppSettings).toHaveBeenCalledTimes(2);
+    expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(document.body.style.getPropertyValue('--primary_color')).toBe('#8d3b2e');
+    expect(page.querySelector('[data-testid="start-screen"]')).toBeNull();
+  });
+
+  it('keeps the start screen, its button off, while trying again, and offers it again after another failure', async () => {
+    const answer = new Subject<AppSettings>();
+    const { saveAppSettings, screens, shown } = start({ reply: new Error('offline') });
+    let page = await shown();
+    saveAppSettings.mockImplementationOnce(() => answer);
+    page.querySelector<HTMLButtonElement>('[data-testid="start-screen"] button')!.click();
+    page = await shown();
+    expect(page.querySelector<HTMLButtonElement>('[data-testid="start-screen"] button')?.disabled).toBe(true);
+
+    answer.error(new Error('still offline'));
+    page = await shown();
+    expect(page.querySelector<HTMLButtonElement>('[data-testid="start-screen"] button')?.disabled).toBe(false);
+    expect(screens.setRoot).not.toHaveBeenCalled();
+  });
+
   it('goes on with the record in memory when it cannot be written', async () => {
     const store = memoryStore();
     store.failWrites = true;

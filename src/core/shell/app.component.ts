@@ -45,6 +45,8 @@ export class AppComponent {
 
   /** The app's version number, read on a phone; shown in the menu's footer. */
   protected readonly version = this.startUp.version;
+  /** The plain start screen after a failed start, offering "Try Again". */
+  protected readonly startScreen = this.startUp.startScreen;
   protected readonly greeting = computed(() => greeting(this.user.all));
   protected readonly rows = computed(() => menuRows(this.user.all, this.settings.appSettings));
 
@@ -52,6 +54,11 @@ export class AppComponent {
     // The menu is closed at start: its icons need not hold up the start page.
     void import('./shell-icons').then((icons) => addIcons({ ...icons }));
     this.startUp.start(() => this.nav());
+  }
+
+  /** Repeats the start from fetching the store's app settings. */
+  protected retryStart(): void {
+    this.startUp.retryStart();
   }
 
   /** Opens the sign-in screen as a modal; its answer is not read. */

@@ -11,7 +11,8 @@
  * root (unless a screen was opened by its own address), and on a phone the badge count, the
  * status-bar colour, the version and analytics follow. A failed write still goes on with the
  * record in memory. A failed fetch shows the error toast and hides the splash screen, and no root
- * screen is set.
+ * screen is set: the shell shows its start screen, whose "Try Again" repeats the start from the
+ * app-settings step (`retryStart`).
  */
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject, signal } from '@angular/core';
@@ -76,6 +77,12 @@ export class StartUpService {
   readonly rootPage = signal<ScreenName | undefined>(undefined);
   /** The app's version number, read on a phone. */
   readonly version = signal<string | undefined>(undefined);
+  /**
+   * The start screen, shown while the start waits for "Try Again" after the app settings could not
+   * be fetched ('failed'), and while it tries again ('retrying').
+   */
+  readonly startScreen = signal<'failed' | 'retrying' | undefined>(undefined);
+  private appSettingsStep?: () => Promise<void>;
 
   /** Starts the app; `nav` is the root navigation stack, for the back-button rule. */
   start(nav: () => IonRouterOutlet | undefined): void {
@@ -93,13 +100,21 @@ export class StartUpService {
       () => this.useLanguage(undefined),
     );
     this.cartCount.listen();
+    this.appSettingsStep = () => this.loadAppSettings(settingsRead, firstNavigation);
     void this.platform.ready().then(() => {
-      void this.loadAppSettings(settingsRead, firstNavigation);
+      void this.appSettingsStep?.();
       void this.statusBar.useLightContent().catch(ignore);
       const android = this.device.platform === 'android';
       void this.statusBar.overlayWebView(!android).catch(ignore);
       if (android) void this.backButtonRule().then((rule) => rule.install(nav));
     });
+  }
+
+  /** Repeats the start from the app-settings step, after a failed fetch; once at a time. */
+  retryStart(): void {
+    if (this.startScreen() !== 'failed' || !this.appSettingsStep) return;
+    this.startScreen.set('retrying');
+    void this.appSettingsStep();
   }
 
   /** Makes the stored language current; without one, the default language. English always fills gaps. */
@@ -118,6 +133,7 @@ export class StartUpService {
       if (typeof app !== 'object' || app === null || Array.isArray(app)) throw new Error('Not an app settings record');
     } catch {
       void this.showError();
+      this.startScreen.set('failed');
       // Only the home screen hides the splash screen otherwise; without it the toast would be unseen.
       void this.splash.hide().catch(ignore);
       return;
@@ -128,6 +144,7 @@ export class StartUpService {
     const style = this.document.body.style;
     for (const [name, value] of themeVariables(app)) style.setProperty(`--${name}`, value);
     this.rootPage.set('HomePage');
+    this.startScreen.set(undefined);
     await firstNavigation;
     // A screen opened by its own address stays the only screen; the bare address gets the home screen.
     if (this.router.url === '/' || this.router.url === '') await this.screens.setRoot('HomePage');

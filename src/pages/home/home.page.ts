@@ -1,90 +1,175 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
 
+import { AppConfig } from '../../core/app-config';
+import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
+import { ImgComponent } from '../../core/display/img.component';
+import { ProductCardComponent } from '../../core/display/product-card.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
+import { TrackedPage } from '../../core/display/tracked-page';
 import type { HomeLayout, Product } from '../../core/models';
+import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
+import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
+import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { BannerSliderComponent } from './banner-slider.component';
+import {
+  HomeBanner,
+  HomeCategory,
+  ProductListTarget,
+  SLIDERS,
+  Slider,
+  bannerAt,
+  bannerTarget,
+  readLayout,
+  seeMoreTarget,
+  sliderProducts,
+} from './home-layout';
 
-/** The product sections of the layout, in the order they are shown, with their title keys. */
-const SECTIONS = [
-  ['FEATURED', 'featured_products'],
-  ['TOP_SELLERS', 'top_seller'],
-  ['TRENDING_OFFERS', 'sale_products'],
-  ['TOP_RATED', 'top_rated_products'],
-] as const;
-
-/** One product section as the template draws it. */
-interface Section {
-  title: (typeof SECTIONS)[number][0];
+/** One product slider as the template draws it. */
+interface ShownSlider {
+  slider: Slider;
   products: Product[];
 }
 
-/** The start and root screen: the storefront the store composes as one layout record. */
+/**
+ * The start and root screen: the storefront the store composes as one layout record, with its
+ * banner slider, category strip and four product sliders. It lives for the whole run, so the
+ * layout is asked for once, when the screen is created.
+ */
+@TrackedPage({ pageName: 'Home Page' })
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    CatalogueHeaderComponent,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
+    IonButton,
+    IonIcon,
+    BannerSliderComponent,
+    ImgComponent,
+    ProductCardComponent,
     SkeletonItemComponent,
     TranslatePipe,
   ],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLeave {
   protected readonly WC = inject(WooCommerceProvider);
+  protected readonly wishlist = inject(WishlistProvider);
+  protected readonly settings = inject(SettingsProvider);
   private readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
+  private readonly splash = inject(SPLASH_SCREEN);
 
-  /** The layout shown; absent (placeholders) until the store answers. */
+  protected readonly title = AppConfig.store;
+  protected readonly dir: 'ltr' | 'rtl' = inject(Platform).isRTL ? 'rtl' : 'ltr';
+  /** The layout shown; absent (placeholders) until the store answers, or the stored one after a failure. */
   protected readonly layout = signal<HomeLayout | undefined>(undefined);
-  protected readonly sections = computed<Section[]>(() => {
+  protected readonly banners = computed(() => this.layout()?.banner ?? []);
+  protected readonly categories = computed(() => this.layout()?.categories ?? []);
+  protected readonly sliders = computed<ShownSlider[]>(() => {
     const layout = this.layout();
-    return SECTIONS.map(([title, list]) => ({ title, products: layout?.[list] ?? [] })).filter(
+    if (!layout) return [];
+    return SLIDERS.map((slider) => ({ slider, products: sliderProducts(layout, slider) })).filter(
       (s) => s.products.length > 0,
     );
   });
-  private requested = false;
+  protected readonly placeholderSliders = [1, 2, 3, 4];
+  protected readonly placeholderCards = [1, 2, 3, 4, 5];
+  private readonly bannerSlider = viewChild(BannerSliderComponent);
 
-  /**
-   * Asks for the layout on the first entry only: the home screen lives for the whole run, and a
-   * failed request is not retried.
-   */
-  ionViewWillEnter(): void {
-    if (this.requested) return;
-    this.requested = true;
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  /** Starts the store settings' fetch and the layout's, neither waiting for the other. */
+  ngOnInit(): void {
+    // Stored by the call itself; a failure only costs this run's amounts their fresh settings.
+    this.WC.loadSetting().catch((e: unknown) => console.warn('Store settings not loaded', e));
     this.WC.getHomePageLayout().subscribe({
-      next: (layout) => this.layout.set(layout),
-      // The placeholders stay.
-      error: () => void this.toast.showError(),
+      next: (reply) => this.showLayout(reply),
+      error: () => this.layoutFailed(),
     });
+  }
+
+  ngAfterViewInit(): void {
+    void this.splash.hide().catch(() => undefined);
+  }
+
+  /** Each entry: the banner slider (when there is one) is brought up to date and turns again. */
+  ionViewDidEnter(): void {
+    this.bannerSlider()?.start();
+  }
+
+  /** Leaving for another screen stops the banner slider. */
+  ionViewWillLeave(): void {
+    this.bannerSlider()?.stop();
+  }
+
+  /** A tap on the banner slider: the banner of the slide it hit, if any, opens its target. */
+  protected handleSlideClick(mark: string | null): void {
+    const banner = bannerAt(this.banners(), mark);
+    if (banner) this.gridClick(banner);
+  }
+
+  /** Opens the product list a banner leads to. */
+  protected gridClick(banner: HomeBanner): void {
+    this.open(bannerTarget(banner));
+  }
+
+  protected openCategory(category: HomeCategory): void {
+    this.goTo('ProductPage', category);
+  }
+
+  protected seeMore(slider: Slider): void {
+    this.open(seeMoreTarget(slider));
   }
 
   /** Pushes a screen with its `params`, without the page transition, as every push of this screen. */
   protected goTo(name: ScreenName, params?: unknown): void {
     void this.screens.push(name, params, { animated: false });
+  }
+
+  private open(target: ProductListTarget): void {
+    this.goTo(target.page, target.params);
+  }
+
+  /** A layout reply is shown and kept for the next run; one that is no layout counts as a failure. */
+  private showLayout(reply: unknown): void {
+    const layout = readLayout(reply);
+    if (!layout) {
+      this.layoutFailed();
+      return;
+    }
+    this.layout.set(layout);
+    this.settings.setSettings(reply as HomeLayout, 'layout').catch(() => undefined);
+  }
+
+  /** The layout of an earlier run, when one is stored (else the placeholders stay), and the error toast. */
+  private layoutFailed(): void {
+    const stored = readLayout(this.settings.layout);
+    if (stored) this.layout.set(stored);
+    void this.toast.showError();
   }
 }
