@@ -12,16 +12,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, heart, search } from 'ionicons/icons';
 
+import type { SearchSelection } from '../models/catalogue';
 import { ScreenNav } from '../screen-nav';
 import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
 import { WishlistProvider } from '../services/wishlist.provider';
-
-/** The search modal's answer: the screen to push and what to hand it. */
-export interface SearchSelection {
-  page?: string;
-  params?: unknown;
-}
 
 /** The screens that carry the catalogue header. */
 export type HeaderScreen = 'HomePage' | 'CategoriesPage' | 'ProductPage' | 'ProductdetailPage' | 'WishlistPage';
@@ -94,7 +89,8 @@ export class CatalogueHeaderComponent {
 
   /** Opens a new search modal and pushes the screen its answer names, on top of this one. */
   async showSearch(): Promise<void> {
-    const answer = await this.screens.modal<SearchSelection>('SearchPage', {});
+    // The answer comes from another screen's code: checked before it picks a screen.
+    const answer = await this.screens.modal<Partial<SearchSelection>>('SearchPage', {});
     if (answer && isScreenName(answer.page)) this.goTo(answer.page, answer.params);
   }
 

@@ -2,6 +2,7 @@
  * The root shell: the root navigation stack and the side menu. The start-up runs in
  * `StartUpService`; the menu's rows come from `menuRows`.
  */
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +17,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons, setAssetPath } from 'ionicons/components';
 
 import { ScreenNav } from '../screen-nav';
 import { SettingsProvider } from '../services/settings.provider';
@@ -51,7 +52,9 @@ export class AppComponent {
   protected readonly rows = computed(() => menuRows(this.user.all, this.settings.appSettings));
 
   constructor() {
-    // The menu is closed at start: its icons need not hold up the start page.
+    // The menu is closed at start: its icons need not hold up the start page. One drawn before they
+    // are registered comes from the build's copy of its file, under the app's own address.
+    setAssetPath(inject(DOCUMENT).baseURI);
     void import('./shell-icons').then((icons) => addIcons({ ...icons }));
     this.startUp.start(() => this.nav());
   }

@@ -31,6 +31,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { PushLinksService } from '../../core/services/push-links.service';
 import { BannerSliderComponent } from './banner-slider.component';
 import {
   HomeBanner,
@@ -81,6 +82,7 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   private readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly pushLinks = inject(PushLinksService);
 
   protected readonly title = AppConfig.store;
   protected readonly dir: 'ltr' | 'rtl' = inject(Platform).isRTL ? 'rtl' : 'ltr';
@@ -111,6 +113,7 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
       next: (reply) => this.showLayout(reply),
       error: () => this.layoutFailed(),
     });
+    this.pushLinks.start();
   }
 
   ngAfterViewInit(): void {
