@@ -1,13 +1,20 @@
 #!/usr/bin/env node
 // The start-up benchmark: builds the production app, serves it with the demo store, and in a
 // headless Chromium with a phone's viewport and a 4× slowed CPU measures, over several cold
-// starts, the time from navigation until the root screen is set with the theme applied (the
-// shell's "root-set" mark) and the JavaScript transferred before that moment. Prints both and
-// writes them to bench/results.json, keeping any other figures already there.
+// starts:
+// - the time from navigation until the root screen is set with the theme applied (the shell's
+//   "root-set" mark) and the JavaScript transferred before that moment;
+// - the time from navigation until the home content is drawn: the first product card of the home
+//   screen shown with its picture loaded (not the image cache's placeholder);
+// - the same home-content time for a bare page (bench/bare, served by the demo store under
+//   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
+//   the ratio of the two.
+// Prints them and writes them to bench/results.json, keeping any other figures already there.
+// The app and the bare page take turns, so both see the same machine.
 //
 //   npm run bench [-- --runs 7] [-- --no-build]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +27,12 @@ const resultsFile = resolve(root, 'bench/results.json');
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const MARK = 'root-set';
+/** How long a start may take to draw the home content after the root was set. */
+const HOME_TIMEOUT_MS = 15_000;
+const appDir = resolve(root, 'dist/app/browser');
+const BARE_PATH = '/__bench/index.html';
+// The image cache's stand-in while a picture loads (and when it fails).
+const PLACEHOLDER = 'assets/imgs/placeholder-square.png';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -40,7 +53,7 @@ function median(values) {
 function startStore() {
   const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
-    ['demo-store/main.ts', '--port', '0', '--app-dir', resolve(root, 'dist/app/browser')],
+    ['demo-store/main.ts', '--port', '0', '--app-dir', appDir],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((done, fail) => {
@@ -63,16 +76,48 @@ function startStore() {
   });
 }
 
-/** One cold start in a fresh browser context: the mark's time and the scripts fetched before it. */
-async function coldStart(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+/**
+ * Waits, in the page, until the first element matching `card` shows a loaded picture (`img`
+ * inside it), and answers the page's time at that moment; null when it is not drawn in time.
+ */
+async function drawnAt(page, { card, img }, timeout) {
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const handle = await page.waitForFunction(
+      ({ card, img, placeholder }) => {
+        const picture = document.querySelector(card)?.querySelector(img);
+        const src = picture?.getAttribute('src') ?? '';
+        const loaded = picture?.complete && picture.naturalWidth > 0 && src !== '' && !src.endsWith(placeholder);
+        return loaded ? performance.now() : false;
+      },
+      { card, img, placeholder: PLACEHOLDER },
+      { polling: 'raf', timeout: Math.max(1, timeout) },
+    );
+    return await handle.jsonValue();
+  } catch {
+    return null;
+  }
+}
+
+/** A fresh browser context with a phone's viewport and a slowed CPU. */
+async function coldPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/**
+ * One cold start of the app: the mark's time, the scripts fetched before it, and the time the home
+ * content was drawn (null when it was not within `homeTimeout` ms of the mark).
+ */
+async function coldStart(browser, url, homeTimeout) {
+  const { context, page } = await coldPage(browser);
+  try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
-    return await page.evaluate((mark) => {
+    const home = await drawnAt(page, { card: 'page-home app-product-card', img: 'app-img img' }, homeTimeout);
+    const figures = await page.evaluate((mark) => {
       const at = performance.getEntriesByName(mark)[0].startTime;
       const scripts = performance
         .getEntriesByType('resource')
@@ -92,6 +137,20 @@ async function coldStart(browser, url) {
         scripts: scripts.length,
       };
     }, MARK);
+    return { ...figures, homeMs: home };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One cold start of the bare page: the time its first card was drawn with its picture. */
+async function bareStart(browser, url) {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.goto(new URL(BARE_PATH, url).href, { waitUntil: 'commit' });
+    const at = await drawnAt(page, { card: '.slider .card', img: 'img' }, 30_000);
+    if (at === null) throw new Error('The bare page did not draw its first card within 30 s');
+    return at;
   } finally {
     await context.close();
   }
@@ -116,24 +175,37 @@ async function main() {
     console.error(noChromeMessage());
     process.exit(1);
   }
+  // The bare page is served by the demo store from the app's folder, under a path of its own.
+  cpSync(resolve(root, 'bench/bare'), resolve(appDir, '__bench'), { recursive: true });
   const { url, child } = await startStore();
   const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    // Two starts warm the store's compressed copies and its code; they are not counted.
-    await coldStart(browser, url);
-    await coldStart(browser, url);
+    // Two starts of each warm the store's compressed copies and its code; they are not counted.
+    let homeTimeout = HOME_TIMEOUT_MS;
+    for (let i = 0; i < 2; i++) {
+      // Without a home screen that draws cards there is no point waiting for one in every run.
+      if ((await coldStart(browser, url, homeTimeout)).homeMs === null) homeTimeout = 0;
+      await bareStart(browser, url);
+    }
     const samples = [];
+    const bare = [];
     for (let i = 0; i < runs; i++) {
-      const sample = await coldStart(browser, url);
+      const sample = await coldStart(browser, url, homeTimeout);
       samples.push(sample);
+      bare.push(await bareStart(browser, url));
+      const home = sample.homeMs === null ? 'home content not drawn' : `home content ${sample.homeMs.toFixed(0)} ms`;
       console.log(
-        `  run ${i + 1}: ${sample.ms.toFixed(0)} ms, ${kb(sample.jsBytes)} kB JS in ${sample.scripts} files ` +
-          `(${kb(sample.entryBytes)} kB of them the start page's own)`,
+        `  run ${i + 1}: root ${sample.ms.toFixed(0)} ms, ${home}, bare page ${bare[i].toFixed(0)} ms; ` +
+          `${kb(sample.jsBytes)} kB JS in ${sample.scripts} files (${kb(sample.entryBytes)} kB of them the start page's own)`,
       );
     }
     const medianMs = Math.round(median(samples.map((s) => s.ms)));
     const initialJsKb = kb(median(samples.map((s) => s.jsBytes)));
     const entryJsKb = kb(median(samples.map((s) => s.entryBytes)));
+    const drawn = samples.every((s) => s.homeMs !== null);
+    const homeMs = drawn ? Math.round(median(samples.map((s) => s.homeMs))) : null;
+    const bareMs = Math.round(median(bare));
+    const ratio = homeMs === null ? null : Math.round((homeMs / bareMs) * 100) / 100;
     const results = {
       ...readResults(),
       startup: {
@@ -142,6 +214,17 @@ async function main() {
         cpuSlowdown: CPU_SLOWDOWN,
         viewport: VIEWPORT,
         measuredAt: new Date().toISOString(),
+      },
+      // Navigation to the first product card drawn with its picture: the app's home screen, and a
+      // bare page drawing the same first view in plain DOM after the same two requests.
+      homeContent: {
+        drawn,
+        appMedianMs: homeMs,
+        appRuns: samples.map((s) => (s.homeMs === null ? null : Math.round(s.homeMs))),
+        bareMedianMs: bareMs,
+        bareRuns: bare.map(Math.round),
+        ratio,
+        cpuSlowdown: CPU_SLOWDOWN,
       },
       // Every script fetched before the mark: the start page's own, the home screen's, and what
       // route preloading fetched meanwhile.
@@ -155,6 +238,14 @@ async function main() {
     console.log(
       `JavaScript transferred before the root was set: ${initialJsKb} kB (start page's own: ${entryJsKb} kB)`,
     );
+    if (drawn) {
+      console.log(`home content: app ${homeMs} ms, bare page ${bareMs} ms, ratio ${ratio.toFixed(2)}`);
+    } else {
+      console.log(
+        `home content not drawn (no product card with its picture on the home screen); ` +
+          `root drawn at ${medianMs} ms, bare page ${bareMs} ms`,
+      );
+    }
     console.log(`written to ${resultsFile}`);
   } finally {
     await browser.close();

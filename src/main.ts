@@ -1,3 +1,5 @@
+import './start-requests';
+
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './core/app.module';

@@ -1,7 +1,9 @@
 import { reflectComponentType } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { firstValueFrom, of, toArray, merge, Observable, defer } from 'rxjs';
 
+import { FirstScreen } from './first-screen';
 import { ScreenPreloading } from './screen-preloading';
 import { SCREEN_TABLE as TABLE } from '../testing/screen-table';
 import { settle } from '../testing/settle';
@@ -37,8 +39,34 @@ describe('ScreenPreloading', () => {
     return { path: name, data: { priority } };
   }
 
+  /** The strategy, with the first screen already drawn unless told otherwise. */
+  async function preloading({ drawn = true } = {}) {
+    const firstScreen = TestBed.inject(FirstScreen);
+    if (drawn) {
+      firstScreen.shown();
+      await firstScreen.drawn;
+    }
+    return { strategy: TestBed.inject(ScreenPreloading), firstScreen };
+  }
+
+  it('loads nothing before the first screen has been drawn', async () => {
+    const { strategy, firstScreen } = await preloading({ drawn: false });
+    const loaded: string[] = [];
+    const load = (name: string) => () => defer(async () => void loaded.push(name));
+    const all = firstValueFrom(
+      merge(strategy.preload(route('h', 'high'), load('high')), strategy.preload(route('l', 'low'), load('low'))).pipe(
+        toArray(),
+      ),
+    );
+    await settle();
+    expect(loaded).toEqual([]);
+    firstScreen.shown();
+    await all;
+    expect(loaded).toEqual(['high', 'low']);
+  });
+
   it('loads every "high" screen before any "low" one, and never an "off" one', async () => {
-    const strategy = new ScreenPreloading();
+    const { strategy } = await preloading();
     const order: string[] = [];
     let finishHigh!: () => void;
     const highDone = new Promise<void>((resolve) => (finishHigh = resolve));
@@ -65,7 +93,7 @@ describe('ScreenPreloading', () => {
   });
 
   it('goes on with the "low" screens when a "high" one fails to load', async () => {
-    const strategy = new ScreenPreloading();
+    const { strategy } = await preloading();
     const failing = () => defer(() => Promise.reject(new Error('offline')));
     const high = firstValueFrom(strategy.preload(route('h', 'high'), failing));
     const low = firstValueFrom(strategy.preload(route('l', 'low'), () => of('low')));

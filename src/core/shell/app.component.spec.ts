@@ -26,7 +26,10 @@ import {
 } from '../../testing/native-fakes';
 import { BackButtonRule } from '../back-button';
 import { DEVICE, DeviceInfo } from '../native/device';
+import { preloadAppSettings } from '../app-settings-preload';
+import { FirstScreen } from '../first-screen';
 import type { AppSettings } from '../models/app-settings';
+import type { HomeLayout } from '../models/catalogue';
 import type { CustomerRecord } from '../models/customer';
 import type { SettingsRecord } from '../models/settings-record';
 import { ANALYTICS } from '../native/analytics';
@@ -95,6 +98,7 @@ function start({
   const saveAppSettings = vi.fn(() =>
     reply instanceof Observable ? reply : reply instanceof Error ? throwError(() => reply) : of(structuredClone(reply)),
   );
+  const getHomePageLayout = vi.fn(() => new Subject<HomeLayout>());
   const screens = {
     setRoot: vi.fn(async () => true),
     push: vi.fn(async () => true),
@@ -139,7 +143,7 @@ function start({
       { provide: SPLASH_SCREEN, useValue: fakes.splash },
       { provide: APP_VERSION, useValue: fakes.appVersion },
       { provide: ANALYTICS, useValue: fakes.analytics },
-      { provide: WooCommerceProvider, useValue: { saveAppSettings } },
+      { provide: WooCommerceProvider, useValue: { saveAppSettings, getHomePageLayout } },
       { provide: RestProvider, useValue: rest },
       {
         provide: UserProvider,
@@ -171,6 +175,7 @@ function start({
     support,
     store,
     saveAppSettings,
+    getHomePageLayout,
     screens,
     themeAtRoot,
     rest,
@@ -204,6 +209,35 @@ describe('AppComponent start-up', () => {
     expect(startUp.version()).toBeUndefined();
   });
 
+  it('asks for the home layout once the app settings arrive, and tells when the root screen is drawn', async () => {
+    const reply = new Subject<AppSettings>();
+    const { getHomePageLayout, screens } = start({ reply });
+    await settle();
+    expect(getHomePageLayout).not.toHaveBeenCalled();
+    reply.next(STORE_APP);
+    await settle();
+    expect(getHomePageLayout).toHaveBeenCalledTimes(1);
+    expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
+    // Resolves only once the root screen is set (a test that never sets it would time out here).
+    await TestBed.inject(FirstScreen).drawn;
+  });
+
+  it("takes the start page's early app settings in place of a request of its own", async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ ...STORE_APP, primary_color: '#123456' })));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      preloadAppSettings();
+      const { saveAppSettings, store } = start();
+      await settle();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(saveAppSettings).not.toHaveBeenCalled();
+      expect((store.data.get('settings') as SettingsRecord).appSettings?.primary_color).toBe('#123456');
+      expect(document.body.style.getPropertyValue('--primary_color')).toBe('#123456');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('uses a set badge colour as it stands', async () => {
     start({ reply: { ...STORE_APP, toolbarbadgecolor: '#00ff00' } });
     await settle();
@@ -228,12 +262,13 @@ describe('AppComponent start-up', () => {
   });
 
   it('shows the error toast and hides the splash screen when the app settings cannot be fetched', async () => {
-    const { toast, splash, screens, startUp, store } = start({
+    const { toast, splash, screens, startUp, store, getHomePageLayout } = start({
       stored: { language: 'en' },
       reply: new Error('offline'),
     });
     await settle();
     expect(toast.showError).toHaveBeenCalledTimes(1);
+    expect(getHomePageLayout).not.toHaveBeenCalled();
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(screens.setRoot).not.toHaveBeenCalled();
     expect(startUp.rootPage()).toBeUndefined();

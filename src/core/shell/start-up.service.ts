@@ -6,9 +6,12 @@
  * 3. when the platform is ready: fetch the store's app settings, give the status bar light content
  *    and, on Android, install the back-button rule.
  *
- * When the app settings arrive (and the stored record has been read, so the read cannot undo the
- * write), they are stored; then the theme's style variables are set, the home screen becomes the
- * root (unless a screen was opened by its own address), and on a phone the badge count, the
+ * The app settings are the answer of the request the start page sent before the framework booted,
+ * when there is one. When they arrive the home layout is asked for at once (the home screen takes
+ * that answer). When the app settings have arrived (and the stored record has been read, so the
+ * read cannot undo the write), they are stored; then the theme's style variables are set, the home
+ * screen becomes the root (unless a screen was opened by its own address), the other screens' code
+ * may load once that screen is drawn, and on a phone the badge count, the
  * status-bar colour, the version and analytics follow. A failed write still goes on with the
  * record in memory. A failed fetch shows the error toast and hides the splash screen, and no root
  * screen is set: the shell shows its start screen, whose "Try Again" repeats the start from the
@@ -24,6 +27,8 @@ import { firstValueFrom } from 'rxjs';
 import { filter, take } from 'rxjs/operators';
 
 import { AppConfig } from '../app-config';
+import { takePreloadedAppSettings } from '../app-settings-preload';
+import { FirstScreen } from '../first-screen';
 import { DEVICE } from '../native/device';
 import type { AppSettings } from '../models/app-settings';
 import { isOn } from '../models/rules';
@@ -34,6 +39,7 @@ import { ScreenNav } from '../screen-nav';
 import type { ScreenName } from '../screens';
 import { AnalyticsService } from '../services/analytics.service';
 import { Events } from '../services/events';
+import { LayoutPrefetch } from '../services/layout-prefetch';
 import { SettingsProvider } from '../services/settings.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
 import { CartCountService } from './cart-count.service';
@@ -72,6 +78,8 @@ export class StartUpService {
   private readonly appVersion = inject(APP_VERSION);
   private readonly device = inject(DEVICE);
   private readonly injector = inject(Injector);
+  private readonly layout = inject(LayoutPrefetch);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The root screen; set once the app settings have arrived. */
   readonly rootPage = signal<ScreenName | undefined>(undefined);
@@ -129,7 +137,7 @@ export class StartUpService {
   private async loadAppSettings(settingsRead: Promise<void>, firstNavigation: Promise<unknown>): Promise<void> {
     let app: AppSettings;
     try {
-      app = await firstValueFrom(this.store.saveAppSettings());
+      app = await firstValueFrom(takePreloadedAppSettings() ?? this.store.saveAppSettings());
       if (typeof app !== 'object' || app === null || Array.isArray(app)) throw new Error('Not an app settings record');
     } catch {
       void this.showError();
@@ -138,6 +146,7 @@ export class StartUpService {
       void this.splash.hide().catch(ignore);
       return;
     }
+    this.layout.start();
     await settingsRead;
     // A failed write keeps the record in memory, which is what the app uses for the rest of the run.
     await this.settings.setSettings(app, 'appSettings').catch(ignore);
@@ -150,6 +159,7 @@ export class StartUpService {
     if (this.router.url === '/' || this.router.url === '') await this.screens.setRoot('HomePage');
     // Read by the start-up benchmark: the root is set and the theme applied.
     globalThis.performance?.mark?.('root-set');
+    this.firstScreen.shown();
     if (this.device.isDevice) void this.deviceStart(app);
     // Warm the menu's actions now that start-up is done, so the first tap does not wait for them.
     void import('../support-actions').catch(ignore);
