@@ -31,6 +31,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { LayoutPrefetch } from '../../core/services/layout-prefetch';
 import { PushLinksService } from '../../core/services/push-links.service';
 import { BannerSliderComponent } from './banner-slider.component';
 import {
@@ -83,6 +84,7 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   private readonly screens = inject(ScreenNav);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly pushLinks = inject(PushLinksService);
+  private readonly layoutRequest = inject(LayoutPrefetch);
 
   protected readonly title = AppConfig.store;
   protected readonly dir: 'ltr' | 'rtl' = inject(Platform).isRTL ? 'rtl' : 'ltr';
@@ -109,7 +111,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   ngOnInit(): void {
     // Stored by the call itself; a failure only costs this run's amounts their fresh settings.
     this.WC.loadSetting().catch((e: unknown) => console.warn('Store settings not loaded', e));
-    this.WC.getHomePageLayout().subscribe({
+    // Asked for by the start-up as soon as the app settings came: this takes that answer.
+    this.layoutRequest.take().subscribe({
       next: (reply) => this.showLayout(reply),
       error: () => this.layoutFailed(),
     });
