@@ -49,16 +49,6 @@ export async function openByName(page: Page, name: string, params?: unknown): Pr
   );
 }
 
-/** Opens a screen by name as a modal, as the app's openers do; resolves with what it closes with. */
-export async function openModal<R = unknown>(page: Page, name: string, props?: Record<string, unknown>): Promise<R> {
-  await page.waitForFunction(() => !!(window as unknown as { __screens?: unknown }).__screens);
-  return page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __screens: { modal(n: unknown, p: unknown): Promise<R> } }).__screens.modal(n, p),
-    [name, props] as const,
-  );
-}
-
 /** Reads or writes one key of the app's key-value database, as the app itself stores it. */
 export function database(page: Page, key: string, value?: unknown): Promise<unknown> {
   return page.evaluate(

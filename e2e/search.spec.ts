@@ -1,26 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openByName, openModal, storeUrl, test } from './fixtures';
-
-/** The search modal's answer: the screen its opener pushes, with its `params`. */
-interface SearchSelection {
-  page: string;
-  params: Record<string, unknown>;
-}
+import { expect, storeUrl, test } from './fixtures';
 
 // No store reset: searching reads the seed catalogue, which no test changes. One test arms a
 // fault on the search route, so the tests of this file run one after the other.
 test.describe.configure({ mode: 'serial' });
 
-/** Opens the search modal above the home screen, as a header's search button does. */
+/** Opens the search modal with the home screen's search button. */
 async function openSearch(page: Page) {
   await page.goto('/');
-  await expect(page.locator('page-home')).toBeVisible();
-  const answer = openModal<SearchSelection | undefined>(page, 'SearchPage', { params: {} });
+  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
   const modal = page.locator('ion-modal page-search');
   await expect(modal.getByRole('searchbox')).toBeVisible();
-  return { answer, modal, field: modal.getByRole('searchbox') };
+  return { modal, field: modal.getByRole('searchbox') };
 }
+
+/** The params the screen now on top was opened with. */
+const shownParams = (page: Page) => page.evaluate(() => (history.state as { params?: unknown }).params);
 
 /** The texts the app searched the store for, in order, with the time each request left. */
 function searches(page: Page) {
@@ -37,7 +33,7 @@ test('typing shows suggestions after the pause, and a product suggestion opens i
   consoleErrors,
 }) => {
   const sent = searches(page);
-  const { answer, modal, field } = await openSearch(page);
+  const { modal, field } = await openSearch(page);
 
   await field.pressSequentially('lamp');
   const typedAt = Date.now();
@@ -54,16 +50,10 @@ test('typing shows suggestions after the pause, and a product suggestion opens i
   await expect(lamp.locator('app-img img')).toBeVisible();
 
   await lamp.click();
-  const selection = await answer;
-  expect(selection).toMatchObject({ page: 'ProductdetailPage', params: { id: 105, name: 'Brass Table Lamp' } });
   await expect(modal).toHaveCount(0);
-
-  // The opener sends the customer on with the answer, as every header does.
-  await openByName(page, selection!.page, selection!.params);
   await expect(page).toHaveURL(/\/productdetail$/);
   await expect(page.locator('ion-router-outlet > page-productdetail ion-title')).toHaveText('ProductdetailPage');
-  const params = await page.evaluate(() => (history.state as { params?: { id?: unknown } }).params);
-  expect(params).toMatchObject({ id: 105, name: 'Brass Table Lamp' });
+  expect(await shownParams(page)).toMatchObject({ id: 105, name: 'Brass Table Lamp' });
   expect(consoleErrors.list).toEqual([]);
 });
 
@@ -71,7 +61,7 @@ test('a search reply that is not JSON keeps the suggestions shown; Enter still s
   page,
   consoleErrors,
 }) => {
-  const { answer, modal, field } = await openSearch(page);
+  const { modal, field } = await openSearch(page);
   await field.pressSequentially('lamp');
   const rows = modal.locator('ion-item');
   await expect(rows.first()).toHaveText('Table Lamps');
@@ -91,6 +81,8 @@ test('a search reply that is not JSON keeps the suggestions shown; Enter still s
   expect((await rows.allTextContents()).slice(0, -1)).toEqual(shown.slice(0, -1));
 
   await field.press('Enter');
-  expect(await answer).toEqual({ page: 'ProductPage', params: { search_data: 'lamp brass' } });
+  await expect(page).toHaveURL(/\/product$/);
+  await expect(page.locator('ion-router-outlet > page-product ion-title')).toHaveText('ProductPage');
+  expect(await shownParams(page)).toEqual({ search_data: 'lamp brass' });
   expect(consoleErrors.list).toEqual([]);
 });
