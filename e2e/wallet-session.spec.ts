@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storeUrl, test } from './fixtures';
+import { startStore } from './demo-store';
+import { expect, test } from './fixtures';
 
 /** What a service call hands back to the test from the page: its value, or the error it failed with. */
 type Outcome = { value: unknown } | { error: Record<string, unknown> };
@@ -49,12 +50,22 @@ function rupees(priceHtml: string): number {
   return Number(/([\d,]+\.\d{2})/.exec(priceHtml)![1].replace(/,/g, ''));
 }
 
+// The customer's wallet is counted before and after: a store of this file's own, so that no other
+// test's order or sign-in of the same customer falls in between.
+let store: Awaited<ReturnType<typeof startStore>>;
+test.beforeAll(async () => {
+  store = await startStore();
+});
+test.afterAll(() => {
+  store.child.kill();
+});
+
 test("a signed-in customer pays an order from her wallet, and the store refuses another customer's id", async ({
   page,
   browser,
   consoleErrors,
 }) => {
-  await page.goto('/');
+  await page.goto(`${store.url}/`);
   await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
 
   const signIn = await value<{ code: number; details: { id: number } }>(page, 'user', 'login', {
@@ -79,7 +90,7 @@ test("a signed-in customer pays an order from her wallet, and the store refuses 
   const inAppBrowser = await browser.newContext();
   const payment = await inAppBrowser.newPage();
   await payment.goto(
-    `${storeUrl()}/wp-json/wc/v2/wallet/payment?payment_method=wallet&ORDER_ID=${order.id}&CUST_ID=${order.customer_id}`,
+    `${store.url}/wp-json/wc/v2/wallet/payment?payment_method=wallet&ORDER_ID=${order.id}&CUST_ID=${order.customer_id}`,
   );
   await expect(payment.getByRole('heading', { name: 'Thank you. Your order has been received.' })).toBeVisible();
   await inAppBrowser.close();
