@@ -1,27 +1,20 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- store replies are read as loose JSON */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { expireUnpaidOrders } from '../domain/orders.ts';
-import type { RunningStore } from '../server.ts';
 import {
   amountOf,
   delhiGuest,
   metaTarget,
   payOnGateway,
-  reset,
   REST,
   signed,
   signedInVisitor,
-  startStore,
+  storeForTests,
   Visitor,
 } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const visitor = () => new Visitor(store.url);
 const billing = delhiGuest;

@@ -1,15 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- store replies are read as loose JSON */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningStore } from '../server.ts';
-import { amountOf, dest, REST, reset, startStore, Visitor } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { amountOf, dest, REST, storeForTests, Visitor } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const visitor = () => new Visitor(store.url);
 const mumbai = dest('IN', 'MH', '400050');

@@ -1,28 +1,21 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- store replies are read as loose JSON */
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { paytmMerchantKey } from '../config.ts';
-import type { RunningStore } from '../server.ts';
 import {
   amountOf,
   delhiGuest,
   metaTarget,
   payOnGateway,
   REST,
-  reset,
   signed,
   signedInVisitor,
-  startStore,
+  storeForTests,
   Visitor,
 } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const visitor = () => new Visitor(store.url);
 const signedIn = (login: string) => signedInVisitor(store.url, login);

@@ -1,4 +1,5 @@
 /** Test helpers: a store started in-process and visitors with their own cookie jars. */
+import { after, before, beforeEach } from 'node:test';
 import { request } from 'node:http';
 import { consumerKey, consumerSecret, demoCustomerPassword } from '../config.ts';
 import { startDemoStore, type RunningStore, type StoreOptions } from '../server.ts';
@@ -8,6 +9,35 @@ export const REST = '/wp-json/wc/v2/';
 /** Starts a store on a free port with test control on. */
 export function startStore(options: StoreOptions = {}): Promise<RunningStore> {
   return startDemoStore({ port: 0, testControl: true, ...options });
+}
+
+/**
+ * The demo store of one test file: started before its tests, reset before each of them and closed
+ * after them. Its fields are read inside the tests, once it runs.
+ */
+export function storeForTests(options: StoreOptions = {}): RunningStore {
+  let running: RunningStore | undefined;
+  before(async () => {
+    running = await startStore(options);
+  });
+  after(() => running?.close());
+  beforeEach(() => reset(live().url));
+  const live = () => {
+    if (!running) throw new Error('The demo store starts before the tests');
+    return running;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get store() {
+      return live().store;
+    },
+    close: () => live().close(),
+  };
 }
 
 /** Adds the REST key and secret to an address. */

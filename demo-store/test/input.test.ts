@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningStore } from '../server.ts';
-import { rawGet, REST, reset, signed, startStore, Visitor } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { rawGet, REST, signed, storeForTests, Visitor } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const visitor = () => new Visitor(store.url);
 

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { newAttempt } from '../domain/payments.ts';
 import { storeLimits } from '../domain/store.ts';
-import type { RunningStore } from '../server.ts';
-import { delhiGuest, reset, REST, signed, startStore, Visitor } from './helpers.ts';
+import { delhiGuest, REST, signed, storeForTests, Visitor } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const visitor = () => new Visitor(store.url);
 const long = (n: number) => 'x'.repeat(n);

@@ -1,18 +1,12 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- store replies are read as loose JSON */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { hammer, loadTargets } from '../load.ts';
-import type { RunningStore } from '../server.ts';
-import { delhiGuest, metaTarget, payOnGateway, reset, REST, signed, startStore, Visitor } from './helpers.ts';
+import { delhiGuest, metaTarget, payOnGateway, reset, REST, signed, storeForTests, Visitor } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const billing = delhiGuest;
 

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningStore } from '../server.ts';
-import { reset, signed, startStore, Visitor } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { signed, storeForTests, Visitor } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const reviewsPath = signed('/wp-json/wc/v3/products/reviews');
 let n = 0;

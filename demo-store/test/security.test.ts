@@ -6,18 +6,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
-import { after, before, beforeEach, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { demoCustomerPassword } from '../config.ts';
 import { ExpiringTable, lockOutMs, mintSocialToken } from '../domain/accounts.ts';
-import type { RunningStore } from '../server.ts';
-import { amountOf, REST, reset, signed, startStore, signedInVisitor, Visitor } from './helpers.ts';
+import { amountOf, REST, reset, signed, startStore, signedInVisitor, storeForTests, Visitor } from './helpers.ts';
 
-let store: RunningStore;
-before(async () => {
-  store = await startStore();
-});
-after(() => store.close());
-beforeEach(() => reset(store.url));
+const store = storeForTests();
 
 const visitor = () => new Visitor(store.url);
 const signedIn = (login: string) => signedInVisitor(store.url, login);
