@@ -22,6 +22,7 @@ import { outOfStockMessage, type DemoStore } from '../domain/store.ts';
 import { discountHtml, lineImage, noShippingText, shippingJson, variationsHtml } from '../json/cart.ts';
 import { markup } from '../web/html.ts';
 import {
+  attributeChoice,
   asRecord,
   bodyRecord,
   capped,
@@ -172,23 +173,16 @@ function addLine(
 
 function addVariable(store: DemoStore, session: CartSession, p: ProductRec, body: Record<string, unknown>): AddReply {
   const quantity = quantityOf(body['quantity'] ?? 1);
-  const chosenRaw = body['variation'] ?? {};
-  const chosenRec = asRecord(chosenRaw);
-  if (!chosenRec) throw invalidParam('variation', 'variation must be an object of attribute slugs to values.');
-  const chosen: Record<string, string> = {};
-  for (const [k, v] of Object.entries(chosenRec)) {
-    if (typeof v !== 'string' && typeof v !== 'number')
-      throw invalidParam('variation', 'variation values must be texts.');
-    chosen[k.replace(/^attribute_/, '')] = String(v).trim();
-  }
+  const chosen = Object.fromEntries(
+    Object.entries(attributeChoice(body['variation'], 'variation', 'variation values')).map(([k, v]) => [
+      k.replace(/^attribute_/, ''),
+      v.trim(),
+    ]),
+  );
   const rawId = body['variation_id'];
-  let variation =
-    rawId !== undefined && rawId !== null && rawId !== '' && rawId !== 0 && rawId !== '0'
-      ? store.variation(toId(rawId) ?? -1)
-      : undefined;
-  if (rawId !== undefined && rawId !== null && rawId !== '' && rawId !== 0 && rawId !== '0' && toId(rawId) === null) {
-    throw invalidParam('variation_id', 'variation_id must be a variation id.');
-  }
+  const named = rawId !== undefined && rawId !== null && rawId !== '' && rawId !== 0 && rawId !== '0';
+  if (named && toId(rawId) === null) throw invalidParam('variation_id', 'variation_id must be a variation id.');
+  let variation = named ? store.variation(toId(rawId)!) : undefined;
   if (variation && variation.parentId !== p.id) variation = undefined;
   if (!variation) variation = findVariation(store, p, chosen) ?? undefined;
   if (!variation) return refused('Please choose product options&hellip;');

@@ -23,6 +23,7 @@ import { categoryImageSrc, categoryJson, productJson, variationJson } from '../j
 import { markup } from '../web/html.ts';
 import {
   asRecord,
+  attributeChoice,
   bodyRecord,
   capped,
   HttpError,
@@ -267,15 +268,7 @@ async function getVariation(ctx: Ctx): Promise<Reply> {
   if (id === null) throw invalidParam('product_id', 'product_id must be a product id.');
   const p = ctx.store.product(id);
   if (!p) return wcError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
-  const attrs = body['attributes'] ?? {};
-  const rec = asRecord(attrs);
-  if (!rec) throw invalidParam('attributes', 'attributes must be an object of attribute slugs to values.');
-  const chosen: Record<string, string> = {};
-  for (const [k, v] of Object.entries(rec)) {
-    if (typeof v !== 'string' && typeof v !== 'number')
-      throw invalidParam('attributes', 'attribute values must be texts.');
-    chosen[k] = String(v);
-  }
+  const chosen = attributeChoice(body['attributes'], 'attributes', 'attribute values');
   const v = p.type === 'variable' ? findVariation(ctx.store, p, chosen) : null;
   if (!v)
     return json({

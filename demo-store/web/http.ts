@@ -152,6 +152,21 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/**
+ * An attribute choice as sent, {attribute slug: value} (absent: no choice); refused as `param`
+ * unless it is an object of texts or numbers, whose values are kept as texts.
+ */
+export function attributeChoice(value: unknown, param: string, values: string): Record<string, string> {
+  const sent = asRecord(value ?? {});
+  if (!sent) throw invalidParam(param, `${param} must be an object of attribute slugs to values.`);
+  const chosen: Record<string, string> = {};
+  for (const [key, v] of Object.entries(sent)) {
+    if (typeof v !== 'string' && typeof v !== 'number') throw invalidParam(param, `${values} must be texts.`);
+    chosen[key] = String(v);
+  }
+  return chosen;
+}
+
 /** The body as an object; anything else (a list, a number) is refused. Nothing sent is an empty object. */
 export function bodyRecord(body: Body): Record<string, unknown> {
   if (body === undefined) return {};
