@@ -114,15 +114,22 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
   });
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
-  // Preloading fetches the "high" and "low" screens; wait until it has settled.
+  // Preloading fetches the "high" and "low" screens after the first screen; wait until both have come.
+  const bodies = new Map<string, string>();
+  const preloadedText = async (): Promise<string> => {
+    for (const url of scripts)
+      if (!bodies.has(url)) bodies.set(url, await page.evaluate((u) => fetch(u).then((r) => r.text()), url));
+    return [...bodies.values()].join('\n');
+  };
+  await expect
+    .poll(async () => {
+      const text = await preloadedText();
+      return text.includes('page-cart') && text.includes('page-sort');
+    })
+    .toBe(true);
   await page.waitForLoadState('networkidle');
+  expect(await preloadedText()).not.toContain('page-wallet');
   const preloaded = new Set(scripts);
-  const bodies = await Promise.all(
-    [...preloaded].map((url) => page.evaluate((u) => fetch(u).then((r) => r.text()), url)),
-  );
-  expect(bodies.some((text) => text.includes('page-wallet'))).toBe(false);
-  expect(bodies.some((text) => text.includes('page-cart'))).toBe(true);
-  expect(bodies.some((text) => text.includes('page-sort'))).toBe(true);
 
   await openByName(page, 'WalletPage');
   await expect(page.locator('page-wallet ion-title')).toHaveText('WalletPage');
