@@ -51,8 +51,10 @@ test.describe('start page', () => {
 });
 
 // Screens whose own content has replaced the placeholder are covered by their journeys: the search
-// modal shows its search field where the placeholder had its name, and closes as a modal.
-const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage');
+// modal shows its search field where the placeholder had its name, and closes as a modal; the
+// category tree has its own title and is left by its back button in its journey.
+const BUILT = ['SearchPage', 'CategoriesPage'];
+const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.includes(name));
 
 /** The store's name: the home screen's title. */
 const STORE_NAME = 'Kavindel';
