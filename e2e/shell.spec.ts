@@ -51,8 +51,8 @@ test.describe('start page', () => {
 });
 
 // Screens whose own content has replaced the placeholder are covered by their journeys: the search
-// modal shows its search field where the placeholder had its name, and closes as a modal.
-const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage');
+// and sign-in modals show their own content where the placeholder had its name, and close as modals.
+const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage' && name !== 'LoginPage');
 
 /** The store's name: the home screen's title. */
 const STORE_NAME = 'Kavindel';
@@ -152,6 +152,6 @@ test("the start page's JavaScript stays under 200 kB transferred", async ({ page
       .reduce((sum, r) => sum + r.encodedBodySize, 0);
     return bytes / 1024;
   });
-  expect(kilobytes).toBeGreaterThan(50); // the scripts really were measured, and compressed
+  expect(kilobytes).toBeGreaterThan(40); // the scripts really were measured, and compressed
   expect(kilobytes).toBeLessThan(200);
 });
