@@ -407,6 +407,23 @@ describe('LoginPage referral step', () => {
     expect(page.modals.answers).toEqual([{ data: { code: true }, role: undefined }]);
   });
 
+  it('after a social sign-in, the back button or Escape (a close with no answer) answers {code: true} too', async () => {
+    const rendered = await render();
+    // The framework's modal element around the page, as far as closing it goes.
+    const modal = Object.assign(document.createElement('ion-modal'), {
+      canDismiss: undefined as undefined | ((data?: unknown) => Promise<boolean>),
+      dismiss: vi.fn(async (data?: unknown) => (await modal.canDismiss?.(data)) ?? true),
+    });
+    document.body.append(modal);
+    modal.append(rendered.page.element);
+    await rendered.page.tap('Google');
+    await rendered.reply(rendered.request('/social-login'), { code: 1, refer_earn: '1', details: asha });
+    expect(await modal.dismiss()).toBe(false);
+    expect(modal.dismiss).toHaveBeenLastCalledWith({ code: true });
+    expect(await modal.dismiss.mock.results.at(-1)!.value).toBe(true);
+    modal.remove();
+  });
+
   it.each([
     ['Skip', null],
     ['Apply', { status: 1, message: 'Applied.' }],

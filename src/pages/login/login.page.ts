@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   input,
@@ -93,6 +94,7 @@ export class LoginPage {
   private readonly facebook = inject(FACEBOOK_LOGIN);
   private readonly document = inject(DOCUMENT);
   private readonly forms = inject(NonNullableFormBuilder);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private closed = false;
 
   /** The view shown: "login", "reset", "signup" or "referral" (any other value shows none). */
@@ -255,6 +257,7 @@ export class LoginPage {
       this.goToReferral();
       this.signupby.set('social');
       this.currentUserId = this.user.id;
+      this.answerSignedInOnEveryClose();
       return;
     }
     await this.welcome(welcomeName(outcome.customer));
@@ -286,6 +289,20 @@ export class LoginPage {
   private async registered(): Promise<void> {
     await this.say('REGISTER_SUCCESS');
     this.goToLogin();
+  }
+
+  /**
+   * The customer is signed in: from now on the modal answers so however it closes (the back button
+   * and the Escape key close it with no answer, which it replaces with the signed-in one).
+   */
+  private answerSignedInOnEveryClose(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    modal.canDismiss = async (data?: Partial<LoginModalResult>) => {
+      if (data?.code === true) return true;
+      void modal.dismiss(SIGNED_IN);
+      return false;
+    };
   }
 
   /** Closes the modal with an answer (or none); a modal closed already stays closed. */
