@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { startStore } from './demo-store';
+import { ownStore } from './demo-store';
 import { database, expect, openMenu, test } from './fixtures';
 
 // Registering, applying a referral code and failed tries all change the store: a store of this
 // file's own, restored before each journey.
-let store: Awaited<ReturnType<typeof startStore>>;
-test.beforeAll(async () => {
-  store = await startStore();
-});
-test.afterAll(() => {
-  store.child.kill();
-});
-test.beforeEach(async () => {
-  expect((await fetch(`${store.url}/__demo/reset`, { method: 'POST' })).ok).toBe(true);
-});
+const store = ownStore(test);
+test.beforeEach(() => store.reset());
 
 const PASSWORD = 'Demo@1234';
 const WRONG = 'Not-the-password-7';

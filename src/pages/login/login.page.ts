@@ -48,14 +48,27 @@ const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 const FACEBOOK_FIELDS = ['id', 'name', 'email', 'first_name', 'last_name'] as const;
 const SIGNED_IN: LoginModalResult = { code: true };
 
-/** The sign-up form's fields, in the order they are shown. */
-const SIGNUP_FIELDS = [
+/** A field of the modal's forms: its control's name, its input type and its label's key. */
+interface Field {
+  name: string;
+  type: 'text' | 'email' | 'password';
+  label: string;
+}
+
+/** The forms' fields, in the order they are shown. */
+const LOGIN_FIELDS: Field[] = [
+  { name: 'user', type: 'text', label: 'EMAIL' },
+  { name: 'pass', type: 'password', label: 'PASSWORD' },
+];
+const RESET_FIELDS: Field[] = [{ name: 'email', type: 'email', label: 'EMAIL' }];
+const SIGNUP_FIELDS: Field[] = [
   { name: 'fname', type: 'text', label: 'FIRST_NAME' },
   { name: 'lname', type: 'text', label: 'LAST_NAME' },
   { name: 'email', type: 'email', label: 'EMAIL' },
   { name: 'pass', type: 'password', label: 'PASSWORD' },
   { name: 'pass2', type: 'password', label: 'CONFIRM_PASSWORD' },
-] as const;
+];
+const REFERRAL_FIELDS: Field[] = [{ name: 'refer_code', type: 'text', label: 'REFFERAL_CODE' }];
 
 /**
  * The sign-in modal: signing in, registering, the password-reset mail, Google and Facebook sign-in
@@ -118,7 +131,10 @@ export class LoginPage {
     pass: ['', Validators.required],
     pass2: ['', Validators.required],
   });
+  protected readonly loginFields = LOGIN_FIELDS;
+  protected readonly resetFields = RESET_FIELDS;
   protected readonly signupFields = SIGNUP_FIELDS;
+  protected readonly referralFields = REFERRAL_FIELDS;
   protected readonly referralForm = this.forms.group({ refer_code: ['', Validators.required] });
 
   /** How the customer reached the referral step. */
