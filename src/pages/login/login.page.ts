@@ -131,11 +131,11 @@ export class LoginPage {
     pass: ['', Validators.required],
     pass2: ['', Validators.required],
   });
+  protected readonly referralForm = this.forms.group({ refer_code: ['', Validators.required] });
   protected readonly loginFields = LOGIN_FIELDS;
   protected readonly resetFields = RESET_FIELDS;
   protected readonly signupFields = SIGNUP_FIELDS;
   protected readonly referralFields = REFERRAL_FIELDS;
-  protected readonly referralForm = this.forms.group({ refer_code: ['', Validators.required] });
 
   /** How the customer reached the referral step. */
   private readonly signupby = signal<'form' | 'social' | undefined>(undefined);
@@ -189,7 +189,8 @@ export class LoginPage {
     const outcome = readSignIn(reply);
     if (outcome.kind === 'refused')
       return outcome.message ? this.toast.show(outcome.message) : this.say('LOGIN_FAILED');
-    await this.toast.show(await this.text('LOGIN_SUCCESS', { value: welcomeName(outcome.customer) }));
+    // The welcome belongs to the whole app: it stays up over the opener once the modal has closed.
+    void this.toast.show(await this.text('LOGIN_SUCCESS', { value: welcomeName(outcome.customer) }));
     this.user.loggedIn(outcome.customer);
     await this.close(SIGNED_IN);
   }
@@ -297,7 +298,7 @@ export class LoginPage {
   }
 
   private async welcome(name: string): Promise<void> {
-    await this.toast.show(await this.text('LOGIN_SUCCESS', { value: name }));
+    void this.toast.show(await this.text('LOGIN_SUCCESS', { value: name }));
     await this.close(SIGNED_IN);
   }
 
