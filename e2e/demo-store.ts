@@ -29,3 +29,41 @@ export function startStore(): Promise<{ url: string; child: ChildProcess }> {
     });
   });
 }
+
+/** What a test file's own demo store offers its tests. */
+export interface OwnStore {
+  /** The store's address, once it has started (read it inside a test or hook). */
+  readonly url: string;
+  /** Restores the store's seed data. */
+  reset(): Promise<void>;
+}
+
+/**
+ * A demo store for the calling test file alone, started before its tests and stopped after them,
+ * for journeys that change the store (or arm its faults) without reaching other files' tests.
+ */
+export function ownStore(hooks: {
+  beforeAll(fn: () => Promise<void>): void;
+  afterAll(fn: () => void): void;
+}): OwnStore {
+  let started: { url: string; child: ChildProcess } | undefined;
+  hooks.beforeAll(async () => {
+    started = await startStore();
+  });
+  hooks.afterAll(() => {
+    started?.child.kill();
+  });
+  const url = () => {
+    if (!started) throw new Error('The file’s demo store has not started yet');
+    return started.url;
+  };
+  return {
+    get url() {
+      return url();
+    },
+    async reset() {
+      const reply = await fetch(`${url()}/__demo/reset`, { method: 'POST' });
+      if (!reply.ok) throw new Error(`Resetting the demo store answered ${reply.status}`);
+    },
+  };
+}

@@ -77,3 +77,19 @@ export function database(page: Page, key: string, value?: unknown): Promise<unkn
     [key, value, value !== undefined] as const,
   );
 }
+
+/** Opens the side menu, asking again while one still closing from the last tap refuses. */
+export async function openMenu(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu') as HTMLElement & {
+          isOpen(): Promise<boolean>;
+          open(animated: boolean): Promise<boolean>;
+        };
+        if (!(await menu.isOpen())) await menu.open(false);
+        return menu.isOpen();
+      }),
+    )
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { database, expect, storeUrl, test } from './fixtures';
+import { database, expect, openMenu, storeUrl, test } from './fixtures';
 
 const THEME = [
   'primary_color',
@@ -18,22 +18,6 @@ async function storedSettings(page: Page): Promise<Record<string, unknown>> {
     .poll(async () => ((await database(page, 'settings')) as { appSettings?: unknown } | undefined)?.appSettings)
     .toBeTruthy();
   return (await database(page, 'settings')) as Record<string, unknown>;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  // A menu still closing from the last tap refuses to open; ask again until it is open.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as HTMLElement & {
-          isOpen(): Promise<boolean>;
-          open(animated: boolean): Promise<boolean>;
-        };
-        if (!(await menu.isOpen())) await menu.open(false);
-        return menu.isOpen();
-      }),
-    )
-    .toBe(true);
 }
 
 const entries = (page: Page) => page.getByTestId('menu-entries').locator('ion-item');

@@ -36,7 +36,8 @@ async function login(ctx: Ctx): Promise<Reply> {
   const visitor = visitorOf(ctx);
   // No user name or e-mail is longer than the store keeps, so a longer text names nobody.
   const customer = user.length <= maxEmailLength ? store.customerByLogin(user) : undefined;
-  if (throttled(store, visitor, customer?.id ?? null)) return json({ code: 0, message: tooManyTries });
+  // A code of its own, as WordPress's lock-out plugins give: the app shows this refusal's message.
+  if (throttled(store, visitor, customer?.id ?? null)) return json({ code: 'too_many_retries', message: tooManyTries });
   const ok = customer ? await verifyPassword(password, customer.passwordHash) : await verifyNothing(password);
   if (!customer || !ok) {
     noteFailure(store, visitor, customer?.id ?? null);

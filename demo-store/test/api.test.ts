@@ -224,7 +224,7 @@ describe('accounts', () => {
   it('stops trying passwords after ten failures', async () => {
     for (let i = 0; i < 10; i++) await login('rohan@example.com', `guess${i}`);
     const res = (await login('rohan@example.com', demoCustomerPassword)).json;
-    assert.equal(res.code, 0);
+    assert.equal(res.code, 'too_many_retries');
     assert.match(res.message, /Too many/);
   });
 

@@ -3,7 +3,7 @@
  * the app's look, the navigation's `params`, fakes for the overlays and for `ScreenNav`, and an
  * in-memory key-value store. Services the test names replace the real ones.
  */
-import { Injector, type Provider, type ProviderToken, type Type } from '@angular/core';
+import { Injector, type EnvironmentProviders, type Provider, type ProviderToken, type Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -30,8 +30,8 @@ export interface RenderOptions {
   params?: unknown;
   /** The inputs of a modal screen or sheet (its `componentProps`). */
   inputs?: Record<string, unknown>;
-  /** Replacements: `{ provide, useValue }` providers, or a map from token to value. */
-  services?: Provider[] | Map<ProviderToken<unknown>, unknown>;
+  /** Replacements: providers (`{ provide, useValue }`, `provideHttpClient()`), or a map from token to value. */
+  services?: (Provider | EnvironmentProviders)[] | Map<ProviderToken<unknown>, unknown>;
   /** What the key-value store holds at the start, by key. */
   stored?: Record<string, unknown>;
   /** Plays the framework's entry hooks after the first render; on by default. */
@@ -91,7 +91,7 @@ function matches(value: string, wanted: string | RegExp): boolean {
   return typeof wanted === 'string' ? value === wanted : wanted.test(value);
 }
 
-function overrides(services: RenderOptions['services']): Provider[] {
+function overrides(services: RenderOptions['services']): (Provider | EnvironmentProviders)[] {
   if (!services) return [];
   if (Array.isArray(services)) return services;
   return [...services].map(([provide, useValue]) => ({ provide, useValue }));

@@ -94,3 +94,11 @@ export interface TermsReply {
   term_condition?: unknown;
   [field: string]: unknown;
 }
+
+/** The views of the sign-in modal, named by its `page` input. */
+export type LoginView = 'login' | 'reset' | 'signup' | 'referral';
+
+/** The sign-in modal's answer once the customer is signed in; every other closing answers nothing. */
+export interface LoginModalResult {
+  code: true;
+}

@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons, setAssetPath } from 'ionicons/components';
 
 import { ScreenNav } from '../screen-nav';
+import { signInThroughModal } from '../sign-in-modal';
 import { SettingsProvider } from '../services/settings.provider';
 import { UserProvider } from '../services/user.provider';
 import { MenuAction, MenuEntry, greeting, menuRows } from './menu';
@@ -64,9 +65,9 @@ export class AppComponent {
     this.startUp.retryStart();
   }
 
-  /** Opens the sign-in screen as a modal; its answer is not read. */
+  /** Opens the sign-in modal; the menu follows the signed-in customer by itself, whatever it answers. */
   protected login(): void {
-    void this.screens.modal('LoginPage');
+    void signInThroughModal(this.screens);
   }
 
   /** Closes the menu, then runs the entry's action. */
