@@ -51,8 +51,9 @@ test.describe('start page', () => {
 });
 
 // Screens whose own content has replaced the placeholder are covered by their journeys: the search
-// modal shows its search field where the placeholder had its name, and closes as a modal.
-const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage');
+// modal shows its search field where the placeholder had its name, and closes as a modal; the
+// product screen needs a product to show.
+const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage' && name !== 'ProductdetailPage');
 
 /** The store's name: the home screen's title. */
 const STORE_NAME = 'Kavindel';
