@@ -8,7 +8,8 @@
 //   screen shown with its picture loaded (not the image cache's placeholder);
 // - the same home-content time for a bare page (bench/bare, served by the demo store under
 //   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
-//   the ratio of the two.
+//   the ratio of the two;
+// - the scenarios listed in SCENARIOS below (opening a product from a home card, …).
 // Prints them and writes them to bench/results.json, keeping any other figures already there.
 // The app and the bare page take turns, so both see the same machine.
 //

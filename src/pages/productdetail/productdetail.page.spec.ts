@@ -63,7 +63,15 @@ async function render(params: unknown, options: Options = {}) {
       { provide: PHOTO_VIEWER, useValue: viewer },
     ],
   });
+  await painted(page);
   return { page, store, viewer, share };
+}
+
+/** Lets the screen's frame be painted: the lists are asked for once the screen has come in and shows. */
+async function painted(page: { stable(): Promise<void> }): Promise<void> {
+  await page.stable();
+  await new Promise<void>((done) => requestAnimationFrame(() => done()));
+  await page.stable();
 }
 
 type Page = Awaited<ReturnType<typeof render>>['page'];
@@ -317,7 +325,7 @@ describe('ProductdetailPage', () => {
       expect(page.loadings.created).toHaveLength(0);
 
       store.answer('id=105', lamp());
-      await page.stable();
+      await painted(page);
       expect(page.all('h1.name')[0].textContent).toBe('Brass Table Lamp');
       expect(store.asked).toEqual(['id=105', 'include=107,165', 'include=107']);
     });

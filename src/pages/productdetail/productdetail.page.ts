@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -67,17 +57,6 @@ const SLIDERS = [
   { list: 'related', title: 'RELATED' },
 ] as const;
 
-/** Runs after the frame in which the screen was first drawn has been painted. */
-function afterPaint(injector: Injector, work: () => void): void {
-  afterNextRender(
-    () => {
-      if (typeof requestAnimationFrame !== 'function') return void setTimeout(work);
-      requestAnimationFrame(() => setTimeout(work));
-    },
-    { injector },
-  );
-}
-
 /**
  * The screen of one product. It takes its record handed over by a list (the very object, changed in
  * place), or fetches it by id for a notification or by page address for a link, then sets the
@@ -118,7 +97,6 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly device = inject(DEVICE);
-  private readonly injector = inject(Injector);
   private readonly opening = readOpening(injectParams<unknown>());
 
   /** The platform's text direction, read once; it stays "ltr" in every language. */
@@ -271,7 +249,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     this.awaited.set(
       new Set<Fetched>([...(related ? ['related' as const] : []), ...(upsell ? ['upsell' as const] : [])]),
     );
-    afterPaint(this.injector, () => {
+    this.afterPaint(() => {
       if (isOn(postcode) && isOn(this.settings.appSettings?.pincode_active)) this.submitPincodeCheck(postcode);
       if (related) this.fetchList(product, 'related', product.related_ids);
       if (upsell) this.fetchList(product, 'upsell', product.upsell_ids);
@@ -342,6 +320,15 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   private show(product: Product): void {
     this.setupProduct(product);
     this.product.set(product);
+  }
+
+  /** Runs once the screen has come in and the frame that shows it has been painted. */
+  private afterPaint(work: () => void): void {
+    void this.hasEntered.then(() => {
+      const next = () => setTimeout(work);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+      else next();
+    });
   }
 
   /** Leaves the screen after a failed opening, with a message (the error toast by default). */
