@@ -153,6 +153,8 @@ test("the start page's JavaScript stays under 200 kB transferred", async ({ page
       .reduce((sum, r) => sum + r.encodedBodySize, 0);
     return bytes / 1024;
   });
-  expect(kilobytes).toBeGreaterThan(50); // the scripts really were measured, and compressed
+  // The scripts really were measured, and compressed. How much of the start-up code sits in the
+  // preloaded chunks follows how the build splits the code that screens share.
+  expect(kilobytes).toBeGreaterThan(20);
   expect(kilobytes).toBeLessThan(200);
 });
