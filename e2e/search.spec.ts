@@ -52,7 +52,7 @@ test('typing shows suggestions after the pause, and a product suggestion opens i
   await lamp.click();
   await expect(modal).toHaveCount(0);
   await expect(page).toHaveURL(/\/productdetail$/);
-  await expect(page.locator('ion-router-outlet > page-productdetail ion-title')).toHaveText('ProductdetailPage');
+  await expect(page.locator('ion-router-outlet > page-productdetail ion-title')).toHaveText('Brass Table Lamp');
   expect(await shownParams(page)).toMatchObject({ id: 105, name: 'Brass Table Lamp' });
   expect(consoleErrors.list).toEqual([]);
 });

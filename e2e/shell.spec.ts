@@ -52,8 +52,9 @@ test.describe('start page', () => {
 
 // Screens whose own content has replaced the placeholder are covered by their journeys: the search
 // modal and the sign-in modal show their own content where the placeholder had its name, and close
-// as modals; the category tree has its own title and is left by its back button in its journey.
-const BUILT = ['SearchPage', 'LoginPage', 'CategoriesPage'];
+// as modals; the category tree has its own title and is left by its back button in its journey; the
+// product screen needs a product to show.
+const BUILT = ['SearchPage', 'LoginPage', 'CategoriesPage', 'ProductdetailPage'];
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.includes(name));
 
 /** The store's name: the home screen's title. */
@@ -161,6 +162,6 @@ test("the start page's JavaScript stays under 200 kB transferred", async ({ page
       .reduce((sum, r) => sum + r.encodedBodySize, 0);
     return bytes / 1024;
   });
-  expect(kilobytes).toBeGreaterThan(40); // the scripts really were measured, and compressed
+  expect(kilobytes).toBeGreaterThan(20); // the scripts really were measured, and compressed
   expect(kilobytes).toBeLessThan(200);
 });

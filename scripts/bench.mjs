@@ -8,7 +8,8 @@
 //   screen shown with its picture loaded (not the image cache's placeholder);
 // - the same home-content time for a bare page (bench/bare, served by the demo store under
 //   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
-//   the ratio of the two.
+//   the ratio of the two;
+// - the scenarios listed in SCENARIOS below (opening a product from a home card, …).
 // Prints them and writes them to bench/results.json, keeping any other figures already there.
 // The app and the bare page take turns, so both see the same machine.
 //
@@ -21,6 +22,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChrome, noChromeMessage } from './find-chrome.mjs';
+import productOpen from '../bench/product-open.mjs';
+
+// Further scenarios, each a module under bench/ whose default export is { name, measure(bench) }:
+// measured after the start-up figures, with the bench's browser, store address, run count and
+// helpers; each answers { figures, summary }, kept under its name in the results.
+const SCENARIOS = [productOpen];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = resolve(root, 'bench/results.json');
@@ -206,6 +213,17 @@ async function main() {
     const homeMs = drawn ? Math.round(median(samples.map((s) => s.homeMs))) : null;
     const bareMs = Math.round(median(bare));
     const ratio = homeMs === null ? null : Math.round((homeMs / bareMs) * 100) / 100;
+    const scenarios = {};
+    for (const scenario of SCENARIOS) {
+      scenarios[scenario.name] = await scenario.measure({
+        browser,
+        url,
+        runs,
+        coldPage,
+        median,
+        cpuSlowdown: CPU_SLOWDOWN,
+      });
+    }
     const results = {
       ...readResults(),
       startup: {
@@ -231,6 +249,7 @@ async function main() {
       initialJsKb,
       // Only the start page's own scripts (the entry and the chunks it preloads).
       entryJsKb,
+      ...Object.fromEntries(Object.entries(scenarios).map(([name, s]) => [name, s.figures])),
     };
     mkdirSync(dirname(resultsFile), { recursive: true });
     writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
@@ -246,6 +265,7 @@ async function main() {
           `root drawn at ${medianMs} ms, bare page ${bareMs} ms`,
       );
     }
+    for (const scenario of Object.values(scenarios)) console.log(scenario.summary);
     console.log(`written to ${resultsFile}`);
   } finally {
     await browser.close();

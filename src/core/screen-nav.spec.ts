@@ -45,6 +45,23 @@ describe('ScreenNav', () => {
     expect(seen[0]).toBe(product);
   });
 
+  it('pushes a screen already on the stack under an address of its own, with its own object', async () => {
+    const nav = await setUp();
+    const router = TestBed.inject(Router);
+    const [first, second, third] = [{ id: 7 }, { id: 8 }, { id: 9 }];
+    await nav.setRoot('HomePage', '');
+    await nav.push('ProductdetailPage', first, { animated: false });
+    expect(router.url).toBe('/productdetail');
+    await nav.push('ProductdetailPage', second, { animated: false });
+    expect(router.url).toMatch(/^\/productdetail;n=\d+$/);
+    expect(router.lastSuccessfulNavigation()?.extras.state).toEqual({ params: second });
+
+    // Back on the home screen, the product screens have left the stack.
+    await router.navigateByUrl('/home');
+    await nav.push('ProductdetailPage', third, { animated: false });
+    expect(router.url).toBe('/productdetail');
+  });
+
   it('sets the root screen and remembers it', async () => {
     const nav = await setUp();
     await nav.setRoot('HomePage', '');

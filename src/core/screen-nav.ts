@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs/operators';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
@@ -32,15 +33,32 @@ export class ScreenNav {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private root: ScreenName | undefined;
+  /** The addresses of the screens on the stack, root first, as the framework keys them. */
+  private readonly stack: string[] = [];
+  private pushed = 0;
 
-  /** Pushes a screen on the root stack. */
+  constructor() {
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.follow(e.urlAfterRedirects));
+  }
+
+  /** Pushes a screen on the root stack, also above another screen of the same name. */
   push(name: ScreenName, params?: unknown, options: PushOptions = {}): Promise<boolean> {
-    return this.nav.navigateForward(this.address(name), { animated: options.animated ?? true, state: { params } });
+    // The stack keeps one screen per address and brings back the one it holds for an address, so
+    // a screen already on the stack is pushed again under an address of its own.
+    const address = this.address(name);
+    const taken = this.stack.includes(`/${SCREENS[name].segment}`);
+    return this.nav.navigateForward(taken ? [...address, { n: ++this.pushed }] : address, {
+      animated: options.animated ?? true,
+      state: { params },
+    });
   }
 
   /** Makes a screen the root of the stack, dropping every screen on it. */
   setRoot(name: ScreenName, params?: unknown, options: PushOptions = {}): Promise<boolean> {
     this.root = name;
+    this.stack.length = 0;
     return this.nav.navigateRoot(this.address(name), { animated: options.animated ?? false, state: { params } });
   }
 
@@ -91,6 +109,14 @@ export class ScreenNav {
 
   private address(name: ScreenName): string[] {
     return ['/', SCREENS[name].segment];
+  }
+
+  /** Follows the stack: an address it holds is gone back to (the screens above it leave), any other is pushed. */
+  private follow(url: string): void {
+    const address = url.split(/[?#]/)[0];
+    const at = this.stack.indexOf(address);
+    if (at >= 0) this.stack.length = at + 1;
+    else this.stack.push(address);
   }
 }
 

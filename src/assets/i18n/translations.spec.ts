@@ -262,6 +262,9 @@ const KEYS = [
   'DELIVERY_BY',
   'LOCATION',
   'ORDER',
+  'SHARE',
+  'INCREASE_QUANTITY',
+  'DECREASE_QUANTITY',
 ];
 
 /** Only the English file holds these; Hindi and Arabic show them in English. */

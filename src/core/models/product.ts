@@ -93,3 +93,39 @@ export interface ProductVariation {
   stock_quantity?: number | null;
   [field: string]: unknown;
 }
+
+/** One option of an attribute as the app offers and shows it. */
+export interface AttributeOption {
+  /** What the customer reads (a term's `name`, or the plain text). */
+  label: string;
+  /** What is chosen and sent (a term's `slug`, or the plain text). */
+  value: string;
+}
+
+/**
+ * The options of an attribute, in the store's order: an option with a non-empty `slug` is a term,
+ * any other non-empty text a plain option (its own label and value), and an empty option is skipped.
+ * An attribute without an options list has none.
+ */
+export function attributeOptions(attribute: Pick<ProductAttribute, 'options'> | null | undefined): AttributeOption[] {
+  const options: unknown = attribute?.options;
+  if (!Array.isArray(options)) return [];
+  const read: AttributeOption[] = [];
+  for (const option of options as unknown[]) {
+    if (typeof option === 'object' && option !== null) {
+      const { name, slug } = option as { name?: unknown; slug?: unknown };
+      if (typeof slug === 'string' && slug !== '')
+        read.push({ label: typeof name === 'string' ? name : slug, value: slug });
+    } else if ((typeof option === 'string' || typeof option === 'number') && option !== '') {
+      read.push({ label: String(option), value: String(option) });
+    }
+  }
+  return read;
+}
+
+/** Whether a store reply is a product record: an object (not a list) with an id. */
+export function isProductRecord(value: unknown): value is Product {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
