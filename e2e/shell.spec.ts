@@ -97,7 +97,7 @@ test.describe('screens', () => {
     const answer = page.evaluate(() =>
       (window as unknown as { __screens: { modal(n: string): Promise<unknown> } }).__screens.modal('SortPage'),
     );
-    await expect(page.locator('ion-modal page-sort ion-title')).toHaveText('SortPage');
+    await expect(page.locator('ion-modal page-sort ion-title')).toHaveText('Sort by');
     await page.evaluate(() =>
       (window as unknown as { __screens: { dismiss(r: unknown): Promise<boolean> } }).__screens.dismiss({
         sort: 'price',
