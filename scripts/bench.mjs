@@ -10,7 +10,8 @@
 //   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
 //   the ratio of the two.
 // Prints them and writes them to bench/results.json, keeping any other figures already there.
-// The app and the bare page take turns, so both see the same machine.
+// The app and the bare page take turns, so both see the same machine. Then each scenario of
+// SCENARIOS runs on the same browser and writes its figures under its key.
 //
 //   npm run bench [-- --runs 7] [-- --no-build]
 import { spawn, spawnSync } from 'node:child_process';
@@ -20,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { productListScenario } from '../bench/product-list.mjs';
 import { findChrome, noChromeMessage } from './find-chrome.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +35,12 @@ const appDir = resolve(root, 'dist/app/browser');
 const BARE_PATH = '/__bench/index.html';
 // The image cache's stand-in while a picture loads (and when it fails).
 const PLACEHOLDER = 'assets/imgs/placeholder-square.png';
+/**
+ * Further scenarios, by their key in bench/results.json. Each is given `startStore(flags)`,
+ * `coldPage()`, `runs` and `cpuSlowdown`, and answers its figures.
+ */
+const SCENARIOS = { productList: productListScenario };
+const SCENARIO_RUNS = 3;
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -49,11 +57,11 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Starts the demo store on a free port with the built app; resolves with its address. */
-function startStore() {
+/** Starts the demo store on a free port with the built app (and any further flags); resolves with its address. */
+function startStore(flags = []) {
   const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
-    ['demo-store/main.ts', '--port', '0', '--app-dir', appDir],
+    ['demo-store/main.ts', '--port', '0', '--app-dir', appDir, ...flags],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((done, fail) => {
@@ -245,6 +253,12 @@ async function main() {
         `home content not drawn (no product card with its picture on the home screen); ` +
           `root drawn at ${medianMs} ms, bare page ${bareMs} ms`,
       );
+    }
+    for (const [key, scenario] of Object.entries(SCENARIOS)) {
+      console.log(`▶ ${key}`);
+      const bench = { startStore, coldPage: () => coldPage(browser), runs: SCENARIO_RUNS, cpuSlowdown: CPU_SLOWDOWN };
+      results[key] = await scenario(bench);
+      writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
     }
     console.log(`written to ${resultsFile}`);
   } finally {

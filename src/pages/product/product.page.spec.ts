@@ -173,6 +173,28 @@ describe('ProductPage', () => {
     expect(((page.nav.waiting!.props!['data'] as FilterTabs)[2] as CustomAttribute).options[0].checked).toBe(true);
   });
 
+  it('a failed reload after a full page shows the toast and offers no later page, which would skip the first', async () => {
+    const { page, list, products, answer } = await render('');
+    await answer(products[0], productsFrom(1, 30));
+    const sorting = list.sort();
+    await page.stable();
+    page.nav.waiting!.answer('date');
+    await sorting;
+    await page.stable();
+    await answer(products[1], new Error('offline'));
+    expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
+    expect(hasScroll(page)).toBe(false);
+  });
+
+  it('shows a product once when the store repeats it on the next page', async () => {
+    const { page, products, scrolled, answer } = await render('');
+    await answer(products[0], productsFrom(1, 30));
+    await scrolled();
+    await answer(products[1], productsFrom(30, 30));
+    expect(cards(page)).toHaveLength(59);
+    expect(hasScroll(page)).toBe(true);
+  });
+
   it('a failed first page shows the error toast and no endless placeholders', async () => {
     const { page, products, answer } = await render('');
     await answer(products[0], new Error('offline'));

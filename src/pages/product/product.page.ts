@@ -132,6 +132,8 @@ export class ProductPage implements OnInit {
     const failed = () => {
       if (generation !== this.generation) return;
       this.show_loader.set(false);
+      // Without its first page the list offers no later one: a scroll would skip the first.
+      this.hasMore.set(false);
       void this.toast.showError();
     };
     this.request(1).subscribe({
@@ -140,7 +142,7 @@ export class ProductPage implements OnInit {
         if (!list) return failed();
         if (generation !== this.generation) return;
         this.show_loader.set(false);
-        this.products.set(list);
+        this.products.set(withNew([], list));
         this.hasMore.set(list.length === PER_PAGE);
         this.showEmpty.set(list.length === 0);
         this.refreshAttributes();
@@ -166,8 +168,7 @@ export class ProductPage implements OnInit {
         if (!list) return failed();
         done();
         if (generation !== this.generation) return;
-        // Cards are tracked by id: a product that moved into this page since the last one is shown once.
-        this.products.update((shown) => [...shown, ...list.filter((p) => !shown.some((s) => sameId(s.id, p.id)))]);
+        this.products.update((shown) => withNew(shown, list));
         if (list.length !== PER_PAGE) this.hasMore.set(false);
         this.refreshAttributes();
       },
@@ -250,6 +251,16 @@ export class ProductPage implements OnInit {
 /** The records of a list, entries that are no record left out. */
 function records<T>(list: readonly unknown[]): T[] {
   return list.filter((r) => typeof r === 'object' && r !== null) as T[];
+}
+
+/**
+ * The listed products followed by those of a new page not listed yet. Cards are tracked by id, so
+ * a product that moved into a later page since the last one was asked is shown once.
+ */
+function withNew(shown: readonly Product[], page: readonly Product[]): Product[] {
+  const listed = new Set(shown.map((p) => String(p.id)));
+  const added = page.filter((p) => !listed.has(String(p.id)) && listed.add(String(p.id)));
+  return [...shown, ...added];
 }
 
 /** The products of a page reply; nothing when the reply is no list (it counts as a failure). */
