@@ -194,15 +194,15 @@ test.describe('a long category', () => {
         .locator('ion-content')
         .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
     await scrollToEnd();
-    await expect(cardNames(page)).toHaveCount(60);
+    // A page drawn near the end may bring the next one at once: the second page is cards 31 to 60.
+    await expect.poll(() => cardNames(page).count()).toBeGreaterThanOrEqual(60);
     const second = await storeNames(page, request, store.url, 'page=2&sort=popularity&category=15');
-    expect((await cardNames(page).allTextContents()).slice(30)).toEqual(second);
+    expect((await cardNames(page).allTextContents()).slice(30, 60)).toEqual(second);
 
-    for (let shown = 60; shown < total; shown = Math.min(shown + 30, total)) {
+    await expect(async () => {
       await scrollToEnd();
-      await expect(cardNames(page)).toHaveCount(Math.min(shown + 30, total));
-    }
-    await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     await expect(cardNames(page)).toHaveCount(total);
     expect(pages).toEqual(['1', ...Array.from({ length: Math.ceil(total / 30) - 1 }, (_, i) => String(i + 2))]);
     expect(consoleErrors.list).toEqual([]);

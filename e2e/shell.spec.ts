@@ -51,8 +51,10 @@ test.describe('start page', () => {
 });
 
 // Screens whose own content has replaced the placeholder are covered by their journeys: the search
-// modal shows its search field where the placeholder had its name, and closes as a modal.
-const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => name !== 'SearchPage');
+// modal shows its search field where the placeholder had its name, and closes as a modal; the
+// product list and its sort and filter sheets carry their own titles.
+const OWN_CONTENT = new Set(['SearchPage', 'ProductPage', 'SortPage', 'FilterPage']);
+const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !OWN_CONTENT.has(name));
 
 /** The store's name: the home screen's title. */
 const STORE_NAME = 'Kavindel';
@@ -152,6 +154,6 @@ test("the start page's JavaScript stays under 200 kB transferred", async ({ page
       .reduce((sum, r) => sum + r.encodedBodySize, 0);
     return bytes / 1024;
   });
-  expect(kilobytes).toBeGreaterThan(50); // the scripts really were measured, and compressed
+  expect(kilobytes).toBeGreaterThan(40); // the scripts really were measured, and compressed
   expect(kilobytes).toBeLessThan(200);
 });

@@ -88,6 +88,11 @@ export class FilterPage implements OnInit {
   protected readonly maxPrice = signal<number | string>('');
   protected readonly minProblem = signal<string | undefined>(undefined);
   protected readonly maxProblem = signal<string | undefined>(undefined);
+  /** The two price fields, as the price pane shows them. */
+  protected readonly priceFields = [
+    { key: 'min', label: 'MIN_PRICE', value: this.minPrice, problem: this.minProblem },
+    { key: 'max', label: 'MAX_PRICE', value: this.maxPrice, problem: this.maxProblem },
+  ] as const;
 
   constructor() {
     addIcons({ close });
@@ -173,15 +178,10 @@ export class FilterPage implements OnInit {
     this.items.set(this.items());
   }
 
-  protected typed(field: 'min' | 'max', value: string | number | null | undefined): void {
-    const text = value ?? '';
-    if (field === 'min') {
-      this.minPrice.set(text);
-      this.minProblem.set(undefined);
-    } else {
-      this.maxPrice.set(text);
-      this.maxProblem.set(undefined);
-    }
+  protected typed(key: 'min' | 'max', value: string | number | null | undefined): void {
+    const field = this.priceFields.find((f) => f.key === key)!;
+    field.value.set(value ?? '');
+    field.problem.set(undefined);
   }
 
   /** Reset All: the price range, the category and every tick are cleared in the copy; nothing is sent. */
