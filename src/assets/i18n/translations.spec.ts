@@ -210,8 +210,6 @@ const KEYS = [
   'TOTAL_AMOUNT',
   'MIN_PRICE',
   'MAX_PRICE',
-  'PRICE_NOT_NUMBER',
-  'PRICE_NEGATIVE',
   'SEE_ALL_REVIEWS',
   'YOUR_REFERRAL_CODE',
   'INVITE_FRIENDS',
@@ -264,6 +262,8 @@ const KEYS = [
   'DELIVERY_BY',
   'LOCATION',
   'ORDER',
+  'PRICE_NOT_NUMBER',
+  'PRICE_NEGATIVE',
 ];
 
 /** Only the English file holds these; Hindi and Arabic show them in English. */
