@@ -2,8 +2,10 @@
  * Starts the demo store from the command line.
  *
  *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--origin URL] [--log]
+ *                          [--catalogue N]
  */
 import { defaultPort } from './config.ts';
+import { maxCatalogue } from './data/generated-catalogue.ts';
 import { startDemoStore } from './server.ts';
 
 function parseArgs(argv: string[]) {
@@ -14,6 +16,7 @@ function parseArgs(argv: string[]) {
     host: undefined as string | undefined,
     origin: undefined as string | undefined,
     log: false,
+    catalogue: undefined as number | undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -47,6 +50,9 @@ function parseArgs(argv: string[]) {
       case '--log':
         out.log = true;
         break;
+      case '--catalogue':
+        out.catalogue = catalogueSize(value(), '--catalogue');
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -54,9 +60,19 @@ function parseArgs(argv: string[]) {
   return out;
 }
 
+/** A catalogue size: a whole number of products up to the store's largest. */
+function catalogueSize(v: string, source: string): number {
+  if (!/^\d{1,6}$/.test(v) || Number(v) > maxCatalogue) {
+    throw new Error(`${source}: not a number of products up to ${maxCatalogue}: ${v}`);
+  }
+  return Number(v);
+}
+
 let args: ReturnType<typeof parseArgs>;
 try {
   args = parseArgs(process.argv.slice(2));
+  const envCatalogue = process.env['DEMO_CATALOGUE'];
+  if (args.catalogue === undefined && envCatalogue) args.catalogue = catalogueSize(envCatalogue, 'DEMO_CATALOGUE');
 } catch (err) {
   process.stderr.write(`demo store: ${(err as Error).message}\n`);
   process.exit(2);
@@ -72,6 +88,7 @@ startDemoStore({
   host: args.host,
   publicOrigin: args.origin ?? process.env['PUBLIC_ORIGIN'],
   log: args.log,
+  catalogue: args.catalogue,
 })
   .then((running) => {
     process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);

@@ -45,6 +45,8 @@ export interface StoreOptions {
   slowFaultMs?: number;
   /** The origin the store is published under; absolute addresses are built on it. */
   publicOrigin?: string;
+  /** Products in the catalogue: the seed topped up with generated ones; the seed alone when absent. */
+  catalogue?: number;
 }
 
 export interface RunningStore {
@@ -86,7 +88,7 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
 export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore> {
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
   if (publicOrigin === null) return Promise.reject(new Error('the public origin must be an http(s) origin alone'));
-  const store = new DemoStore(seedOrdersInto);
+  const store = new DemoStore(seedOrdersInto, { catalogue: options.catalogue });
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);
   const faults = new Faults();

@@ -3,11 +3,11 @@ import { resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
-/** Starts the demo store with test control on a free port; resolves with its address. */
-export function startStore(): Promise<{ url: string; child: ChildProcess }> {
+/** Starts the demo store with test control on a free port (and any further flags); resolves with its address. */
+export function startStore(flags: string[] = []): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
-    ['demo-store/main.ts', '--port', '0', '--test-control', '--app-dir', resolve(root, 'dist/e2e/browser')],
+    ['demo-store/main.ts', '--port', '0', '--test-control', '--app-dir', resolve(root, 'dist/e2e/browser'), ...flags],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((done, fail) => {

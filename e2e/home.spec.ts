@@ -65,7 +65,7 @@ test.describe('the home screen', () => {
     await topSellers.getByRole('button', { name: 'See More' }).click();
     const list = page.locator('ion-router-outlet > page-product');
     await expect(page).toHaveURL(/\/product$/);
-    await expect(list.locator('ion-title')).toHaveText('ProductPage');
+    await expect(list.locator('ion-title')).toHaveText('Products');
     expect(await shownParams(page)).toEqual({ sortby: 'popularity' });
 
     await list.locator('ion-back-button').click();

@@ -82,7 +82,7 @@ test('a search reply that is not JSON keeps the suggestions shown; Enter still s
 
   await field.press('Enter');
   await expect(page).toHaveURL(/\/product$/);
-  await expect(page.locator('ion-router-outlet > page-product ion-title')).toHaveText('ProductPage');
+  await expect(page.locator('ion-router-outlet > page-product ion-title')).toHaveText('lamp brass');
   expect(await shownParams(page)).toEqual({ search_data: 'lamp brass' });
   expect(consoleErrors.list).toEqual([]);
 });

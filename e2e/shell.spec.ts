@@ -52,10 +52,18 @@ test.describe('start page', () => {
 
 // Screens whose own content has replaced the placeholder are covered by their journeys: the search
 // modal and the sign-in modal show their own content where the placeholder had its name, and close
-// as modals; the category tree has its own title and is left by its back button in its journey; the
-// product screen needs a product to show.
-const BUILT = ['SearchPage', 'LoginPage', 'CategoriesPage', 'ProductdetailPage'];
-const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.includes(name));
+// as modals; the category tree, the product list and its sort and filter sheets carry their own
+// titles; the product screen needs a product to show.
+const BUILT = new Set([
+  'SearchPage',
+  'LoginPage',
+  'CategoriesPage',
+  'ProductdetailPage',
+  'ProductPage',
+  'SortPage',
+  'FilterPage',
+]);
+const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
 /** The store's name: the home screen's title. */
 const STORE_NAME = 'Kavindel';
@@ -100,7 +108,7 @@ test.describe('screens', () => {
     const answer = page.evaluate(() =>
       (window as unknown as { __screens: { modal(n: string): Promise<unknown> } }).__screens.modal('SortPage'),
     );
-    await expect(page.locator('ion-modal page-sort ion-title')).toHaveText('SortPage');
+    await expect(page.locator('ion-modal page-sort ion-title')).toHaveText('Sort by');
     await page.evaluate(() =>
       (window as unknown as { __screens: { dismiss(r: unknown): Promise<boolean> } }).__screens.dismiss({
         sort: 'price',

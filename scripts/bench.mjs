@@ -9,9 +9,11 @@
 // - the same home-content time for a bare page (bench/bare, served by the demo store under
 //   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
 //   the ratio of the two;
-// - the scenarios listed in SCENARIOS below (opening a product from a home card, …).
+// - the scenarios listed in SCENARIOS below (opening a product from a home card, scrolling a long
+//   product list).
 // Prints them and writes them to bench/results.json, keeping any other figures already there.
-// The app and the bare page take turns, so both see the same machine.
+// The app and the bare page take turns, so both see the same machine. Then each scenario of
+// SCENARIOS runs on the same browser and writes its figures under its key.
 //
 //   npm run bench [-- --runs 7] [-- --no-build]
 import { spawn, spawnSync } from 'node:child_process';
@@ -22,12 +24,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChrome, noChromeMessage } from './find-chrome.mjs';
+import productList from '../bench/product-list.mjs';
 import productOpen from '../bench/product-open.mjs';
 
 // Further scenarios, each a module under bench/ whose default export is { name, measure(bench) }:
 // measured after the start-up figures, with the bench's browser, store address, run count and
-// helpers; each answers { figures, summary }, kept under its name in the results.
-const SCENARIOS = [productOpen];
+// helpers (`startStore(flags)` starts a store of the scenario's own); each answers { figures, summary }, kept under its name in the results.
+const SCENARIOS = [productOpen, productList];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = resolve(root, 'bench/results.json');
@@ -56,11 +59,11 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Starts the demo store on a free port with the built app; resolves with its address. */
-function startStore() {
+/** Starts the demo store on a free port with the built app (and any further flags); resolves with its address. */
+function startStore(flags = []) {
   const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
-    ['demo-store/main.ts', '--port', '0', '--app-dir', appDir],
+    ['demo-store/main.ts', '--port', '0', '--app-dir', appDir, ...flags],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((done, fail) => {
@@ -221,6 +224,7 @@ async function main() {
         runs,
         coldPage,
         median,
+        startStore,
         cpuSlowdown: CPU_SLOWDOWN,
       });
     }

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { seedAttributes, seedCategories, seedProducts } from '../data/catalogue.ts';
 import { gateways } from '../data/commerce.ts';
+import { productsForCatalogue } from '../data/generated-catalogue.ts';
 import {
   blankBilling,
   blankShipping,
@@ -109,8 +110,12 @@ export class DemoStore {
   /** Orders are seeded through the checkout's own pricing, which lives outside this module. */
   private orderSeeder: ((store: DemoStore) => void) | null = null;
 
-  constructor(orderSeeder?: (store: DemoStore) => void) {
+  /** How many products the catalogue holds: the seed, topped up with generated products. */
+  private readonly catalogueSize: number | undefined;
+
+  constructor(orderSeeder?: (store: DemoStore) => void, options: { catalogue?: number } = {}) {
     this.orderSeeder = orderSeeder ?? null;
+    this.catalogueSize = options.catalogue;
     this.reset();
   }
 
@@ -119,6 +124,7 @@ export class DemoStore {
     this.categories = seedCategories();
     this.attributes = seedAttributes();
     const { products, variations } = seedProducts();
+    products.push(...productsForCatalogue(this.catalogueSize, products.length));
     this.products = new Map(products.map((p) => [p.id, p]));
     this.variations = new Map(variations.map((v) => [v.id, v]));
     this.reviews = seedReviews();

@@ -265,6 +265,8 @@ const KEYS = [
   'SHARE',
   'INCREASE_QUANTITY',
   'DECREASE_QUANTITY',
+  'PRICE_NOT_NUMBER',
+  'PRICE_NEGATIVE',
 ];
 
 /** Only the English file holds these; Hindi and Arabic show them in English. */

@@ -6,6 +6,7 @@ const render = () => renderPage(SortPage, { inputs: { params: 'date' } });
 describe('SortPage', () => {
   it('lists the five orders with the key in force selected, and stays open', async () => {
     const page = await render();
+    expect(page.all('ion-title').map((t) => t.textContent?.trim())).toEqual(['Sort by']);
     expect(page.all('ion-radio').map((r) => r.textContent?.trim())).toEqual([
       'Popularity',
       'Average rating',
