@@ -49,7 +49,9 @@ test('"Shop by category" opens the tree; a sub-category two levels down opens it
   await tableLamps.click();
   const list = page.locator('ion-router-outlet > page-product');
   await expect(page).toHaveURL(/\/product$/);
-  await expect(list.locator('ion-title')).toHaveText('ProductPage');
+  await expect(list.getByTestId('category-button')).toHaveText('Table Lamps');
+  for (const name of ['Brass Table Lamp', 'Marble Base Table Lamp'])
+    await expect(list.locator('app-product-card .name', { hasText: name })).toBeVisible();
   expect(await shownParams(page)).toMatchObject({ id: 18, name: 'Table Lamps', parent: 17 });
 
   // Back on the tree, what the customer opened is still open.
