@@ -204,7 +204,9 @@ test.describe('a long category', () => {
       await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0, { timeout: 1000 });
     }).toPass();
     await expect(cardNames(page)).toHaveCount(total);
-    expect(pages).toEqual(['1', ...Array.from({ length: Math.ceil(total / 30) - 1 }, (_, i) => String(i + 2))]);
+    // Pages are asked until one comes back short: a last page of exactly 30 is followed by an empty one.
+    const asked = Math.floor(total / 30) + 1;
+    expect(pages).toEqual(Array.from({ length: asked }, (_, i) => String(i + 1)));
     expect(consoleErrors.list).toEqual([]);
   });
 });

@@ -186,6 +186,18 @@ describe('ProductPage', () => {
     expect(hasScroll(page)).toBe(false);
   });
 
+  it('asks one page at a time: a scroll while a page loads, or after the last page, asks nothing', async () => {
+    const { products, scrolled, scroll, answer } = await render('');
+    await answer(products[0], productsFrom(1, 30));
+    await scrolled();
+    await scrolled(); // the scroll fires again before page 2 has come
+    expect(products.map((p) => p.args[0])).toEqual([1, 2]);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    await answer(products[1], productsFrom(31, 12));
+    await scrolled(); // still at the end once the short page is in
+    expect(products.map((p) => p.args[0])).toEqual([1, 2]);
+  });
+
   it('shows a product once when the store repeats it on the next page', async () => {
     const { page, products, scrolled, answer } = await render('');
     await answer(products[0], productsFrom(1, 30));

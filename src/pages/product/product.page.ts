@@ -92,6 +92,8 @@ export class ProductPage implements OnInit {
   /** The page asked last. */
   private page = 1;
   private generation = 0;
+  /** A further page is on its way. */
+  private loadingMore = false;
   private attributesAsked = 0;
 
   protected readonly searchTitle = this.opening.search;
@@ -127,6 +129,7 @@ export class ProductPage implements OnInit {
   loadProducts(): void {
     const generation = ++this.generation;
     this.page = 1;
+    this.loadingMore = false;
     this.show_loader.set(true);
     this.products.set([]);
     const failed = () => {
@@ -151,26 +154,36 @@ export class ProductPage implements OnInit {
     });
   }
 
-  /** The infinite scroll asks for the next page; a failed page is asked again on the next scroll. */
+  /**
+   * The infinite scroll asks for the next page; a failed page is asked again on the next scroll.
+   * One page is asked at a time, and the scroll's loading state ends only once the page is in the
+   * list, so a scroll that comes meanwhile cannot ask past the last page.
+   */
   loadMoreProducts(event: ScrollEvent): void {
+    const done = () => void event.target.complete();
+    if (this.loadingMore || !this.hasMore()) return done();
+    this.loadingMore = true;
     const generation = this.generation;
     const page = ++this.page;
-    const done = () => void event.target.complete();
     const failed = () => {
+      if (generation === this.generation) {
+        this.loadingMore = false;
+        this.page = page - 1;
+        void this.toast.showError();
+      }
       done();
-      if (generation !== this.generation) return;
-      this.page = page - 1;
-      void this.toast.showError();
     };
     this.request(page).subscribe({
       next: (reply) => {
         const list = productsOf(reply);
         if (!list) return failed();
+        if (generation === this.generation) {
+          this.loadingMore = false;
+          this.products.update((shown) => withNew(shown, list));
+          if (list.length !== PER_PAGE) this.hasMore.set(false);
+          this.refreshAttributes();
+        }
         done();
-        if (generation !== this.generation) return;
-        this.products.update((shown) => withNew(shown, list));
-        if (list.length !== PER_PAGE) this.hasMore.set(false);
-        this.refreshAttributes();
       },
       error: failed,
     });
