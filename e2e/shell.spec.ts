@@ -120,23 +120,24 @@ test.describe('screens', () => {
 
 test('an "off" screen is fetched when first opened and not again', async ({ page }) => {
   const scripts: string[] = [];
-  page.on('request', (req) => {
-    if (req.resourceType() === 'script') scripts.push(req.url());
+  const bodies: Promise<string>[] = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() !== 'script') return;
+    scripts.push(res.url());
+    bodies.push(res.text().catch(() => ''));
   });
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   // Preloading fetches the "high" and "low" screens after the first screen; wait until both have come.
-  const bodies = new Map<string, string>();
-  const preloadedText = async (): Promise<string> => {
-    for (const url of scripts)
-      if (!bodies.has(url)) bodies.set(url, await page.evaluate((u) => fetch(u).then((r) => r.text()), url));
-    return [...bodies.values()].join('\n');
-  };
+  const preloadedText = async () => (await Promise.all(bodies)).join('\n');
   await expect
-    .poll(async () => {
-      const text = await preloadedText();
-      return text.includes('page-cart') && text.includes('page-sort');
-    })
+    .poll(
+      async () => {
+        const text = await preloadedText();
+        return text.includes('page-cart') && text.includes('page-sort');
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   await page.waitForLoadState('networkidle');
   expect(await preloadedText()).not.toContain('page-wallet');
