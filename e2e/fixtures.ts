@@ -87,8 +87,7 @@ export async function openMenu(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(async () => {
         const menu = document.querySelector('ion-menu') as
-          | (HTMLElement & { isOpen?(): Promise<boolean>; open(animated: boolean): Promise<boolean> })
-          | null;
+          (HTMLElement & { isOpen?(): Promise<boolean>; open(animated: boolean): Promise<boolean> }) | null;
         if (!menu?.isOpen) return false;
         if (!(await menu.isOpen())) await menu.open(false);
         return menu.isOpen();
