@@ -78,15 +78,17 @@ export function database(page: Page, key: string, value?: unknown): Promise<unkn
   );
 }
 
-/** Opens the side menu, asking again while one still closing from the last tap refuses. */
+/**
+ * Opens the side menu, asking again while one still closing from the last tap refuses, and until
+ * the menu has come (it loads once the first screen is up).
+ */
 export async function openMenu(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as HTMLElement & {
-          isOpen(): Promise<boolean>;
-          open(animated: boolean): Promise<boolean>;
-        };
+        const menu = document.querySelector('ion-menu') as
+          (HTMLElement & { isOpen?(): Promise<boolean>; open(animated: boolean): Promise<boolean> }) | null;
+        if (!menu?.isOpen) return false;
         if (!(await menu.isOpen())) await menu.open(false);
         return menu.isOpen();
       }),

@@ -159,18 +159,34 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
 test("the start page's JavaScript stays under 200 kB transferred", async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
-  const kilobytes = await page.evaluate(() => {
-    const entry = new Set(
-      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
-        (e) => new URL(e instanceof HTMLScriptElement ? e.src : e.href, location.href).href,
-      ),
+  // Every script the app's entry script imports statically, however deep: the builder preloads only
+  // some of them, and what a script fetches later with `import("…")` is not part of the start page.
+  const { scripts, kilobytes, unmeasured } = await page.evaluate(async () => {
+    const STATIC_IMPORT =
+      /\b(?:import|export)\s*(?:(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*(?:\s*as\s+[\w$]+)?)?\s*from\s*)?["']([^"']+\.js)["']/g;
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!;
+    const closure = new Set([new URL(entry.src, location.href).href]);
+    for (const url of closure) {
+      const text = await (await fetch(url)).text();
+      for (const [, specifier] of text.matchAll(STATIC_IMPORT)) closure.add(new URL(specifier, url).href);
+    }
+    const sizes = new Map(
+      performance
+        .getEntriesByType('resource')
+        .map((r) => r as PerformanceResourceTiming)
+        .filter((r) => r.initiatorType !== 'fetch')
+        .map((r) => [r.name, r.encodedBodySize]),
     );
-    const bytes = performance
-      .getEntriesByType('resource')
-      .filter((r): r is PerformanceResourceTiming => entry.has(r.name))
-      .reduce((sum, r) => sum + r.encodedBodySize, 0);
-    return bytes / 1024;
+    const bytes = [...closure].reduce((sum, url) => sum + (sizes.get(url) ?? 0), 0);
+    return {
+      scripts: closure.size,
+      kilobytes: bytes / 1000,
+      unmeasured: [...closure].filter((url) => !sizes.get(url)),
+    };
   });
-  expect(kilobytes).toBeGreaterThan(20); // the scripts really were measured, and compressed
+  expect(unmeasured).toEqual([]); // every script of the closure was loaded by the page itself
+  expect(scripts).toBeGreaterThan(10); // more than the builder preloads
+  expect(kilobytes).toBeGreaterThan(100); // the whole closure was measured, and compressed
+  test.info().annotations.push({ type: 'start page', description: `${kilobytes.toFixed(1)} kB in ${scripts} scripts` });
   expect(kilobytes).toBeLessThan(200);
 });

@@ -169,8 +169,14 @@ function start({
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
+  /** The page with the side menu, which comes once the first screen has been drawn. */
+  const menuShown = async () => {
+    await TestBed.inject(FirstScreen).drawn;
+    return shown();
+  };
   return {
     shown,
+    menuShown,
     startUp,
     support,
     store,
@@ -187,6 +193,9 @@ function start({
     ...fakes,
   };
 }
+
+// The menu's code loads by itself once it is due; loaded here once, so that no test waits on the file.
+beforeAll(() => import('./side-menu.component'));
 
 describe('AppComponent start-up', () => {
   beforeEach(() => THEME.forEach((name) => document.body.style.removeProperty(`--${name}`)));
@@ -209,10 +218,10 @@ describe('AppComponent start-up', () => {
     expect(startUp.version()).toBeUndefined();
   });
 
-  it('asks for the home layout once the app settings arrive, and tells when the root screen is drawn', async () => {
+  it('asks for the home layout once the app settings arrive, tells when the root screen is drawn, then draws the menu', async () => {
     const reply = new Subject<AppSettings>();
-    const { getHomePageLayout, screens } = start({ reply });
-    await settle();
+    const { getHomePageLayout, screens, shown } = start({ reply });
+    expect((await shown()).querySelector('ion-menu')).toBeNull();
     expect(getHomePageLayout).not.toHaveBeenCalled();
     reply.next(STORE_APP);
     await settle();
@@ -220,6 +229,7 @@ describe('AppComponent start-up', () => {
     expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
     // Resolves only once the root screen is set (a test that never sets it would time out here).
     await TestBed.inject(FirstScreen).drawn;
+    expect((await shown()).querySelector('ion-menu')).not.toBeNull();
   });
 
   it("takes the start page's early app settings in place of a request of its own", async () => {
@@ -329,7 +339,7 @@ describe('AppComponent start-up', () => {
     const android: DeviceInfo = { isDevice: true, platform: 'android' };
 
     it('fetches the badge count, colours the status bar, reads the version and starts analytics', async () => {
-      const { rest, statusBar, startUp, analytics, store, events, shown } = start({ device: android });
+      const { rest, statusBar, startUp, analytics, store, events, menuShown } = start({ device: android });
       await settle();
       expect(rest.getCartCount).toHaveBeenCalledTimes(1);
       expect((store.data.get('settings') as SettingsRecord).cart_count).toBe(3);
@@ -337,7 +347,7 @@ describe('AppComponent start-up', () => {
       expect(statusBar.overlayWebView).toHaveBeenCalledWith(false);
       expect(statusBar.setColor).toHaveBeenCalledWith('#5e2219');
       expect(startUp.version()).toBe('2.1.0');
-      expect((await shown()).querySelector('[data-testid=menu-version]')?.textContent).toBe('Version : 2.1.0');
+      expect((await menuShown()).querySelector('[data-testid=menu-version]')?.textContent).toBe('Version : 2.1.0');
       expect(analytics.start).toHaveBeenCalledWith('G-KAVINDEL');
       expect(analytics.trackView.mock.calls).toEqual([['Home Page']]);
       expect(analytics.setAppVersion).toHaveBeenCalledWith('Android - 2.1.0');
@@ -426,8 +436,8 @@ describe('AppComponent side menu, as drawn', () => {
     );
   const item = (page: HTMLElement, id: string) => page.querySelector<HTMLElement>(`[data-testid=menu-${id}]`)!;
 
-  it('invites a visitor to sign in and shows the catalogue alone before the first app settings', async () => {
-    const { shown, screens } = start({ reply: new Subject<AppSettings>() });
+  it('after a failed start, invites a visitor to sign in and shows the catalogue alone', async () => {
+    const { shown, screens } = start({ reply: new Error('offline') });
     const page = await shown();
     expect(texts(page)).toEqual(['Home', 'Shop', 'Shop by category']);
     expect(dividers(page)).toBe(1);
@@ -442,8 +452,8 @@ describe('AppComponent side menu, as drawn', () => {
   });
 
   it('greets the signed-in customer and follows signing out', async () => {
-    const { shown, user } = start({ customer });
-    let page = await shown();
+    const { shown, menuShown, user } = start({ customer });
+    let page = await menuShown();
     expect(profile(page)).toEqual(['Hello Asha Rao', 'asha@example.com']);
     expect(texts(page)).toEqual([
       'Home',
@@ -474,8 +484,8 @@ describe('AppComponent side menu, as drawn', () => {
   });
 
   it('closes the menu and runs the tapped entry: a screen with the empty text, a store page, the home screen', async () => {
-    const { shown, screens, support } = start({ customer });
-    const page = await shown();
+    const { menuShown, screens, support } = start({ customer });
+    const page = await menuShown();
     item(page, 'orders').click();
     expect(TestBed.inject(MenuController).close).toHaveBeenCalled();
     expect(screens.push).toHaveBeenCalledWith('OrdersPage', '');
@@ -491,7 +501,7 @@ describe('AppComponent side menu, as drawn', () => {
   });
 
   it('draws the menu in the stored language', async () => {
-    const { shown } = start({ stored: { language: 'hi' } });
-    expect(texts(await shown())[0]).toBe('होम');
+    const { menuShown } = start({ stored: { language: 'hi' } });
+    expect(texts(await menuShown())[0]).toBe('होम');
   });
 });
