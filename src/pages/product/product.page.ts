@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, PendingTasks, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -74,7 +74,6 @@ export class ProductPage implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
   private readonly translate = inject(TranslateService);
-  private readonly pendingTasks = inject(PendingTasks);
 
   private readonly opening = readOpening(injectParams<unknown>());
 
@@ -186,17 +185,11 @@ export class ProductPage implements OnInit {
    * whole page to be drawn; then `finished` runs. A newer generation stops the batches still due.
    */
   private append(added: readonly Product[], generation: number, finished: () => void): void {
-    // The screen counts as busy until its last batch is drawn.
-    const drawn = this.pendingTasks.add();
     const next = (from: number) => {
-      const to = from + CARDS_PER_FRAME;
-      if (generation === this.generation) this.products.update((shown) => [...shown, ...added.slice(from, to)]);
-      if (generation === this.generation && to < added.length) {
-        requestAnimationFrame(() => next(to));
-        return;
-      }
-      finished();
-      drawn();
+      if (generation !== this.generation) return finished();
+      this.products.update((shown) => [...shown, ...added.slice(from, from + CARDS_PER_FRAME)]);
+      if (from + CARDS_PER_FRAME < added.length) requestAnimationFrame(() => next(from + CARDS_PER_FRAME));
+      else finished();
     };
     next(0);
   }
