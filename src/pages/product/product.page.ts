@@ -33,9 +33,6 @@ import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
-/** How many cards of a further page are drawn in one frame. */
-const CARDS_PER_FRAME = 4;
-
 /** The handle the infinite scroll hands its listener. */
 interface ScrollEvent {
   target: { complete(): Promise<void> | void };
@@ -169,29 +166,14 @@ export class ProductPage implements OnInit {
       next: (reply) => {
         const list = productsOf(reply);
         if (!list) return failed();
-        if (generation !== this.generation) return done();
+        done();
+        if (generation !== this.generation) return;
+        this.products.update((shown) => withNew(shown, list));
         if (list.length !== PER_PAGE) this.hasMore.set(false);
-        this.append(withNew(this.products(), list).slice(this.products().length), generation, () => {
-          done();
-          if (generation === this.generation) this.refreshAttributes();
-        });
+        this.refreshAttributes();
       },
       error: failed,
     });
-  }
-
-  /**
-   * Adds a page's new cards a few at a time, a batch a frame, so that the scroll never waits for a
-   * whole page to be drawn; then `finished` runs. A newer generation stops the batches still due.
-   */
-  private append(added: readonly Product[], generation: number, finished: () => void): void {
-    const next = (from: number) => {
-      if (generation !== this.generation) return finished();
-      this.products.update((shown) => [...shown, ...added.slice(from, from + CARDS_PER_FRAME)]);
-      if (from + CARDS_PER_FRAME < added.length) requestAnimationFrame(() => next(from + CARDS_PER_FRAME));
-      else finished();
-    };
-    next(0);
   }
 
   private request(page: number): Observable<unknown> {
