@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline, star, starHalf, starOutline } from 'ionicons/icons';
 
 import type { Product } from '../models/product';
 import { isOn } from '../models/rules';
@@ -11,15 +8,22 @@ import { WishlistProvider } from '../services/wishlist.provider';
 import { DiscountPipe } from './discount.pipe';
 import { ImgComponent } from './img.component';
 import { PricePipe } from './price.pipe';
+import { StoreHtmlPipe } from './store-html.pipe';
 
 /** One of the five stars of a rating: full, half or empty. */
 export type Star = 'star' | 'star-half' | 'star-outline';
 
+/** The half stars filled by a read-only rating (0 to 5, so 0 to 10; halves from a quarter on); undefined when it is not a number. */
+export function ratingHalves(rating: unknown): number | undefined {
+  const value = typeof rating === 'string' && rating.trim() !== '' ? Number(rating) : rating;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  return Math.round(Math.min(5, Math.max(0, value)) * 2);
+}
+
 /** The five stars of a read-only rating (0 to 5; halves from a quarter on); none when it is not a number. */
 export function stars(rating: unknown): Star[] {
-  const value = typeof rating === 'string' && rating.trim() !== '' ? Number(rating) : rating;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return [];
-  const halves = Math.round(Math.min(5, Math.max(0, value)) * 2);
+  const halves = ratingHalves(rating);
+  if (halves === undefined) return [];
   return [0, 1, 2, 3, 4].map((i) =>
     halves >= 2 * i + 2 ? 'star' : halves === 2 * i + 1 ? 'star-half' : 'star-outline',
   );
@@ -35,7 +39,7 @@ export function stars(rating: unknown): Star[] {
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, ImgComponent, DiscountPipe, PricePipe, TranslatePipe],
+  imports: [ImgComponent, DiscountPipe, PricePipe, StoreHtmlPipe, TranslatePipe],
 })
 export class ProductCardComponent {
   readonly product = input.required<Product>();
@@ -53,9 +57,12 @@ export class ProductCardComponent {
     return this.wishlist.isFav(this.product());
   });
   protected readonly onSale = computed(() => isOn(this.product().on_sale));
-  protected readonly stars = computed(() =>
-    isOn(this.product().average_rating) ? stars(this.product().average_rating) : [],
-  );
+  /** The share of the five stars filled ('70%'), drawn as one element; undefined without a rating. */
+  protected readonly starsFilled = computed(() => {
+    const rating = this.product().average_rating;
+    const halves = isOn(rating) ? ratingHalves(rating) : undefined;
+    return halves === undefined ? undefined : `${halves * 10}%`;
+  });
   protected readonly ratingCount = computed(() => {
     const count = this.product().rating_count;
     return isOn(count) ? count : undefined;
@@ -65,10 +72,6 @@ export class ProductCardComponent {
     const html = this.product().price_html;
     return typeof html === 'string' && html.trim() !== '' ? html : undefined;
   });
-
-  constructor() {
-    addIcons({ heart, heartOutline, star, starHalf, starOutline });
-  }
 
   protected toggleWish(): void {
     this.wishlist.add(this.product());
