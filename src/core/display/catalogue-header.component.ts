@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { cartOutline, heart, search } from 'ionicons/icons';
 
 import type { SearchSelection } from '../models/catalogue';
+import { MenuOpener } from '../menu-opener';
 import { ScreenNav } from '../screen-nav';
 import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
@@ -75,6 +76,7 @@ export class CatalogueHeaderComponent {
   /** The title as the store's HTML; shown instead of `title` when given. */
   readonly htmlTitle = input<string | null>();
 
+  protected readonly menuOpener = inject(MenuOpener);
   private readonly screens = inject(ScreenNav);
   private readonly wishlist = inject(WishlistProvider);
   private readonly settings = inject(SettingsProvider);

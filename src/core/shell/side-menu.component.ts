@@ -3,7 +3,7 @@
  * version footer. It is drawn closed, so the shell loads it once the first screen is up.
  */
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons, setAssetPath } from 'ionicons/components';
 
+import { MenuOpener } from '../menu-opener';
 import { ScreenNav } from '../screen-nav';
 import { signInThroughModal } from '../sign-in-modal';
 import { SettingsProvider } from '../services/settings.provider';
@@ -50,6 +51,9 @@ export class SideMenuComponent {
     // under the app's own address.
     setAssetPath(inject(DOCUMENT).baseURI);
     void import('./shell-icons').then((icons) => addIcons({ ...icons }));
+    // A tap on a menu button while the menu's code was coming opens it now.
+    const opener = inject(MenuOpener);
+    afterNextRender(() => opener.attach(() => this.menu.open()));
   }
 
   /** Opens the sign-in modal; the menu follows the signed-in customer by itself, whatever it answers. */
