@@ -39,16 +39,20 @@ export interface OwnStore {
 }
 
 /**
- * A demo store for the calling test file alone, started before its tests and stopped after them,
- * for journeys that change the store (or arm its faults) without reaching other files' tests.
+ * A demo store for the calling test file (or group) alone, started before its tests with any
+ * further flags and stopped after them, for journeys that change the store (or arm its faults, or
+ * need a larger catalogue) without reaching other files' tests.
  */
-export function ownStore(hooks: {
-  beforeAll(fn: () => Promise<void>): void;
-  afterAll(fn: () => void): void;
-}): OwnStore {
+export function ownStore(
+  hooks: {
+    beforeAll(fn: () => Promise<void>): void;
+    afterAll(fn: () => void): void;
+  },
+  flags: string[] = [],
+): OwnStore {
   let started: { url: string; child: ChildProcess } | undefined;
   hooks.beforeAll(async () => {
-    started = await startStore();
+    started = await startStore(flags);
   });
   hooks.afterAll(() => {
     started?.child.kill();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { startStore } from './demo-store';
+import { ownStore } from './demo-store';
 import { database, expect, storeUrl, test } from './fixtures';
 
 interface Layout {
@@ -88,13 +88,7 @@ test.describe('the home screen', () => {
 
 test.describe('the home screen when the store fails', () => {
   // Faults are armed on a store of this file's own, so that no other test's app takes them.
-  let store: Awaited<ReturnType<typeof startStore>>;
-  test.beforeAll(async () => {
-    store = await startStore();
-  });
-  test.afterAll(() => {
-    store.child.kill();
-  });
+  const store = ownStore(test);
   test.beforeEach(async () => {
     expect((await fetch(`${store.url}/__demo/faults`, { method: 'DELETE' })).ok).toBe(true);
   });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { startStore } from './demo-store';
+import { ownStore } from './demo-store';
 import { expect, resetStore, storeUrl, test } from './fixtures';
 
 interface StoreProduct {
@@ -166,13 +166,7 @@ test.describe('the product list', () => {
 
 test.describe('a long category', () => {
   // A store of this file's own with a larger catalogue: its home décor holds more than 30 products.
-  let store: Awaited<ReturnType<typeof startStore>>;
-  test.beforeAll(async () => {
-    store = await startStore(['--catalogue', '200']);
-  });
-  test.afterAll(() => {
-    store.child.kill();
-  });
+  const store = ownStore(test, ['--catalogue', '200']);
 
   test('scrolling to the end loads the next page, and the last one ends the scroll', async ({
     page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { startStore } from './demo-store';
+import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
 
 /** What a service call hands back to the test from the page: its value, or the error it failed with. */
@@ -52,13 +52,7 @@ function rupees(priceHtml: string): number {
 
 // The customer's wallet is counted before and after: a store of this file's own, so that no other
 // test's order or sign-in of the same customer falls in between.
-let store: Awaited<ReturnType<typeof startStore>>;
-test.beforeAll(async () => {
-  store = await startStore();
-});
-test.afterAll(() => {
-  store.child.kill();
-});
+const store = ownStore(test);
 
 test("a signed-in customer pays an order from her wallet, and the store refuses another customer's id", async ({
   page,

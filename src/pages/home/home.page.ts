@@ -21,6 +21,7 @@ import { AppConfig } from '../../core/app-config';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
+import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
 import type { HomeLayout, Product } from '../../core/models';
@@ -73,6 +74,7 @@ interface ShownSlider {
     ImgComponent,
     ProductCardComponent,
     SkeletonItemComponent,
+    CardPlaceholderComponent,
     TranslatePipe,
   ],
 })

@@ -11,9 +11,9 @@ import type { Observable } from 'rxjs';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
-import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
+import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
 import { TrackedPage } from '../../core/display/tracked-page';
-import type { Category, CustomAttribute, FilterData, Product } from '../../core/models';
+import { type Category, type CustomAttribute, type FilterData, type Product, isProductRecord } from '../../core/models';
 import {
   FilterTabs,
   ListState,
@@ -60,7 +60,7 @@ interface ScrollEvent {
     IonInfiniteScrollContent,
     ImgComponent,
     ProductCardComponent,
-    SkeletonItemComponent,
+    CardPlaceholderComponent,
     TranslatePipe,
   ],
 })
@@ -278,5 +278,5 @@ function withNew(shown: readonly Product[], page: readonly Product[]): Product[]
 
 /** The products of a page reply; nothing when the reply is no list (it counts as a failure). */
 function productsOf(reply: unknown): Product[] | undefined {
-  return Array.isArray(reply) ? records<Product>(reply) : undefined;
+  return Array.isArray(reply) ? reply.filter(isProductRecord) : undefined;
 }
