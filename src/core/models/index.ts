@@ -9,3 +9,4 @@ export * from './rules';
 export * from './server-reply';
 export * from './settings-record';
 export * from './store-request-error';
+export * from './cart';
