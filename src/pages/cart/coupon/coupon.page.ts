@@ -111,6 +111,11 @@ export class CouponPage {
     void this.modals.dismiss(cart);
   }
 
+  /** A listed code as shown: in capitals (it is applied as the store spells it). */
+  protected upper(code: unknown): string {
+    return String(code ?? '').toUpperCase();
+  }
+
   protected typed(value: string | number | null | undefined): void {
     this.inputCoupon.set(value === null || value === undefined ? '' : String(value));
   }
