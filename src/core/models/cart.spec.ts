@@ -34,7 +34,12 @@ describe('the cart destination', () => {
       settings,
       { country: 'IN', state: null, postcode: null },
     ],
-    ['settings with null state and postcode', null, { country: 'GB', state: null }, { country: 'GB', state: null, postcode: null }],
+    [
+      'settings with null state and postcode',
+      null,
+      { country: 'GB', state: null },
+      { country: 'GB', state: null, postcode: null },
+    ],
   ])('%s', (_, shipping, stored, expected) => {
     expect(cartDestination(shipping, stored)).toEqual(expected);
   });
@@ -42,7 +47,14 @@ describe('the cart destination', () => {
 
 describe('reading a cart reply', () => {
   it('takes only a JSON object as a cart', () => {
-    expect([{}, { error: 'x' }, [], null, 3, 'cart'].map(isCartRecord)).toEqual([true, true, false, false, false, false]);
+    expect([{}, { error: 'x' }, [], null, 3, 'cart'].map(isCartRecord)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('reads a reply holding only an error as a cart without lines or coupons', () => {
@@ -52,11 +64,21 @@ describe('reading a cart reply', () => {
 
   it.each([
     ['a text id and a numeric one', [{ id: 3, shipping_method_price: '₹3' }], '3', '₹3'],
-    ['the first of two equal ids', [{ id: 'a', shipping_method_price: '1' }, { id: 'a', shipping_method_price: '2' }], 'a', '1'],
+    [
+      'the first of two equal ids',
+      [
+        { id: 'a', shipping_method_price: '1' },
+        { id: 'a', shipping_method_price: '2' },
+      ],
+      'a',
+      '1',
+    ],
     ['no rate with that id', [{ id: 'flat_rate:1', shipping_method_price: '1' }], 'flat_rate:2', undefined],
     ['no chosen rate at all', [{ id: 0, shipping_method_price: '1' }], undefined, undefined],
   ])('chooses the rate: %s', (_, rates, chosen, price) => {
-    expect(chosenRate(aCart({ shipping_method: rates, chosen_shipping_method: chosen }))?.shipping_method_price).toBe(price);
+    expect(chosenRate(aCart({ shipping_method: rates, chosen_shipping_method: chosen }))?.shipping_method_price).toBe(
+      price,
+    );
   });
 
   it.each([
@@ -90,7 +112,12 @@ describe('the stepper', () => {
     ['up without stock counting', stepUp, { quantity: 40, manage_stock: false }, { quantity: 41 }],
     ['up below the stock', stepUp, { quantity: 1, manage_stock: true, stock_quanity: 2 }, { quantity: 2 }],
     ['up at the stock', stepUp, { quantity: '2', manage_stock: true, stock_quanity: '2' }, { limit: 'MAX_ITEM' }],
-    ['up with counted stock unknown', stepUp, { quantity: 1, manage_stock: true, stock_quanity: null }, { limit: 'MAX_ITEM' }],
+    [
+      'up with counted stock unknown',
+      stepUp,
+      { quantity: 1, manage_stock: true, stock_quanity: null },
+      { limit: 'MAX_ITEM' },
+    ],
   ])('%s', (_, rule, fields, expected) => {
     expect(rule(line(fields))).toEqual(expected);
   });

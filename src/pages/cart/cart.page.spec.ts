@@ -41,7 +41,8 @@ async function render({ cart = aCart(), reply, customer, settings }: Setup = {})
       provideEnvironmentInitializer(() => {
         if (customer) inject(UserProvider).loggedIn(customer);
         const stored = inject(SettingsProvider);
-        for (const [key, value] of Object.entries(settings ?? {})) void stored.setSettings(value as string, key as 'country');
+        for (const [key, value] of Object.entries(settings ?? {}))
+          void stored.setSettings(value as string, key as 'country');
       }),
     ],
   });
@@ -206,11 +207,14 @@ describe('CartPage', () => {
       expect(changes).toEqual(announced);
     });
 
-    it.each([[false], ['true'], [undefined]])('offers no stepper for sold_ind %j, but the line can go', async (soldInd) => {
-      const { page } = await render({ cart: aCart({ cart_data: [aCartLine({ sold_ind: soldInd })] }) });
-      expect(labelled(page, 'Increase quantity')).toHaveLength(0);
-      expect(labelled(page, 'Remove from Cart')).toHaveLength(1);
-    });
+    it.each([[false], ['true'], [undefined]])(
+      'offers no stepper for sold_ind %j, but the line can go',
+      async (soldInd) => {
+        const { page } = await render({ cart: aCart({ cart_data: [aCartLine({ sold_ind: soldInd })] }) });
+        expect(labelled(page, 'Increase quantity')).toHaveLength(0);
+        expect(labelled(page, 'Remove from Cart')).toHaveLength(1);
+      },
+    );
   });
 
   describe('removal', () => {
@@ -270,7 +274,9 @@ describe('CartPage', () => {
         { id: 'flat_rate:4', shipping_method_name: 'Standard', shipping_method_price: priceHtml('79.00') },
         { id: 'local_pickup:5', shipping_method_name: 'Pick up', shipping_method_price: priceHtml('0.00') },
       ];
-      const { page, sent } = await render({ cart: aCart({ shipping_method: rates, chosen_shipping_method: 'flat_rate:4' }) });
+      const { page, sent } = await render({
+        cart: aCart({ shipping_method: rates, chosen_shipping_method: 'flat_rate:4' }),
+      });
       expect(page.all('ion-radio')).toHaveLength(2);
       expect(page.byText('Shipping charges')!.parentElement!.textContent).toContain('$79.00');
 
@@ -312,7 +318,10 @@ describe('CartPage', () => {
       sheet.answer(answer);
       await rendered.page.stable();
       const stored = rendered.page.store.data.get('settings') as Record<string, unknown>;
-      return { ...rendered, stored: { country: stored['country'], state: stored['state'], postcode: stored['postcode'] } };
+      return {
+        ...rendered,
+        stored: { country: stored['country'], state: stored['state'], postcode: stored['postcode'] },
+      };
     }
 
     it.each([

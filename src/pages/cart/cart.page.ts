@@ -229,7 +229,11 @@ export class CartPage {
       return;
     }
     if (step.quantity === lineQuantity(line)) return;
-    await this.command('/cart/update', () => this.rest.updateCart(this.pakage, line.cart_item_key, step.quantity), true);
+    await this.command(
+      '/cart/update',
+      () => this.rest.updateCart(this.pakage, line.cart_item_key, step.quantity),
+      true,
+    );
   }
 
   /**
