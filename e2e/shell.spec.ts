@@ -62,6 +62,9 @@ const BUILT = new Set([
   'ProductPage',
   'SortPage',
   'FilterPage',
+  'CartPage',
+  'CouponPage',
+  'CalculateShippingPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 

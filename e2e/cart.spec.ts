@@ -1,0 +1,212 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { ownStore } from './demo-store';
+import { expect, openByName, test } from './fixtures';
+
+// Coupons, stock and armed faults change the store: a store of this file's own, restored before
+// each journey. Each journey's browser starts without cookies, so with a cart of its own.
+const store = ownStore(test);
+test.beforeEach(() => store.reset());
+
+const LAMP = 105; // Brass Table Lamp, ₹3,499
+const POT = 118; // Soapstone Cooking Pot, ₹1,899, one in stock
+
+/** Starts the app as a fresh visitor and puts products into its cart through the store's cart route. */
+async function fillCart(page: Page, ...items: { id: number; quantity: number }[]): Promise<void> {
+  await page.goto(`${store.url}/`);
+  await expect(page.locator('page-home')).toBeVisible();
+  await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
+  for (const item of items) {
+    const reply = await page.evaluate(
+      (request) =>
+        (
+          window as unknown as { __services: { rest: { addToCart(r: unknown): Promise<{ data: string }> } } }
+        ).__services.rest.addToCart(request),
+      item,
+    );
+    expect(JSON.parse(reply.data)).toMatchObject({ code: 1 });
+  }
+}
+
+/** Opens the cart screen and waits for the store's cart. */
+async function openCart(page: Page): Promise<Locator> {
+  await openByName(page, 'CartPage');
+  const cart = page.locator('ion-router-outlet > page-cart');
+  await expect(cart.locator('ion-title')).toHaveText('Cart');
+  return cart;
+}
+
+const line = (cart: Locator, name: string) => cart.locator('ion-item.line', { hasText: name });
+const total = (cart: Locator) => cart.locator('.summary .total');
+/** An amount the screen shows, as a number. */
+async function amount(locator: Locator): Promise<number> {
+  const text = (await locator.textContent()) ?? '';
+  return Number(/[\d,]+\.\d\d/.exec(text)?.[0].replace(/,/g, '') ?? NaN);
+}
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
+
+async function confirmRemoval(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure to remove this?');
+  await alert.getByRole('button', { name: 'Yes' }).click();
+}
+
+async function arm(route: string, kind = 'status500'): Promise<void> {
+  const reply = await fetch(`${store.url}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route, kind, count: 1 }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+test('changes quantities with the store’s totals, refuses more than the stock, and removes a line', async ({
+  page,
+  consoleErrors,
+}) => {
+  await fillCart(page, { id: LAMP, quantity: 1 }, { id: POT, quantity: 1 });
+  const cart = await openCart(page);
+  const lamp = line(cart, 'Brass Table Lamp');
+  await expect(lamp).toBeVisible();
+  await expect(line(cart, 'Soapstone Cooking Pot')).toBeVisible();
+  const first = await amount(total(cart));
+
+  await lamp.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(lamp.getByTestId('quantity')).toHaveText('2');
+  await expect(lamp).toContainText('6,998.00');
+  await expect.poll(() => amount(total(cart))).toBeGreaterThan(first + 3000);
+  await lamp.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(lamp.getByTestId('quantity')).toHaveText('1');
+  await expect.poll(() => amount(total(cart))).toBe(first);
+
+  const pot = line(cart, 'Soapstone Cooking Pot');
+  await pot.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(toast(page, 'Maximum Item quantity reached')).toBeVisible();
+  await expect(pot.getByTestId('quantity')).toHaveText('1');
+
+  await pot.getByRole('button', { name: 'Remove from Cart' }).click();
+  await confirmRemoval(page);
+  await expect(line(cart, 'Soapstone Cooking Pot')).toHaveCount(0);
+  await expect.poll(() => amount(total(cart))).toBeLessThan(first - 1800);
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('applies welcome10, shows diwali25 refused with the store’s reason, and removes the coupon', async ({
+  page,
+  consoleErrors,
+}) => {
+  await fillCart(page, { id: LAMP, quantity: 1 });
+  const cart = await openCart(page);
+  const undiscounted = await amount(total(cart));
+
+  await cart.getByText('Apply Promo Code/Voucher').click();
+  const picker = page.locator('ion-modal page-coupon');
+  await expect(picker.locator('ion-item.coupon', { hasText: 'WELCOME10' })).toBeVisible();
+  await picker.getByRole('textbox', { name: 'Apply Promo Code/Voucher' }).fill('welcome10');
+  await picker.locator('.entry-bar').getByRole('button', { name: 'Apply' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(cart.locator('.applied')).toContainText('welcome10 applied');
+  await expect(cart.locator('.summary')).toContainText(/Total Discount\s*-?₹349\.90/);
+  await expect.poll(() => amount(total(cart))).toBeLessThan(undiscounted);
+
+  await cart.getByText('Apply Promo Code/Voucher').click();
+  await picker.getByRole('textbox', { name: 'Apply Promo Code/Voucher' }).fill('Welcome10');
+  await picker.locator('.entry-bar').getByRole('button', { name: 'Apply' }).click();
+  await expect(toast(page, 'Coupon Already Applied')).toBeVisible();
+  await picker.locator('ion-item.coupon', { hasText: 'DIWALI25' }).click();
+  await expect(picker.locator('.refusal-bar')).toContainText('This coupon has expired.');
+  await picker.locator('.refusal-bar').getByRole('button', { name: 'Ok' }).click();
+  await expect(picker.locator('.refusal-bar')).toHaveCount(0);
+  await picker.getByRole('button', { name: 'close' }).click();
+  await expect(picker).toHaveCount(0);
+
+  await cart.getByRole('button', { name: 'Remove from Coupon welcome10' }).click();
+  await confirmRemoval(page);
+  await expect(cart.locator('.applied')).toHaveCount(0);
+  await expect.poll(() => amount(total(cart))).toBe(undiscounted);
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('switches the shipping rate, and calculates the rates for a Karnataka postcode', async ({
+  page,
+  consoleErrors,
+}) => {
+  await fillCart(page, { id: LAMP, quantity: 1 });
+  const cart = await openCart(page);
+  const rates = cart.locator('section.rates');
+  await expect(rates.getByRole('radio')).toHaveCount(2);
+  await expect(rates.getByRole('radio', { checked: true })).toHaveCount(1);
+  const before = await amount(total(cart));
+  const other = rates.getByRole('radio', { checked: false });
+  const picked = (await other.textContent())!.trim();
+  await other.click();
+  await expect(rates.getByRole('radio', { checked: true })).toHaveText(picked);
+  await expect.poll(() => amount(total(cart))).not.toBe(before);
+
+  await rates.getByRole('button', { name: 'Calculate Shipping' }).click();
+  const sheet = page.locator('ion-modal page-calculate-shipping');
+  await expect(sheet.getByText('State / County / Province')).toBeVisible();
+  await sheet.locator('ion-select').nth(1).click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Karnataka' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Select' }).click();
+  await sheet.getByRole('textbox', { name: 'Postcode' }).fill('560001');
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await expect(rates.getByRole('radio', { name: /Pick up from our Bengaluru studio/ })).toBeVisible();
+  await expect(rates).toContainText('79.00');
+  // The next start's cart screen starts from the destination kept in the settings.
+  await page.goto(`${store.url}/`);
+  await expect(page.locator('page-home')).toBeVisible();
+  const again = await openCart(page);
+  await expect(again.locator('section.rates')).toContainText('Pick up from our Bengaluru studio');
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a signed-out customer signs in from checkout and goes on to the checkout screen', async ({
+  page,
+  consoleErrors,
+}) => {
+  await fillCart(page, { id: LAMP, quantity: 1 });
+  const cart = await openCart(page);
+  await page
+    .locator('ion-footer')
+    .getByRole('button', { name: /Checkout/ })
+    .click();
+  const alert = page.locator('ion-alert.custom_alert');
+  await expect(alert).toContainText('You need to login/register first.');
+  await alert.getByRole('button', { name: 'Login' }).click();
+
+  const modal = page.locator('ion-modal page-login');
+  await modal.locator('ion-input[name="user"] input').fill('asha@example.com');
+  await modal.locator('ion-input[name="pass"] input').fill('Demo@1234');
+  await modal.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+  await expect(page.locator('ion-router-outlet > page-checkout')).toBeVisible();
+  await expect(cart).toBeHidden();
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a failing cart route shows the error toast and loses nothing once it answers again', async ({ page }) => {
+  await fillCart(page, { id: LAMP, quantity: 1 });
+  const cart = await openCart(page);
+  const lamp = line(cart, 'Brass Table Lamp');
+  await expect(lamp.getByTestId('quantity')).toHaveText('1');
+  const shown = await total(cart).textContent();
+
+  await arm('cart/update');
+  await lamp.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(toast(page, 'Something went wrong! Try again Later')).toBeVisible();
+  await expect(lamp.getByTestId('quantity')).toHaveText('1');
+  await expect(total(cart)).toHaveText(shown!);
+
+  await arm('cart/remove', 'garbage');
+  await lamp.getByRole('button', { name: 'Remove from Cart' }).click();
+  await confirmRemoval(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(lamp).toBeVisible();
+
+  await lamp.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(lamp.getByTestId('quantity')).toHaveText('2');
+  await expect(lamp).toContainText('6,998.00');
+});
