@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -81,6 +82,7 @@ type Asked = 'fetch' | 'command';
     IonItemOption,
     IonRadioGroup,
     IonRadio,
+    NgTemplateOutlet,
     ImgComponent,
     StoreHtmlPipe,
     TranslatePipe,

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,6 +57,7 @@ function plainListing(list: Listing[]): Listing[] {
     IonSelectOption,
     IonInput,
     IonFooter,
+    NgTemplateOutlet,
     TranslatePipe,
   ],
 })
@@ -102,17 +104,17 @@ export class CalculateShippingPage implements OnInit {
     else if (countryChanged && !states.some((s) => s.id === this.state())) this.state.set(null);
   }
 
-  protected pickCountry(code: string | null | undefined): void {
+  protected readonly pickCountry = (code: string | null | undefined): void => {
     if (code === this.country()) return;
     this.country.set(code);
     this.stateMissing.set(false);
     this.getStates();
-  }
+  };
 
-  protected pickState(code: string | null | undefined): void {
+  protected readonly pickState = (code: string | null | undefined): void => {
     this.state.set(code);
     this.stateMissing.set(false);
-  }
+  };
 
   protected typed(value: string | number | null | undefined): void {
     this.postcode.set(value === null || value === undefined ? '' : String(value));
