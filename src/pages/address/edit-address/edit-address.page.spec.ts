@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import type { CustomerRecord } from '../../../core/models/customer';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { UserProvider } from '../../../core/services/user.provider';
-import { RenderedPage, aCustomer, anAddress, renderPage } from '../../../testing';
+import { RenderedPage, aCustomer, anAddress, renderPage, signedIn } from '../../../testing';
 import { EditAddressPage } from './edit-address.page';
 
 const countries = { IN: 'India', US: 'United States (US)', AX: '&#197;land Islands', GB: 'United Kingdom (UK)' };
@@ -33,14 +33,7 @@ async function render(params: unknown, customer: CustomerRecord | undefined = jo
           return settings;
         },
       },
-      {
-        provide: UserProvider,
-        useFactory: () => {
-          const user = new UserProvider();
-          if (customer) user.loggedIn(customer);
-          return user;
-        },
-      },
+      signedIn(customer),
     ],
   });
   const user = TestBed.inject(UserProvider);
