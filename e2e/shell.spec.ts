@@ -62,6 +62,14 @@ const BUILT = new Set([
   'ProductPage',
   'SortPage',
   'FilterPage',
+  'AddressPage',
+  'EditAddressPage',
+  'AccountSettingPage',
+  'NotificationPage',
+  'FaqPage',
+  'TosPage',
+  'AppSettingPage',
+  'LanguageSettingPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
