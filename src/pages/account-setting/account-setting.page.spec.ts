@@ -42,7 +42,20 @@ afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('AccountSettingPage', () => {
   it('starts from the stored customer, and from empty fields where the record has no names or e-mail', async () => {
-    expect((await render()).values()).toEqual({
+    const { page, values } = await render();
+    expect(page.all('ion-input').map((el) => (el as HTMLElement & { label: string }).label)).toEqual([
+      'First name',
+      'Last name',
+      'Email',
+      'Old Password',
+      'New Password',
+      'Confirm Password',
+    ]);
+    expect(page.all('ion-card-title').map((el) => el.textContent)).toEqual([
+      'information',
+      'leave blank to leave unchanged',
+    ]);
+    expect(values()).toEqual({
       first_name: 'John',
       last_name: 'Doe',
       email: 'john.doe@example.com',

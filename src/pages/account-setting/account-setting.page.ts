@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +26,25 @@ import { isOne, messageText } from '../login/sign-in-rules';
 import { isBlankCard, saveProblem } from './account-rules';
 
 const MESSAGES = ['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED'] as const;
+
+/** An input of a card: its control, its input type, what the browser may fill in, and its label's keys (joined by a blank). */
+interface Field {
+  name: string;
+  type: 'text' | 'password';
+  autocomplete: 'off' | 'current-password' | 'new-password';
+  label: [string] | [string, string];
+}
+
+const PROFILE_FIELDS: Field[] = [
+  { name: 'first_name', type: 'text', autocomplete: 'off', label: ['FIRST_NAME'] },
+  { name: 'last_name', type: 'text', autocomplete: 'off', label: ['LAST_NAME'] },
+  { name: 'email', type: 'text', autocomplete: 'off', label: ['EMAIL'] },
+];
+const PASSWORD_FIELDS: Field[] = [
+  { name: 'opass', type: 'password', autocomplete: 'current-password', label: ['OLD', 'PASSWORD'] },
+  { name: 'npass', type: 'password', autocomplete: 'new-password', label: ['NEW', 'PASSWORD'] },
+  { name: 'cpass', type: 'password', autocomplete: 'new-password', label: ['CONFIRM_PASSWORD'] },
+];
 
 /**
  * The customer's names and e-mail, and a password change in the same save: the profile is saved
@@ -68,6 +87,10 @@ export class AccountSettingPage {
     email: this.user.email ?? '',
   });
   protected readonly form_change_pass = this.forms.group({ opass: '', npass: '', cpass: '' });
+  protected readonly cards = [
+    { heading: 'INFORMATION', form: this.form_info as FormGroup, fields: PROFILE_FIELDS },
+    { heading: 'PASSWORD_INFO', form: this.form_change_pass as FormGroup, fields: PASSWORD_FIELDS },
+  ];
 
   /** Checks both cards, saves the profile, then changes the password when the card is filled. */
   protected async submit(): Promise<void> {

@@ -33,7 +33,7 @@ import { AddressLike, addressFields, addressTypeOf, plainName, stateFor, stateMi
 interface Field {
   name: string;
   label: string;
-  input: 'text' | 'email' | 'number' | 'lines' | 'country' | 'state';
+  input: 'text' | 'email' | 'number' | 'lines' | 'choice';
   required: boolean;
 }
 
@@ -44,8 +44,8 @@ const SHOWN: readonly Field[] = [
   { name: 'company', label: 'COMPANY', input: 'text', required: false },
   { name: 'email', label: 'EMAIL', input: 'email', required: true },
   { name: 'phone', label: 'PHONE_NUMBER', input: 'number', required: true },
-  { name: 'country', label: 'COUNTRY', input: 'country', required: true },
-  { name: 'state', label: 'STATE', input: 'state', required: true },
+  { name: 'country', label: 'COUNTRY', input: 'choice', required: true },
+  { name: 'state', label: 'STATE', input: 'choice', required: true },
   { name: 'city', label: 'CITY', input: 'text', required: true },
   { name: 'postcode', label: 'POSTCODE', input: 'number', required: true },
   { name: 'address_1', label: 'ADDRESS_1', input: 'lines', required: true },
