@@ -1,4 +1,5 @@
-import { addressLines, addressTypeOf, isEmptyAddress, plainName, stateFor, stateMissing } from './address-rules';
+import { plainText } from '../../core/display/plain-text';
+import { addressLines, addressTypeOf, isEmptyAddress, stateFor, stateMissing } from './address-rules';
 
 const blank = {
   first_name: '',
@@ -98,6 +99,6 @@ describe('address type and names', () => {
     ['<img src=x onerror="alert(1)">Goa<script>alert(2)</script>', 'Goa'],
     ['Plain', 'Plain'],
   ])('the store name %j reads %j', (html, text) => {
-    expect(plainName(html)).toBe(text);
+    expect(plainText(html)).toBe(text);
   });
 });

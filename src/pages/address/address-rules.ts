@@ -57,11 +57,3 @@ export function stateFor(state: unknown, states: readonly Listing[]): string {
 export function stateMissing(state: unknown, states: readonly Listing[]): boolean {
   return states.length > 0 && (state === null || state === undefined || state === '');
 }
-
-/** A name from the store's lists (HTML, with entities) as plain text: tags and scripts dropped, entities decoded. */
-export function plainName(html: string): string {
-  if (!/[<&]/.test(html)) return html;
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
-  body.querySelectorAll('script, style').forEach((element) => element.remove());
-  return body.textContent ?? '';
-}

@@ -38,10 +38,10 @@ describe('FaqPage', () => {
         { question: 'COD?', answer: 'Yes.' },
         { question: 'Wallet?', answer: 'Yes.' },
       ],
-      Empty: [],
+      'Returns &amp; Refunds': [],
     });
     expect(page.all('skeleton-item')).toHaveLength(0);
-    expect(headers()).toEqual(['Orders', 'Payments', 'Empty']);
+    expect(headers()).toEqual(['Orders', 'Payments', 'Returns & Refunds']);
     expect(cards()).toEqual([]);
 
     await page.tap('Orders');
@@ -52,7 +52,7 @@ describe('FaqPage', () => {
     expect(cards()).toHaveLength(5);
     await page.tap('Orders');
     expect(cards()).toEqual(['Cards?', 'COD?', 'Wallet?']);
-    await page.tap('Empty');
+    await page.tap('Returns & Refunds');
     expect(cards()).toHaveLength(3);
     expect(asked()).toBe(1);
   });

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { plainText } from '../../../core/display/plain-text';
 import type { Listing } from '../../../core/models/app-settings';
 import type { CustomerUpdate } from '../../../core/models/customer';
 import { saveCustomer } from '../../../core/services/customer-update';
@@ -27,7 +28,7 @@ import { SettingsProvider } from '../../../core/services/settings.provider';
 import { ToastProvider } from '../../../core/services/toast.provider';
 import { UserProvider } from '../../../core/services/user.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { AddressLike, addressFields, addressTypeOf, plainName, stateFor, stateMissing } from '../address-rules';
+import { AddressLike, addressFields, addressTypeOf, stateFor, stateMissing } from '../address-rules';
 
 /** A field of the form as shown: its control, its label's key, its input and whether it is required. */
 interface Field {
@@ -67,7 +68,7 @@ const CHECKS: Record<string, ValidatorFn[]> = {
 };
 
 /** A country or state choice with its name as plain text. */
-const choices = (list: Listing[]): Listing[] => list.map(({ id, name }) => ({ id, name: plainName(name) }));
+const choices = (list: Listing[]): Listing[] => list.map(({ id, name }) => ({ id, name: plainText(name) }));
 
 /**
  * The address editor, a modal over the address book: a copy of the stored billing or shipping
