@@ -65,6 +65,14 @@ const BUILT = new Set([
   'CartPage',
   'CouponPage',
   'CalculateShippingPage',
+  'AddressPage',
+  'EditAddressPage',
+  'AccountSettingPage',
+  'NotificationPage',
+  'FaqPage',
+  'TosPage',
+  'AppSettingPage',
+  'LanguageSettingPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 

@@ -5,3 +5,4 @@ export * from './records';
 export * from './render-page';
 export * from './screen-nav-fake';
 export * from './settle';
+export * from './signed-in';

@@ -1,16 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { notificationsOffOutline, pricetag, trash } from 'ionicons/icons';
 
-/** The NotificationPage screen (its content is still to come). */
+import { ImgComponent } from '../../core/display/img.component';
+import type { NotificationItem } from '../../core/models/notification';
+import { NotificationProvider } from '../../core/services/notification.provider';
+
+/** The received notifications, newest first: one opens in an alert, and sliding a row removes it. */
 @Component({
   selector: 'page-notification',
   templateUrl: './notification.page.html',
+  styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonItemOptions,
+    IonItemOption,
+    ImgComponent,
+    TranslatePipe,
+  ],
 })
-export class NotificationPage {}
+export class NotificationPage implements ViewDidEnter {
+  protected readonly _notif = inject(NotificationProvider);
+  private readonly alerts = inject(AlertController);
+  /** The entries as shown, newest first; undefined until taken. */
+  protected readonly notif = signal<NotificationItem[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ notificationsOffOutline, pricetag, trash });
+  }
+
+  /** Takes the list once per screen, in a reversed copy: the stored order stays as it is. */
+  ionViewDidEnter(): void {
+    if (this.notif() === undefined) this.notif.set([...this._notif.all].reverse());
+  }
+
+  /** Shows an entry in an alert; the button reads "OK" in every language. */
+  protected async showAlert(item: NotificationItem): Promise<void> {
+    const alert = await this.alerts.create({
+      header: text(item.title),
+      subHeader: text(item.body),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** Removes an entry from the stored list and from the screen. */
+  protected remove(item: NotificationItem): void {
+    this._notif.remove(item.id);
+    this.notif.update((list) => list?.filter((entry) => entry !== item));
+  }
+
+  protected hasPicture(item: NotificationItem): boolean {
+    return typeof item.bigPicture === 'string' && item.bigPicture.trim() !== '';
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

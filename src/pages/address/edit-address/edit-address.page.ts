@@ -1,16 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
-/** The EditAddressPage screen (its content is still to come). */
+import { plainText } from '../../../core/display/plain-text';
+import type { Listing } from '../../../core/models/app-settings';
+import type { CustomerUpdate } from '../../../core/models/customer';
+import { saveCustomer } from '../../../core/services/customer-update';
+import { SettingsProvider } from '../../../core/services/settings.provider';
+import { ToastProvider } from '../../../core/services/toast.provider';
+import { UserProvider } from '../../../core/services/user.provider';
+import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
+import { AddressLike, addressFields, addressTypeOf, stateFor, stateMissing } from '../address-rules';
+
+/** A field of the form as shown: its control, its label's key, its input and whether it is required. */
+interface Field {
+  name: string;
+  label: string;
+  input: 'text' | 'email' | 'number' | 'lines' | 'choice';
+  required: boolean;
+}
+
+/** The fields in the order shown (the store takes them in another order). */
+const SHOWN: readonly Field[] = [
+  { name: 'first_name', label: 'FIRST_NAME', input: 'text', required: true },
+  { name: 'last_name', label: 'LAST_NAME', input: 'text', required: true },
+  { name: 'company', label: 'COMPANY', input: 'text', required: false },
+  { name: 'email', label: 'EMAIL', input: 'email', required: true },
+  { name: 'phone', label: 'PHONE_NUMBER', input: 'number', required: true },
+  { name: 'country', label: 'COUNTRY', input: 'choice', required: true },
+  { name: 'state', label: 'STATE', input: 'choice', required: true },
+  { name: 'city', label: 'CITY', input: 'text', required: true },
+  { name: 'postcode', label: 'POSTCODE', input: 'number', required: true },
+  { name: 'address_1', label: 'ADDRESS_1', input: 'lines', required: true },
+  { name: 'address_2', label: 'ADDRESS_2', input: 'lines', required: false },
+];
+
+const DIGITS = Validators.pattern('[0-9]*');
+
+/** The checks of each field; the state's check depends on the country and is made on saving. */
+const CHECKS: Record<string, ValidatorFn[]> = {
+  first_name: [Validators.required],
+  last_name: [Validators.required],
+  email: [Validators.required],
+  phone: [Validators.required, DIGITS],
+  city: [Validators.required],
+  postcode: [Validators.required, DIGITS],
+  address_1: [Validators.required],
+  country: [Validators.required],
+};
+
+/** A country or state choice with its name as plain text. */
+const choices = (list: Listing[]): Listing[] => list.map(({ id, name }) => ({ id, name: plainText(name) }));
+
+/**
+ * The address editor, a modal over the address book: a copy of the stored billing or shipping
+ * address in a form, saved on the store's customer record. The store's reply becomes the
+ * signed-in customer; a failed save keeps the form as typed and the stored customer as it was.
+ */
 @Component({
   selector: 'page-edit-address',
   templateUrl: './edit-address.page.html',
+  styleUrl: './edit-address.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
 })
-export class EditAddressPage {}
+export class EditAddressPage implements OnInit {
+  /** "billing" edits the billing address; anything else the shipping address. */
+  readonly params = input<unknown>();
+
+  protected readonly user = inject(UserProvider);
+  protected readonly settings = inject(SettingsProvider);
+  protected readonly woo = inject(WooCommerceProvider);
+  protected readonly toast = inject(ToastProvider);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private closed = false;
+
+  protected readonly addressType = computed(() => addressTypeOf(this.params()));
+  protected readonly title = computed(() => (this.addressType() === 'billing' ? 'BILLING' : 'SHIPPING'));
+  protected readonly countries = signal<Listing[]>([]);
+  protected readonly states = signal<Listing[]>([]);
+  protected form!: FormGroup<Record<string, FormControl<unknown>>>;
+  protected fields: readonly Field[] = [];
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.destroyRef.onDestroy(() => (this.closed = true));
+  }
+
+  ngOnInit(): void {
+    const type = this.addressType();
+    const stored: AddressLike = type === 'billing' ? this.user.billing : this.user.shipping;
+    const names = addressFields(type);
+    // A copy of each value: the stored record changes only when a save succeeds.
+    this.form = new FormGroup(
+      Object.fromEntries(names.map((name) => [name, new FormControl<unknown>(stored?.[name] ?? null, CHECKS[name])])),
+    );
+    this.fields = SHOWN.filter((field) => names.includes(field.name));
+    this.countries.set(choices(this.settings.countryList));
+    this.getStates();
+    this.form.controls['country'].valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.getStates());
+  }
+
+  /** Closes the editor without a result. */
+  protected dismiss(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.modals.dismiss().catch(() => undefined);
+  }
+
+  /** Takes the states of the chosen country (on opening and on each choice); a state that is not one of them is cleared. */
+  protected getStates(): void {
+    const controls = this.form.controls;
+    const states = choices(this.settings.getState(stringOf(controls['country'].value)));
+    this.states.set(states);
+    const state = stateFor(controls['state'].value, states);
+    if (state !== controls['state'].value) controls['state'].setValue(state);
+  }
+
+  /** Checks the form and saves it on the store's customer. */
+  protected async submit(): Promise<void> {
+    if (this.form.invalid || stateMissing(this.form.controls['state'].value, this.states())) {
+      await this.toast.show(String(await firstValueFrom(this.translate.get('FILL_REQUIRED_FIELD'))));
+      return;
+    }
+    const update = { [this.addressType()]: this.form.getRawValue() } as CustomerUpdate;
+    try {
+      await saveCustomer(this.woo, this.user, update);
+    } catch {
+      await this.toast.showError();
+      return;
+    }
+    this.dismiss();
+  }
+}
+
+function stringOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

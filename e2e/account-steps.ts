@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+import { consumerKey, consumerSecret } from '../demo-store/config';
+import { expect, openMenu } from './fixtures';
+
+/** The demo password of the seeded customers. */
+export const DEMO_PASSWORD = 'Demo@1234';
+
+/** Starts the app at the store and signs in through the side menu's sign-in modal. */
+export async function signInFromMenu(page: Page, storeUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(`${storeUrl}/`);
+  await expect(page.locator('page-home')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('menu-profile').click();
+  const modal = page.locator('ion-modal page-login');
+  await modal.locator('ion-input[name="user"] input').fill(email);
+  await modal.locator('ion-input[name="pass"] input').fill(password);
+  await modal.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(modal).toHaveCount(0);
+}
+
+/** Opens a side-menu entry by its id. */
+export async function openFromMenu(page: Page, id: string): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId(`menu-${id}`).click();
+}
+
+/** The store's own record of a customer, read over its signed REST route. */
+export async function storeCustomer(storeUrl: string, id: number): Promise<Record<string, unknown>> {
+  const auth = `consumer_key=${encodeURIComponent(consumerKey)}&consumer_secret=${encodeURIComponent(consumerSecret)}`;
+  const reply = await fetch(`${storeUrl}/wp-json/wc/v2/customers/${id}?${auth}`);
+  expect(reply.ok).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}

@@ -1,0 +1,59 @@
+import type { Listing } from '../../core/models/app-settings';
+import { BILLING_UPDATE_ORDER, SHIPPING_UPDATE_ORDER } from '../../core/models/customer';
+
+/** Which of the customer's two addresses a screen is about. */
+export type AddressType = 'billing' | 'shipping';
+
+/** An address as the store may send it: any field may be missing, null or of another kind. */
+export type AddressLike = Readonly<Record<string, unknown>> | null | undefined;
+
+/** The editor edits the billing address for "billing" and the shipping address for anything else. */
+export function addressTypeOf(params: unknown): AddressType {
+  return params === 'billing' ? 'billing' : 'shipping';
+}
+
+/** The fields of an address form, in the order in which the store takes them. */
+export function addressFields(type: AddressType): readonly string[] {
+  return type === 'billing' ? BILLING_UPDATE_ORDER : SHIPPING_UPDATE_ORDER;
+}
+
+/** An address counts as empty when each of its values is exactly the empty text or null (or it has none). */
+export function isEmptyAddress(address: AddressLike): boolean {
+  if (!address || typeof address !== 'object') return true;
+  return Object.values(address).every((value) => value === '' || value === null);
+}
+
+/** A field's value as shown: texts and numbers as they are, anything else as nothing. */
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The lines of an address block: the company and the second address line only when they are not
+ * the empty text; then the name, the first line, "city - postcode" and "state • country", which
+ * are always there, also when their values are missing.
+ */
+export function addressLines(address: AddressLike): string[] {
+  const field = (name: string) => shown(address?.[name]);
+  const lines: string[] = [];
+  if (address?.['company'] !== '') lines.push(field('company'));
+  lines.push(`${field('first_name')} ${field('last_name')}`, field('address_1'));
+  if (address?.['address_2'] !== '') lines.push(field('address_2'));
+  lines.push(`${field('city')} - ${field('postcode')}`, `${field('state')} \u2022 ${field('country')}`);
+  return lines;
+}
+
+/**
+ * The state to keep once the country's states are known: none (the empty text) for a country
+ * without states, and also when the state is not one of the country's, so that no code of
+ * another country is saved.
+ */
+export function stateFor(state: unknown, states: readonly Listing[]): string {
+  if (typeof state !== 'string' && typeof state !== 'number') return '';
+  return states.some((listed) => listed.id === String(state)) ? String(state) : '';
+}
+
+/** A country with states needs one of them: a missing, null or empty state fails. */
+export function stateMissing(state: unknown, states: readonly Listing[]): boolean {
+  return states.length > 0 && (state === null || state === undefined || state === '');
+}
