@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { openFromMenu } from './account-steps';
 import { database, expect, openByName, openMenu, test } from './fixtures';
 
 /** The translation keys whose English text is not the key itself: one of them on screen is a bare key. */
@@ -20,7 +21,7 @@ test('switching to Arabic turns the app Arabic at once and after a restart, with
 }) => {
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
-  await openByName(page, 'AppSettingPage');
+  await openFromMenu(page, 'app-setting');
   const settings = page.locator('page-app-setting');
   await expect(settings.locator('ion-title')).toHaveText('App Setting');
   // Outside a phone there is no version row.

@@ -34,20 +34,20 @@ describe('menuRows', () => {
       name: 'signed out, no app settings yet',
       customer: undefined,
       app: undefined,
-      rows: [...CATALOGUE, 'store-divider'],
+      rows: [...CATALOGUE, 'store-divider', 'app-setting'],
     },
-    { name: 'signed out', customer: undefined, app: STORE_APP, rows: [...CATALOGUE, 'store-divider', ...STORE] },
+    { name: 'signed out', customer: undefined, app: STORE_APP, rows: [...CATALOGUE, 'store-divider', ...STORE, 'app-setting'] },
     {
       name: 'signed in, no app settings yet',
       customer: CUSTOMER,
       app: undefined,
-      rows: [...CATALOGUE, 'account-divider', ...without(ACCOUNT, 'wallet'), 'store-divider'],
+      rows: [...CATALOGUE, 'account-divider', ...without(ACCOUNT, 'wallet'), 'store-divider', 'app-setting'],
     },
     {
       name: 'signed in',
       customer: CUSTOMER,
       app: STORE_APP,
-      rows: [...CATALOGUE, 'account-divider', ...ACCOUNT, 'store-divider', ...STORE],
+      rows: [...CATALOGUE, 'account-divider', ...ACCOUNT, 'store-divider', ...STORE, 'app-setting'],
     },
   ])('$name', ({ customer, app, rows }) => {
     expect(ids(menuRows(customer, app))).toEqual(rows);
@@ -71,6 +71,7 @@ describe('menuRows', () => {
       ...without(ACCOUNT, ...gone),
       'store-divider',
       ...without(STORE, ...gone),
+      'app-setting',
     ]);
   });
 

@@ -1,7 +1,7 @@
 /**
  * The side menu's rows, worked out from the signed-in customer and the store's app settings alone:
  * the catalogue; then, when signed in, a divider and the account entries; then a divider and the
- * store entries (none before the first app settings have arrived).
+ * store entries (none before the first app settings have arrived); last, the app's own settings.
  */
 
 import { isHttps } from '../addresses';
@@ -95,6 +95,8 @@ export function menuRows(customer: CustomerRecord | undefined, app: AppSettings 
     ...(account.length ? [divider('account-divider'), ...account] : []),
     divider('store-divider'),
     ...storeEntries,
+    // The language choice lives in the app settings; the menu is the one way a customer has to it.
+    screen('app-setting', 'language-outline', 'AppSettingPage', 'APP', 'SETTING'),
   ];
 }
 

@@ -15,6 +15,7 @@ export {
   helpCircleOutline,
   homeOutline,
   informationCircleOutline,
+  languageOutline,
   locateOutline,
   locationOutline,
   logOutOutline,
