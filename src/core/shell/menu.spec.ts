@@ -36,7 +36,12 @@ describe('menuRows', () => {
       app: undefined,
       rows: [...CATALOGUE, 'store-divider', 'app-setting'],
     },
-    { name: 'signed out', customer: undefined, app: STORE_APP, rows: [...CATALOGUE, 'store-divider', ...STORE, 'app-setting'] },
+    {
+      name: 'signed out',
+      customer: undefined,
+      app: STORE_APP,
+      rows: [...CATALOGUE, 'store-divider', ...STORE, 'app-setting'],
+    },
     {
       name: 'signed in, no app settings yet',
       customer: CUSTOMER,
