@@ -199,7 +199,9 @@ describe('ProductdetailPage', () => {
         purchasable: false,
       });
       const { page, store } = await render(hamper);
-      expect(texts(page, '[data-testid="grouped"] .child')).toEqual(['133', '110']);
+      // Until the records come, each id is a stepper row with no name at 0.
+      expect(texts(page, '[data-testid="grouped"] .child-name')).toEqual(['', '']);
+      expect(texts(page, '[data-testid="child-quantity"]')).toEqual(['0', '0']);
       expect(page.all('[data-testid="quantity-row"]')).toHaveLength(0);
       expect(page.all('[data-testid="purchase-footer"]')).toHaveLength(1);
 
@@ -208,7 +210,7 @@ describe('ProductdetailPage', () => {
         aProduct({ id: 110, name: 'Cushion', type: 'variable' }),
       ]);
       await page.stable();
-      expect(texts(page, '[data-testid="grouped"] .child')).toEqual(['Diya', 'Cushion']);
+      expect(texts(page, '[data-testid="grouped"] .child-name')).toEqual(['Diya', 'Cushion']);
       expect((hamper.grouped_products as Product[]).map((c) => c.quantity)).toEqual([0, 0]);
 
       await page.tap(page.byText('Cushion')!);
