@@ -114,7 +114,8 @@ export interface DeliveryGate {
 }
 
 /** Why an add to cart was refused before anything was sent, as the key of its message. */
-export type AddRefusal = 'PINCODE' | 'NO_DELIVERY' | 'SELECT_ONE_PRODUCT' | 'SELECT_PRODUCT_QUANTITY' | 'VALID_VARIATION';
+export type AddRefusal =
+  'PINCODE' | 'NO_DELIVERY' | 'SELECT_ONE_PRODUCT' | 'SELECT_PRODUCT_QUANTITY' | 'VALID_VARIATION';
 
 /** Whether a delivery answer says the store delivers there. */
 export function isServed(answer: DeliveryDetails | undefined): boolean {
@@ -128,7 +129,10 @@ export function isServed(answer: DeliveryDetails | undefined): boolean {
  * quantity (variable children have no quantity on their row and never go), a simple product its
  * quantity, every other kind its quantity with the matched variation and the chosen options.
  */
-export function cartAddRequest(product: Product, gate: DeliveryGate): { body: CartAddRequest } | { refused: AddRefusal } {
+export function cartAddRequest(
+  product: Product,
+  gate: DeliveryGate,
+): { body: CartAddRequest } | { refused: AddRefusal } {
   if (gate.active) {
     if (!gate.postcode || !gate.answer) return { refused: 'PINCODE' };
     if (!isServed(gate.answer)) return { refused: 'NO_DELIVERY' };
@@ -148,7 +152,12 @@ export function cartAddRequest(product: Product, gate: DeliveryGate): { body: Ca
   const variation = matchedVariation(product);
   if (!variation || variation.id === undefined) return { refused: 'VALID_VARIATION' };
   return {
-    body: { id: product.id, quantity: bound(product.quantity), variation_id: variation.id, variation: { ...product.attr } },
+    body: {
+      id: product.id,
+      quantity: bound(product.quantity),
+      variation_id: variation.id,
+      variation: { ...product.attr },
+    },
   };
 }
 
@@ -189,7 +198,10 @@ export function readCartAddReply(body: unknown): CartAddOutcome | undefined {
   if (Array.isArray(reply)) {
     return {
       added: reply.some((entry) => !refuses(entry)),
-      message: reply.map(messageOf).filter((m) => m !== '').join(', '),
+      message: reply
+        .map(messageOf)
+        .filter((m) => m !== '')
+        .join(', '),
     };
   }
   if (typeof reply !== 'object' || reply === null) return undefined;
