@@ -62,6 +62,7 @@ const BUILT = new Set([
   'ProductPage',
   'SortPage',
   'FilterPage',
+  'MiniCartPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
