@@ -31,8 +31,9 @@ async function deliverTo(page: Page, postcode: string): Promise<void> {
 async function storeCart(page: Page): Promise<{ product_id: number; variation_id: number; quantity: number }[]> {
   const reply = await page.request.get('/wp-json/wc/v2/cart');
   expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { cart_data: { product_id: number; variation_id: number; quantity: number }[] })
-    .cart_data.map(({ product_id, variation_id, quantity }) => ({ product_id, variation_id, quantity }));
+  return (
+    (await reply.json()) as { cart_data: { product_id: number; variation_id: number; quantity: number }[] }
+  ).cart_data.map(({ product_id, variation_id, quantity }) => ({ product_id, variation_id, quantity }));
 }
 
 const footerButton = (page: Page, name: string) =>
@@ -60,13 +61,13 @@ test('a simple product goes into the cart: the sheet, the badge, and the cart wi
   await expect(sheet(page).locator('[data-testid="mini-cart-message"]')).toContainText('Cast Iron Kadai');
   await expect(sheet(page).locator('ion-button.to-cart')).toContainText('Go to cart (1)');
   await expect(badge(page)).toHaveText('1');
-  await page.screenshot({ path: 'test-results/mini-cart.png' });
   expect(await storeCart(page)).toEqual([{ product_id: 114, variation_id: 0, quantity: 1 }]);
 
-  await sheet(page).getByRole('button', { name: /Go to cart/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Go to cart/ })
+    .click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(sheet(page)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/after-cart.png' });
   expect(consoleErrors.list).toEqual([]);
 });
 
@@ -123,7 +124,10 @@ test('a grouped product adds only what its rows show; its variable child opens i
   await openProduct(page, 144, 'Festive Gift Hamper');
   await deliverTo(page, '400001');
   const rows = productScreen(page).locator('[data-testid="grouped"]');
-  await rows.locator('[data-testid="grouped-child"]', { hasText: 'Handmade Greeting Card' }).locator('ion-checkbox').click();
+  await rows
+    .locator('[data-testid="grouped-child"]', { hasText: 'Handmade Greeting Card' })
+    .locator('ion-checkbox')
+    .click();
   const incense = rows.locator('[data-testid="grouped-child"]', { hasText: 'Sandalwood Incense Sticks' });
   await incense.getByRole('button', { name: 'Increase quantity' }).click();
   await incense.getByRole('button', { name: 'Increase quantity' }).click();
@@ -141,7 +145,9 @@ test('a grouped product adds only what its rows show; its variable child opens i
   ]);
 
   await openProduct(page, 144, 'Festive Gift Hamper');
-  await productScreen(page).getByRole('button', { name: /Stoneware Mug/ }).click();
+  await productScreen(page)
+    .getByRole('button', { name: /Stoneware Mug/ })
+    .click();
   await expect(productScreen(page).locator('h1.name')).toHaveText('Stoneware Mug');
   expect(consoleErrors.list).toEqual([]);
 });

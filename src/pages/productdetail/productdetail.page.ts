@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -110,6 +111,7 @@ const SLIDERS = [
     IonSelect,
     IonSelectOption,
     ImageSliderComponent,
+    NgTemplateOutlet,
     ProductCardComponent,
     SkeletonItemComponent,
     TranslatePipe,
