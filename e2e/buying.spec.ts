@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 
-// No store reset: each test's browser context starts without cookies, so with an empty cart of
-// its own, and adding to a cart changes nothing that another test reads.
+// A store of this file's own, which no other file resets while a cart is being filled. Each test's
+// browser context starts without cookies, so with an empty cart of its own.
+const store = ownStore(test);
 
 /** The product screen on top of the stack. */
 const productScreen = (page: Page) =>
@@ -12,7 +14,7 @@ const productScreen = (page: Page) =>
 /** Opens a product's screen by its id above the home screen, as a notification does. */
 async function openProduct(page: Page, id: number, name: string): Promise<void> {
   if (!page.url().startsWith('http')) {
-    await page.goto('/');
+    await page.goto(`${store.url}/`);
     await expect(page.locator('page-home ion-title')).toBeVisible();
   }
   await openByName(page, 'ProductdetailPage', { id, isReferedByPush: true });
@@ -29,7 +31,7 @@ async function deliverTo(page: Page, postcode: string): Promise<void> {
 
 /** The lines of this visitor's cart, as the store keeps them. */
 async function storeCart(page: Page): Promise<{ product_id: number; variation_id: number; quantity: number }[]> {
-  const reply = await page.request.get('/wp-json/wc/v2/cart');
+  const reply = await page.request.get(`${store.url}/wp-json/wc/v2/cart`);
   expect(reply.ok()).toBe(true);
   return (
     (await reply.json()) as { cart_data: { product_id: number; variation_id: number; quantity: number }[] }
@@ -172,7 +174,7 @@ test('the delivery check: an unserved postcode refuses the add, a served one sho
   await expect(panel.locator('.delivery-details')).toContainText('Maharashtra, Mumbai');
 
   // A new start of the app.
-  await page.goto('/');
+  await page.goto(`${store.url}/`);
   await expect(page.locator('page-home ion-title')).toBeVisible();
   await openProduct(page, 114, 'Cast Iron Kadai');
   await expect(productScreen(page).locator('[data-testid="delivery"] .postcode-line b')).toHaveText('400001');
