@@ -73,6 +73,7 @@ const BUILT = new Set([
   'TosPage',
   'AppSettingPage',
   'LanguageSettingPage',
+  'MiniCartPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 

@@ -3,14 +3,17 @@ import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
 import type { Product } from '../../core/models';
+import { IN_APP_BROWSER } from '../../core/native/browser';
 import { DEVICE } from '../../core/native/device';
 import { PHOTO_VIEWER } from '../../core/native/photo-viewer';
 import { SHARE_SHEET } from '../../core/native/share';
 import { Events } from '../../core/services/events';
+import { RestProvider } from '../../core/services/rest.provider';
+import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aProduct, fakePhotoViewer, fakeShareSheet, priceHtml, renderPage } from '../../testing';
-import { ProductdetailPage } from './productdetail.page';
+import { aProduct, fakePhotoViewer, fakeShareSheet, priceHtml, renderPage, settle } from '../../testing';
+import { NO_SUCH_VARIATION, ProductdetailPage } from './productdetail.page';
 
 /** The store's product routes, answered by the test; every ask is recorded in order. */
 function fakeStore() {
@@ -26,6 +29,9 @@ function fakeStore() {
     getProductById: (ids: { include: string } | { id: unknown }) =>
       reply('include' in ids ? `include=${ids.include}` : `id=${String(ids.id)}`),
     getProductByUrl: (url: string) => reply(`url=${url}`),
+    getProductVariation: (request: { attributes: Record<string, string> }) =>
+      reply(`variation=${Object.values(request.attributes).join(',')}`),
+    checkPincode: (pincode: string, productId?: unknown) => reply(`pincode=${pincode} for ${String(productId)}`),
   };
   /** Answers the ask made with `key`. */
   const answer = (key: string, value: unknown) => {
@@ -38,6 +44,22 @@ function fakeStore() {
   return { WC, asked, answer, fail };
 }
 
+/** The store's cart: every add is recorded, and answered (or failed) by the test in order. */
+function fakeCart() {
+  const sent: unknown[] = [];
+  const pending: { resolve: (r: { status: number; data: string }) => void; reject: (e: Error) => void }[] = [];
+  const rest = {
+    addToCart: (body: unknown) => {
+      sent.push(structuredClone(body));
+      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+    },
+  };
+  const answer = (reply: unknown) =>
+    pending.shift()!.resolve({ status: 200, data: typeof reply === 'string' ? reply : JSON.stringify(reply) });
+  const fail = () => pending.shift()!.reject(new Error('offline'));
+  return { rest, sent, answer, fail };
+}
+
 interface Options {
   device?: boolean;
   share?: ReturnType<typeof fakeShareSheet>;
@@ -47,6 +69,8 @@ interface Options {
 
 async function render(params: unknown, options: Options = {}) {
   const store = fakeStore();
+  const cart = fakeCart();
+  const browser = { open: vi.fn(), openSystem: vi.fn(async () => undefined) };
   const viewer = fakePhotoViewer();
   const share = options.share ?? fakeShareSheet();
   const page = await renderPage(ProductdetailPage, {
@@ -61,10 +85,12 @@ async function render(params: unknown, options: Options = {}) {
       },
       { provide: SHARE_SHEET, useValue: share },
       { provide: PHOTO_VIEWER, useValue: viewer },
+      { provide: RestProvider, useValue: cart.rest },
+      { provide: IN_APP_BROWSER, useValue: browser },
     ],
   });
   await painted(page);
-  return { page, store, viewer, share };
+  return { page, store, viewer, share, cart, browser };
 }
 
 /** Lets the screen's frame be painted: the lists are asked for once the screen has come in and shows. */
@@ -199,7 +225,9 @@ describe('ProductdetailPage', () => {
         purchasable: false,
       });
       const { page, store } = await render(hamper);
-      expect(texts(page, '[data-testid="grouped"] .child')).toEqual(['133', '110']);
+      // Until the records come, each id is a stepper row with no name at 0.
+      expect(texts(page, '[data-testid="grouped"] .child-name')).toEqual(['', '']);
+      expect(texts(page, '[data-testid="child-quantity"]')).toEqual(['0', '0']);
       expect(page.all('[data-testid="quantity-row"]')).toHaveLength(0);
       expect(page.all('[data-testid="purchase-footer"]')).toHaveLength(1);
 
@@ -208,7 +236,7 @@ describe('ProductdetailPage', () => {
         aProduct({ id: 110, name: 'Cushion', type: 'variable' }),
       ]);
       await page.stable();
-      expect(texts(page, '[data-testid="grouped"] .child')).toEqual(['Diya', 'Cushion']);
+      expect(texts(page, '[data-testid="grouped"] .child-name')).toEqual(['Diya', 'Cushion']);
       expect((hamper.grouped_products as Product[]).map((c) => c.quantity)).toEqual([0, 0]);
 
       await page.tap(page.byText('Cushion')!);
@@ -424,6 +452,383 @@ describe('ProductdetailPage', () => {
       await page.tap('Share');
       expect(page.toasts.messages).toEqual([]);
       expect(page.alerts.shown).toHaveLength(0);
+    });
+  });
+
+  describe('buying', () => {
+    const colour = {
+      name: 'Colour',
+      slug: 'pa_color',
+      variation: true,
+      options: [
+        { name: 'Indigo', slug: 'indigo' },
+        { name: 'Mustard', slug: 'mustard' },
+      ],
+    };
+    const size = { name: 'Size', slug: 'pa_size', variation: true, options: ['16x16', '18x18'] };
+    const cushion = () =>
+      aProduct({
+        id: 110,
+        name: 'Handloom Cushion Cover',
+        type: 'variable',
+        price: '499',
+        regular_price: '599',
+        price_html: '₹499 – ₹599',
+        images: [{ src: 'https://shop.example/cushion.jpg', name: 'Cushion' }],
+        attributes: [colour, size],
+        variations: [1101, 1103],
+        related_ids: [],
+      });
+    const mustard = {
+      id: 1103,
+      image: { src: 'https://shop.example/mustard.jpg' },
+      price: '399',
+      regular_price: '499',
+      price_html: '<ins>₹399.00</ins>',
+      on_sale: true,
+      in_stock: true,
+      manage_stock: true,
+      stock_quantity: 4,
+    };
+
+    const choose = async (page: Page, index: number, value: string) => {
+      page.all('ion-select')[index].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await page.stable();
+    };
+    const price = (page: Page) => page.all('[data-testid="price"]')[0].innerHTML;
+    /** The first picture, as the photo viewer opens it. */
+    const firstPicture = async ({ page, viewer }: Awaited<ReturnType<typeof render>>) => {
+      await page.tap(page.all('app-image-slider button')[0]);
+      return viewer.show.mock.lastCall?.[0];
+    };
+    const quantity = (page: Page) => texts(page, '[data-testid="quantity"]')[0];
+    const lastToast = (page: Page) => page.toasts.last;
+
+    /** Opens a product as a notification does, so that the stored settings are read before the set-up. */
+    async function renderWithSettings(product: Product, settings: Record<string, unknown>) {
+      const rendered = await render({ id: product.id, isReferedByPush: true }, { settings });
+      await TestBed.inject(SettingsProvider).load();
+      rendered.store.answer(`id=${product.id}`, product);
+      await painted(rendered.page);
+      return rendered;
+    }
+    const delivery = { appSettings: { pincode_active: '1' } };
+
+    describe('variations and quantity', () => {
+      it('asks the store once every option is chosen, and again on each change; a match shows its price and picture and resets the quantity', async () => {
+        const product = cushion();
+        const rendered = await render(product);
+        const { page, store } = rendered;
+        expect(page.all('ion-select')).toHaveLength(2);
+
+        await choose(page, 0, 'mustard');
+        expect(store.asked.filter((k) => k.startsWith('variation'))).toEqual([]);
+        await choose(page, 1, '16x16');
+        expect(page.loadings.showing).toBe(true);
+        store.answer('variation=mustard,16x16', mustard);
+        await page.stable();
+        expect(page.loadings.showing).toBe(false);
+        expect(price(page)).toBe('<ins>₹399.00</ins>');
+        expect(await firstPicture(rendered)).toBe('https://shop.example/mustard.jpg');
+
+        await page.tap('Increase quantity');
+        await page.tap('Increase quantity');
+        expect(quantity(page)).toBe('3');
+        await choose(page, 0, 'indigo');
+        store.answer('variation=indigo,16x16', { ...mustard, id: 1101, image: { src: '' }, price_html: '₹499.00' });
+        await page.stable();
+        expect(price(page)).toBe('₹499.00');
+        expect(await firstPicture(rendered)).toBe('https://shop.example/cushion.jpg');
+        expect(quantity(page)).toBe('1');
+      });
+
+      it('after a refused match shows the product’s own values again and asks for a valid variation; the wish list keeps the product’s values', async () => {
+        const product = cushion();
+        const rendered = await render(product);
+        const { page, store } = rendered;
+        await choose(page, 0, 'mustard');
+        await choose(page, 1, '16x16');
+        store.answer('variation=mustard,16x16', mustard);
+        await page.stable();
+        await page.tap('Add to wishlist');
+
+        await choose(page, 1, '18x18');
+        store.answer('variation=mustard,18x18', { error: true, message: 'No such variation' });
+        await page.stable();
+        expect(lastToast(page)?.message).toBe(NO_SUCH_VARIATION);
+        expect(lastToast(page)?.buttons.map((b) => b.text)).toEqual(['Ok']);
+        expect(price(page)).toBe('₹499 – ₹599');
+        expect(await firstPicture(rendered)).toBe('https://shop.example/cushion.jpg');
+        expect(product).toMatchObject({ price: '499', price_html: '₹499 – ₹599', in_stock: true });
+
+        await page.tap('Increase quantity');
+        expect(lastToast(page)?.message).toBe('Select a valid variation');
+        expect(quantity(page)).toBe('1');
+
+        await settle();
+        const [entry] = page.store.data.get('wish') as Product[];
+        expect(entry).toMatchObject({ id: 110, price: '499', price_html: '₹499 – ₹599' });
+        expect(JSON.stringify(entry)).not.toContain('mustard.jpg');
+        expect(TestBed.inject(WishlistProvider).all[0].images[0].src).toBe('https://shop.example/cushion.jpg');
+      });
+
+      it.each([
+        ['fails', (store: ReturnType<typeof fakeStore>, key: string) => store.fail(key)],
+        ['answers garbage', (store: ReturnType<typeof fakeStore>, key: string) => store.answer(key, 'Fatal error')],
+      ])('shows the error toast and no match when the variation request %s', async (_case, answer) => {
+        const { page, store } = await render(cushion());
+        await choose(page, 0, 'mustard');
+        await choose(page, 1, '16x16');
+        answer(store, 'variation=mustard,16x16');
+        await page.stable();
+        expect(page.loadings.showing).toBe(false);
+        expect(lastToast(page)?.message).toBe('Something went wrong! Try again Later');
+        expect(price(page)).toBe('₹499 – ₹599');
+      });
+
+      it('caps a managed stock and never goes below 1', async () => {
+        const { page } = await render(aProduct({ manage_stock: true, stock_quantity: 2, related_ids: [] }));
+        await page.tap('Decrease quantity');
+        expect(quantity(page)).toBe('1');
+        await page.tap('Increase quantity');
+        await page.tap('Increase quantity');
+        expect(quantity(page)).toBe('2');
+        expect(lastToast(page)?.message).toBe('No more item can be added');
+      });
+    });
+
+    describe('delivery check', () => {
+      it('checks the stored postcode at opening and shows a served answer with its details', async () => {
+        const { page, store } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), {
+          ...delivery,
+          postcode: '400001',
+        });
+        expect(page.loadings.showing).toBe(true);
+        store.answer('pincode=400001 for 114', {
+          delivery: true,
+          state: 'Maharashtra',
+          city: 'Mumbai',
+          delivery_date: '<strong>Wed, 30 Dec</strong>',
+          cod_message: 'Cash on delivery <strong>available</strong>',
+        });
+        await page.stable();
+        expect(page.loadings.showing).toBe(false);
+        expect(page.all('.postcode-line span')[0].textContent?.trim()).toBe('Delivery available at - \u00a0400001');
+        expect(texts(page, '.delivery-details > div')).toEqual([
+          'LocationMaharashtra, Mumbai',
+          'Delivery byWed, 30 Dec',
+          'Cash on DeliveryCash on delivery available',
+        ]);
+        expect(page.all('ion-input')).toHaveLength(0);
+      });
+
+      it('"Apply" with an empty postcode asks for one, sending and storing nothing', async () => {
+        const { page, store } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), delivery);
+        await page.tap('Apply');
+        expect(lastToast(page)?.message).toBe('Please select a pincode first');
+        expect(store.asked.filter((k) => k.startsWith('pincode'))).toEqual([]);
+        expect((page.store.data.get('settings') as { postcode?: string }).postcode).toBeUndefined();
+      });
+
+      it('stores an unserved postcode as typed, leading zero kept, and then refuses to add', async () => {
+        const { page, store, cart } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), delivery);
+        page.all('ion-input')[0].dispatchEvent(new CustomEvent('ionInput', { detail: { value: '02108' } }));
+        await page.tap('Apply');
+        store.answer('pincode=02108 for 114', { delivery: false });
+        await page.stable();
+        expect(page.all('.postcode-line span')[0].textContent?.trim()).toBe('Delivery not available at - \u00a002108');
+        expect(page.all('.delivery-details')).toHaveLength(0);
+        expect((page.store.data.get('settings') as { postcode?: string }).postcode).toBe('02108');
+
+        await page.tap('Add to cart');
+        expect(lastToast(page)?.message).toBe('Delivery is not available for your location');
+        expect(cart.sent).toEqual([]);
+      });
+
+      it('a failed check keeps the typed text, shows the error toast, and adding asks for a check again', async () => {
+        const { page, store, cart } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), {
+          ...delivery,
+          postcode: '400001',
+        });
+        store.fail('pincode=400001 for 114');
+        await page.stable();
+        expect(page.loadings.showing).toBe(false);
+        expect(lastToast(page)?.message).toBe('Something went wrong! Try again Later');
+        expect(page.all('ion-input')).toHaveLength(1);
+
+        await page.tap('Add to cart');
+        expect(lastToast(page)?.message).toBe('Please select a pincode first');
+        expect(cart.sent).toEqual([]);
+        expect((page.store.data.get('settings') as { postcode?: string }).postcode).toBe('400001');
+      });
+    });
+
+    describe('add to cart and buy now', () => {
+      it('adds under the overlay, opens the added-to-cart sheet with the message, then announces the change', async () => {
+        const product = aProduct({ id: 114, related_ids: [] });
+        const { page, cart } = await render(product);
+        const events: string[] = [];
+        TestBed.inject(Events).subscribe('cartchanged', () =>
+          events.push(`cartchanged after ${page.nav.opened.length} sheet`),
+        );
+
+        await page.tap('Add to cart');
+        expect(cart.sent).toEqual([{ id: 114, quantity: 1 }]);
+        expect(page.loadings.showing).toBe(true);
+        cart.answer({ code: 1, message: '&ldquo;Kadai&rdquo; has been added to your cart.' });
+        await page.stable();
+        expect(page.loadings.showing).toBe(false);
+        const sheet = page.nav.waiting!;
+        expect(sheet).toMatchObject({
+          name: 'MiniCartPage',
+          props: { params: '&ldquo;Kadai&rdquo; has been added to your cart.' },
+        });
+        expect(sheet.options.cssClass).toEqual(['sheet', 'mini-cart']);
+        expect(events).toEqual(['cartchanged after 1 sheet']);
+
+        sheet.answer('cart');
+        await page.stable();
+        expect(page.nav.lastPush).toEqual({ name: 'CartPage', params: '', options: { animated: false } });
+        // The record is as it was: a second tap adds again.
+        await page.tap('Add to cart');
+        expect(cart.sent).toHaveLength(2);
+      });
+
+      it.each([
+        ['root', 'to the home screen', 1, 0],
+        ['back', 'back one screen', 1, 0],
+        [undefined, 'nowhere', 0, 0],
+      ])('follows the sheet’s answer %s: %s', async (answer, _where, pops, pushes) => {
+        const { page, cart } = await render(aProduct({ id: 114, related_ids: [] }));
+        await page.tap('Add to cart');
+        cart.answer({ code: 1, message: 'Added' });
+        await page.stable();
+        page.nav.waiting!.answer(answer);
+        await page.stable();
+        expect(page.nav.pops).toBe(pops);
+        expect(page.nav.pushes).toHaveLength(pushes);
+      });
+
+      it('buy now opens the cart without the sheet and still announces the change', async () => {
+        const { page, cart } = await render(aProduct({ id: 114, related_ids: [] }));
+        let changed = 0;
+        TestBed.inject(Events).subscribe('cartchanged', () => changed++);
+        await page.tap('Buy Now');
+        cart.answer({ code: 1, message: 'Added' });
+        await page.stable();
+        expect(page.nav.lastPush).toEqual({ name: 'CartPage', params: '', options: { animated: false } });
+        expect(page.nav.opened).toHaveLength(0);
+        expect(changed).toBe(1);
+      });
+
+      it('sends one request for a double tap while an add is on its way', async () => {
+        const { page, cart } = await render(aProduct({ id: 114, related_ids: [] }));
+        page.button('Add to cart').click();
+        page.button('Add to cart').click();
+        await page.tap('Buy Now');
+        expect(cart.sent).toHaveLength(1);
+      });
+
+      it.each<[string, (cart: ReturnType<typeof fakeCart>) => void, string, string[]]>([
+        [
+          'an object with code "0"',
+          (c) => c.answer({ code: '0', message: 'Only <b>1</b> left' }),
+          'Only <b>1</b> left',
+          ['Ok'],
+        ],
+        [
+          'a list of refusals',
+          (c) =>
+            c.answer([
+              { code: 0, message: 'A is sold out' },
+              { code: '0', message: 'B is sold out' },
+            ]),
+          'A is sold out, B is sold out',
+          ['Ok'],
+        ],
+        [
+          'a body that is not JSON',
+          (c) => c.answer('<html>Fatal error</html>'),
+          'Something went wrong! Try again Later',
+          [],
+        ],
+        ['a transport failure', (c) => c.fail(), 'Something went wrong! Try again Later', []],
+      ])(
+        'refused by %s: shows its message, closes the overlay, opens nothing',
+        async (_case, reply, message, buttons) => {
+          const { page, cart } = await render(aProduct({ id: 114, related_ids: [] }));
+          let changed = 0;
+          TestBed.inject(Events).subscribe('cartchanged', () => changed++);
+          await page.tap('Add to cart');
+          reply(cart);
+          await page.stable();
+          expect(page.loadings.showing).toBe(false);
+          expect(lastToast(page)?.message).toBe(message);
+          expect(lastToast(page)?.buttons.map((b) => b.text)).toEqual(buttons);
+          expect(page.nav.opened).toHaveLength(0);
+          expect(page.nav.pushes).toHaveLength(0);
+          expect(changed).toBe(0);
+        },
+      );
+
+      it('a list with one added entry shows every message on the sheet', async () => {
+        const { page, cart } = await render(aProduct({ id: 114, related_ids: [] }));
+        await page.tap('Add to cart');
+        cart.answer([
+          { code: '0', message: 'Card is sold out' },
+          { code: 1, message: 'Mug added' },
+        ]);
+        await page.stable();
+        expect(page.nav.waiting?.props).toEqual({ params: 'Card is sold out, Mug added' });
+      });
+    });
+
+    describe('footer and grouped rows', () => {
+      it('shows the footer by kind: an external product opens its page outside the app, an unavailable one only says so', async () => {
+        const external = aProduct({ type: 'external', external_url: 'https://maker.example/kettle', related_ids: [] });
+        const { page, browser } = await render(external);
+        await page.tap('Buy External Product');
+        expect(browser.openSystem).toHaveBeenCalledWith('https://maker.example/kettle');
+        expect(() => page.button('Add to cart')).toThrow();
+        TestBed.resetTestingModule();
+
+        const soldOut = await render(aProduct({ in_stock: false, related_ids: [] }));
+        expect(texts(soldOut.page, '[data-testid="purchase-footer"] ion-button')).toEqual(['Out of Stock']);
+      });
+
+      it('draws each child’s row by kind and adds only what the rows show', async () => {
+        const hamper = aProduct({
+          id: 144,
+          type: 'grouped',
+          purchasable: false,
+          related_ids: [],
+          grouped_products: [
+            aProduct({ id: 145, name: 'Greeting Card', sold_individually: true, quantity: 1 }),
+            aProduct({ id: 135, name: 'Incense', quantity: 0 }),
+            aProduct({ id: 121, name: 'Mug', type: 'variable', quantity: 1 }),
+          ],
+        });
+        const { page, cart } = await render(hamper);
+        const box = page.all('ion-checkbox')[0] as HTMLIonCheckboxElement;
+        // Its quantity is 1 from an earlier visit, so its box shows checked.
+        expect(box.checked).toBe(true);
+        expect(texts(page, '.child.options .select-options')).toEqual(['Select Options']);
+
+        const [minus, plus] = page.all('[data-testid="grouped-child"] .stepper ion-button');
+        await page.tap(plus);
+        await page.tap(plus);
+        await page.tap(minus);
+        expect(texts(page, '[data-testid="child-quantity"]')).toEqual(['1']);
+        await page.tap('Add to cart');
+        expect(cart.sent).toEqual([{ id: 144, quantity: { '145': 1, '135': 1 } }]);
+
+        box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+        await page.stable();
+        cart.answer({ code: 1, message: 'Added' });
+        await page.stable();
+        await page.tap('Add to cart');
+        expect(cart.sent.at(-1)).toEqual({ id: 144, quantity: { '135': 1 } });
+      });
     });
   });
 });

@@ -1,5 +1,7 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,12 +15,16 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
+  basket,
   calendarOutline,
+  cart,
   cashOutline,
   compassOutline,
   heart,
   heartOutline,
+  openOutline,
   remove,
+  warning,
   shareSocial,
   star,
   starHalf,
@@ -30,7 +36,16 @@ import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.co
 import { DiscountPipe } from '../../core/display/discount.pipe';
 import { ProductCardComponent, stars } from '../../core/display/product-card.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
-import { DeliveryDetails, Product, ProductAttribute, attributeOptions, isOn, isProductRecord } from '../../core/models';
+import {
+  DeliveryDetails,
+  Product,
+  ProductAttribute,
+  ProductVariation,
+  attributeOptions,
+  isOn,
+  isProductRecord,
+} from '../../core/models';
+import { IN_APP_BROWSER } from '../../core/native/browser';
 import { DEVICE } from '../../core/native/device';
 import { PHOTO_VIEWER } from '../../core/native/photo-viewer';
 import { SHARE_SHEET } from '../../core/native/share';
@@ -45,10 +60,27 @@ import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { ImageSliderComponent, Slide } from './image-slider.component';
 import { joinedIds, ratingCount, readOpening, shownBlocks, specificationRows, stripShortcodes } from './product-layout';
+import {
+  DeliveryGate,
+  cartAddRequest,
+  isCheckBoxChild,
+  isServed,
+  isUsableVariation,
+  readCartAddReply,
+  setMatch,
+  shownRecord,
+  stepDown,
+  stepUp,
+} from './purchase-rules';
 
 /** The text of an empty reply to a notification's product, the same in every language. */
 export const EMPTY_REPLY = 'Something wrong from server';
 const PAGE_NAME = 'Single Product Page - ';
+
+/** The store's words for a variation it has not got, the same in every language. */
+export const NO_SUCH_VARIATION = 'Currently This variation is not available. Select a different Variation';
+/** The texts an add to cart may show before it sends anything. */
+const ADD_TEXTS = ['PINCODE', 'NO_DELIVERY', 'SELECT_ONE_PRODUCT', 'SELECT_PRODUCT_QUANTITY', 'VALID_VARIATION'];
 
 /** The lists the set-up fetches for a record, each only while the record lacks it. */
 type Fetched = 'related' | 'upsell';
@@ -73,11 +105,13 @@ const SLIDERS = [
     IonContent,
     IonFooter,
     IonButton,
+    IonCheckbox,
     IonIcon,
     IonInput,
     IonSelect,
     IonSelectOption,
     ImageSliderComponent,
+    NgTemplateOutlet,
     ProductCardComponent,
     SkeletonItemComponent,
     TranslatePipe,
@@ -97,6 +131,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly device = inject(DEVICE);
+  private readonly browser = inject(IN_APP_BROWSER);
   private readonly opening = readOpening(injectParams<unknown>());
 
   /** The platform's text direction, read once; it stays "ltr" in every language. */
@@ -111,6 +146,15 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   readonly deliveryDetails = signal<DeliveryDetails>({});
   /** The text of the postcode field. */
   readonly newPostCode = signal<string | undefined>(undefined);
+  /** Whether `deliveryDetails` answers a check of `postcode` (not while none has, nor after a failed one). */
+  private readonly deliveryChecked = signal(false);
+  /** Whether the last answer says the store delivers there. */
+  protected readonly served = computed(() => isServed(this.deliveryDetails()));
+  /** What the screen shows of the record: its own values, or a matched variation's in front. */
+  protected readonly display = computed(() => {
+    const product = this.product();
+    return product && shownRecord(product);
+  });
   /** The lists still on their way, whose place is kept so that nothing above moves when they come. */
   protected readonly awaited = signal<ReadonlySet<Fetched>>(new Set());
   protected readonly slider = viewChild(ImageSliderComponent);
@@ -131,8 +175,8 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     const product = this.product();
     return product && shownBlocks(product, this.settings.appSettings?.pincode_active);
   });
-  protected readonly slides = computed(() => [...(listOf(this.product()?.images) as Product['images'])]);
-  protected readonly badge = computed(() => new DiscountPipe().transform(this.product()));
+  protected readonly slides = computed(() => [...(listOf(this.display()?.images) as Product['images'])]);
+  protected readonly badge = computed(() => new DiscountPipe().transform(this.display()));
   protected readonly wished = computed(() => {
     // Read so that the heart follows every change of the list.
     void this.wishlist.total;
@@ -156,12 +200,23 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     })),
   );
   protected readonly groupedRows = computed(() =>
-    listOf(this.product()?.grouped_products).map((child) => ({
-      child: isProductRecord(child) ? child : undefined,
-      name: isProductRecord(child) ? child.name : String(child),
-    })),
+    listOf(this.product()?.grouped_products).map((child) => {
+      const record = isProductRecord(child) ? child : undefined;
+      const kind = !record
+        ? 'waiting'
+        : record.type === 'variable'
+          ? 'options'
+          : isCheckBoxChild(record)
+            ? 'box'
+            : 'stepper';
+      return { child: record, kind, name: record ? record.name : '', quantity: Number(record?.quantity ?? 0) || 0 };
+    }),
   );
   private setUp = false;
+  /** The variation match asked last; an earlier one's late answer is dropped. */
+  private variationAsk = 0;
+  /** An add to cart on its way, from the tap to the store's answer: a second tap sends nothing. */
+  private adding = false;
   private entered!: () => void;
   private readonly hasEntered = new Promise<void>((resolve) => (this.entered = resolve));
 
@@ -178,6 +233,10 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
       compassOutline,
       calendarOutline,
       cashOutline,
+      basket,
+      cart,
+      openOutline,
+      warning,
     });
     // A handed record is drawn at once, set up before the first draw.
     if (this.opening.form === 'product') this.show(this.opening.product);
@@ -259,18 +318,214 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
 
   /**
    * The delivery panel's check of a postcode (its "Apply", its "CHANGE", and the set-up's check of
-   * the stored postcode). The check itself comes with the purchase controls.
+   * the stored postcode). While the field shows, an empty postcode asks for one and sends nothing;
+   * any other is checked under the overlay, and every answer, served or not, is shown and stored as
+   * the postcode (as text, leading zeros kept). A failed check changes nothing but leaves no answer
+   * to add to the cart by, so adding asks for a check again. While the answer shows, the field
+   * comes back.
    */
-  submitPincodeCheck(_postcode?: string): void {}
+  submitPincodeCheck(postcode?: string): void {
+    if (!this.postcodeEnter()) {
+      this.postcodeEnter.set(true);
+      return;
+    }
+    const product = this.product();
+    const code = postcode === undefined || postcode === null ? '' : String(postcode);
+    if (code.trim() === '') {
+      void this.textOf('PINCODE').then((text) => this.toast.show(text));
+      return;
+    }
+    void this.loader.show();
+    this.WC.checkPincode(code, product?.id).subscribe({
+      next: (answer) => {
+        void this.loader.dismiss();
+        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+          this.deliveryFailed();
+          return;
+        }
+        this.postcode.set(code);
+        this.postcodeEnter.set(false);
+        this.deliveryDetails.set(answer);
+        this.deliveryChecked.set(true);
+        this.settings.setSettings(code, 'postcode').catch(() => console.warn('The postcode was not stored'));
+      },
+      error: () => {
+        void this.loader.dismiss();
+        this.deliveryFailed();
+      },
+    });
+  }
 
-  /** Raises the quantity within the stock rules (a grouped child's, given its index). */
-  increaseQuantity(_index?: number): void {}
+  /** The customer chose an option in a variation select; once every one has a choice, the store is asked. */
+  chooseOption(attribute: ProductAttribute, value: unknown): void {
+    const product = this.product();
+    if (!product || typeof value !== 'string' || value === '') return;
+    const attr = (product.attr ??= {});
+    // Showing a choice the record already holds is no change of the customer's.
+    if (attr[attribute.slug] === value) return;
+    attr[attribute.slug] = value;
+    this.refresh();
+    const slugs = listOf(product.var_attributes).map((a) => (a as ProductAttribute).slug);
+    if (slugs.length && slugs.every((slug) => isOn(attr[slug]))) this.loadVariation(product);
+  }
+
+  /** Raises the quantity within the stock rules (a grouped child's, given its index, without a bound). */
+  async increaseQuantity(index?: number): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    const t = await firstValueFrom(this.translate.get(['NO_MORE_ADD', 'VALID_VARIATION']));
+    if (product.type === 'grouped') {
+      const child = index === undefined ? undefined : product.grouped_products?.[index];
+      if (!isProductRecord(child)) return;
+      child.quantity = (Number(child.quantity) || 0) + 1;
+    } else {
+      const step = stepUp(product);
+      if (step !== 'raise') {
+        void this.toast.show(t[step]);
+        return;
+      }
+      product.quantity = (Number(product.quantity) || 0) + 1;
+    }
+    this.refresh();
+  }
 
   /** Lowers the quantity, never below 1 (a grouped child's never below 0). */
-  decreaseQuantity(_index?: number): void {}
+  decreaseQuantity(index?: number): void {
+    const product = this.product();
+    if (!product) return;
+    if (product.type === 'grouped') {
+      const child = index === undefined ? undefined : product.grouped_products?.[index];
+      if (!isProductRecord(child)) return;
+      child.quantity = stepDown(child.quantity, 0);
+    } else {
+      product.quantity = stepDown(product.quantity, 1);
+    }
+    this.refresh();
+  }
 
-  /** The customer chose an option in a variation select. */
-  chooseOption(_attribute: ProductAttribute, _value: unknown): void {}
+  /** The check box of a sold-individually grouped child: checked is one, unchecked none. */
+  onCheckChange(child: Product, checked: boolean): void {
+    child.quantity = checked ? 1 : 0;
+    this.refresh();
+  }
+
+  /**
+   * Add to cart (and, with `buyNow`, buy now): the delivery gate and the choice checks, then the
+   * store's cart under the overlay. Added: the cart screen for buy now, else the added-to-cart
+   * sheet, and then "cartchanged" for every cart badge. Refused: the store's message. A failed call
+   * or an unreadable reply shows the error toast. One add at a time: a tap while one is on its way
+   * sends nothing.
+   */
+  async addToCart(buyNow = false): Promise<void> {
+    const product = this.product();
+    if (!product || this.adding) return;
+    this.adding = true;
+    try {
+      const t = await firstValueFrom(this.translate.get(ADD_TEXTS));
+      const check = cartAddRequest(product, this.deliveryGate());
+      if ('refused' in check) {
+        void this.toast.show(t[check.refused]);
+        return;
+      }
+      void this.loader.show();
+      let outcome;
+      try {
+        outcome = readCartAddReply((await this.restClient.addToCart(check.body)).data);
+      } catch {
+        console.warn('The add to cart failed');
+      }
+      void this.loader.dismiss();
+      if (!outcome || (!outcome.added && !outcome.message)) {
+        void this.toast.showError();
+        return;
+      }
+      if (!outcome.added) {
+        void this.toast.showWithClose(outcome.message);
+        return;
+      }
+      if (buyNow) this.goTo('CartPage', '');
+      else void this.viewCart(outcome.message);
+      this.events.publish('cartchanged');
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  /** The added-to-cart sheet with the store's message; its answer leads on. */
+  async viewCart(message: string): Promise<void> {
+    const answer = await this.screens.sheet<string>('MiniCartPage', 'mini-cart', { params: message });
+    if (answer === 'root') await this.screens.popToRoot();
+    else if (answer === 'back') await this.screens.pop();
+    else if (answer === 'cart') this.goTo('CartPage', '');
+  }
+
+  /** An external product's page, in the phone's own browser. */
+  protected buyExternal(product: Product): void {
+    if (!isOn(product.external_url)) return;
+    this.browser.openSystem(product.external_url).catch(() => void this.toast.showError());
+  }
+
+  /** Whether a grouped child's check box shows checked: whenever its quantity is one or more. */
+  protected checkedChild(child: Product): boolean {
+    return (Number(child.quantity) || 0) >= 1;
+  }
+
+  /** Asks the store for the variation of the chosen options, under the overlay. */
+  private loadVariation(product: Product): void {
+    const ask = ++this.variationAsk;
+    void this.loader.show();
+    this.WC.getProductVariation({ product_id: product.id, attributes: { ...product.attr } }).subscribe({
+      next: (reply) => {
+        if (ask !== this.variationAsk) return;
+        void this.loader.dismiss();
+        if (isUsableVariation(reply)) this.setVariation(product, reply);
+        else if (typeof reply === 'object' && reply !== null && (reply as ProductVariation).error) {
+          this.refuseVariation(product);
+          void this.toast.showWithClose(NO_SUCH_VARIATION);
+        } else {
+          this.refuseVariation(product);
+          void this.toast.showError();
+        }
+      },
+      error: () => {
+        if (ask !== this.variationAsk) return;
+        void this.loader.dismiss();
+        this.refuseVariation(product);
+        void this.toast.showError();
+      },
+    });
+  }
+
+  /** Shows the matched variation: its picture, prices and stock, from the first picture on, quantity 1. */
+  private setVariation(product: Product, variation: ProductVariation): void {
+    setMatch(product, variation);
+    product.quantity = 1;
+    this.refresh();
+    this.slider()?.first();
+  }
+
+  /** No variation fits the choice: the product's own values show again and adding asks for a variation. */
+  private refuseVariation(product: Product): void {
+    setMatch(product);
+    this.refresh();
+  }
+
+  private deliveryFailed(): void {
+    this.deliveryChecked.set(false);
+    void this.toast.showError();
+  }
+
+  private deliveryGate(): DeliveryGate {
+    return {
+      active: isOn(this.settings.appSettings?.pincode_active),
+      postcode: this.postcode(),
+      answer: this.deliveryChecked() ? this.deliveryDetails() : undefined,
+    };
+  }
+
+  private async textOf(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
 
   /** Redraws the screen after its record was changed in place. */
   refresh(): void {
