@@ -101,6 +101,7 @@ test.describe('start-up', () => {
       'Contact Us',
       'FAQ',
       'Terms of Service',
+      'App Setting',
     ]);
     await expect(page.locator('ion-menu .menu-divider')).toHaveCount(1);
     // In a browser the version is never read: nothing follows " : ".
@@ -134,6 +135,7 @@ test.describe('start-up', () => {
       'Contact Us',
       'FAQ',
       'Terms of Service',
+      'App Setting',
     ]);
 
     await page.getByTestId('menu-orders').click();

@@ -439,7 +439,7 @@ describe('AppComponent side menu, as drawn', () => {
   it('after a failed start, invites a visitor to sign in and shows the catalogue alone', async () => {
     const { shown, screens } = start({ reply: new Error('offline') });
     const page = await shown();
-    expect(texts(page)).toEqual(['Home', 'Shop', 'Shop by category']);
+    expect(texts(page)).toEqual(['Home', 'Shop', 'Shop by category', 'App Setting']);
     expect(dividers(page)).toBe(1);
     expect(profile(page)).toEqual(['Login / Register', 'Login to manage your account']);
     expect(page.querySelector('[data-testid=menu-version]')?.textContent).toBe('Version : ');
@@ -473,6 +473,7 @@ describe('AppComponent side menu, as drawn', () => {
       'Contact Us',
       'FAQ',
       'Terms of Service',
+      'App Setting',
     ]);
     expect(dividers(page)).toBe(2);
     item(page, 'sign-out').click();
