@@ -12,7 +12,7 @@ export interface SettingsRecord {
   category?: Category[];
   country?: string;
   state?: string | null;
-  postcode?: string;
+  postcode?: string | null;
   /** A language id of the build's languages ("en", "hi", "ar"). */
   language?: string;
 }

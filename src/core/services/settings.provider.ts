@@ -48,7 +48,7 @@ export class SettingsProvider {
     return this.record().state;
   }
 
-  get postcode(): string | undefined {
+  get postcode(): string | null | undefined {
     return this.record().postcode;
   }
 

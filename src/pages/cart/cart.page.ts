@@ -181,7 +181,7 @@ export class CartPage {
       void this.settings.setSettings(answer.country ?? undefined, 'country');
       void this.settings.setSettings(answer.state, 'state');
       // The postcode is written as answered, null included.
-      void this.settings.setSettings(answer.postcode as string, 'postcode');
+      void this.settings.setSettings(answer.postcode, 'postcode');
     }
     await this.getCart();
   }

@@ -298,7 +298,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     }
     if (!product.attr) product.attr = {};
     const postcode = this.settings.postcode;
-    this.postcode.set(postcode);
+    this.postcode.set(postcode ?? undefined);
     if (product.type === 'simple' || product.type === 'variable') product.quantity = 1;
 
     const related = listOf(product.related_ids).length > 0 && !product.related;
