@@ -4,12 +4,13 @@
  * `StartUpService`.
  */
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Type, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, effect, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FirstScreen } from '../first-screen';
+import { liftOverlayLockWhenAllGone } from './overlay-lock';
 import { StartUpService } from './start-up.service';
 
 /** The root shell's template host. */
@@ -44,6 +45,7 @@ export class AppComponent {
       .then(() => import('./side-menu.component'))
       .then(({ SideMenuComponent }) => this.sideMenu.set(SideMenuComponent));
     this.startUp.start(() => this.nav());
+    inject(DestroyRef).onDestroy(liftOverlayLockWhenAllGone());
   }
 
   /** Repeats the start from fetching the store's app settings. */
