@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { plainText } from '../../../core/display/plain-text';
+import { plainListing } from '../../../core/display/plain-text';
 import type { Listing } from '../../../core/models/app-settings';
 import type { CustomerUpdate } from '../../../core/models/customer';
 import { saveCustomer } from '../../../core/services/customer-update';
@@ -68,7 +68,6 @@ const CHECKS: Record<string, ValidatorFn[]> = {
 };
 
 /** A country or state choice with its name as plain text. */
-const choices = (list: Listing[]): Listing[] => list.map(({ id, name }) => ({ id, name: plainText(name) }));
 
 /**
  * The address editor, a modal over the address book: a copy of the stored billing or shipping
@@ -132,7 +131,7 @@ export class EditAddressPage implements OnInit {
       Object.fromEntries(names.map((name) => [name, new FormControl<unknown>(stored?.[name] ?? null, CHECKS[name])])),
     );
     this.fields = SHOWN.filter((field) => names.includes(field.name));
-    this.countries.set(choices(this.settings.countryList));
+    this.countries.set(plainListing(this.settings.countryList));
     this.getStates();
     this.form.controls['country'].valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -149,7 +148,7 @@ export class EditAddressPage implements OnInit {
   /** Takes the states of the chosen country (on opening and on each choice); a state that is not one of them is cleared. */
   protected getStates(): void {
     const controls = this.form.controls;
-    const states = choices(this.settings.getState(stringOf(controls['country'].value)));
+    const states = plainListing(this.settings.getState(stringOf(controls['country'].value)));
     this.states.set(states);
     const state = stateFor(controls['state'].value, states);
     if (state !== controls['state'].value) controls['state'].setValue(state);

@@ -18,20 +18,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { plainListing } from '../../../core/display/plain-text';
 import type { Listing } from '../../../core/models/app-settings';
 import type { ShippingDestination } from '../../../core/models/checkout';
 import { isOn } from '../../../core/models/rules';
 import { SettingsProvider } from '../../../core/services/settings.provider';
-
-/** A country or state name as the pickers show it: the store's HTML read as text. */
-function plain(html: string): string {
-  if (!/[<&]/.test(html)) return html;
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
-function plainListing(list: Listing[]): Listing[] {
-  return list.map(({ id, name }) => ({ id, name: plain(String(name ?? '')) }));
-}
 
 /**
  * The bottom sheet in which the customer picks the destination the cart's shipping is priced
