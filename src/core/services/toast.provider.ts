@@ -31,9 +31,14 @@ export class ToastProvider {
     await toast.present();
   }
 
+  /** Shows the current language's text of a translation key for two seconds. */
+  async showTranslated(key: string): Promise<void> {
+    await this.show(await this.text(key));
+  }
+
   /** Shows the generic "Something went wrong" message for two seconds. */
   async showError(): Promise<void> {
-    await this.show(await this.text('ERROR'));
+    await this.showTranslated('ERROR');
   }
 
   private async text(key: string): Promise<string> {

@@ -332,7 +332,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     const product = this.product();
     const code = postcode === undefined || postcode === null ? '' : String(postcode);
     if (code.trim() === '') {
-      void this.textOf('PINCODE').then((text) => this.toast.show(text));
+      void this.toast.showTranslated('PINCODE');
       return;
     }
     void this.loader.show();
@@ -523,10 +523,6 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     };
   }
 
-  private async textOf(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
-  }
-
   /** Redraws the screen after its record was changed in place. */
   refresh(): void {
     this.product.update((product) => product);
@@ -568,7 +564,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
       console.warn('The share sheet reported no share');
       return;
     }
-    await this.toast.show(String(await firstValueFrom(this.translate.get('SHARED'))));
+    await this.toast.showTranslated('SHARED');
   }
 
   /** Sets the record, sets it up, and draws it. */

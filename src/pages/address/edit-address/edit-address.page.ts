@@ -15,10 +15,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { plainListing } from '../../../core/display/plain-text';
 import type { Listing } from '../../../core/models/app-settings';
@@ -106,7 +105,6 @@ export class EditAddressPage implements OnInit {
   protected readonly woo = inject(WooCommerceProvider);
   protected readonly toast = inject(ToastProvider);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private closed = false;
 
@@ -157,7 +155,7 @@ export class EditAddressPage implements OnInit {
   /** Checks the form and saves it on the store's customer. */
   protected async submit(): Promise<void> {
     if (this.form.invalid || stateMissing(this.form.controls['state'].value, this.states())) {
-      await this.toast.show(String(await firstValueFrom(this.translate.get('FILL_REQUIRED_FIELD'))));
+      await this.toast.showTranslated('FILL_REQUIRED_FIELD');
       return;
     }
     const update = { [this.addressType()]: this.form.getRawValue() } as CustomerUpdate;

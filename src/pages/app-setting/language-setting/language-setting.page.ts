@@ -62,6 +62,6 @@ export class LanguageSettingPage {
     if (!language) return;
     this.settings.setSettings(language, 'language').catch(() => undefined);
     await firstValueFrom(this.translate.use(language)).catch(() => undefined);
-    await this.toast.show(String(await firstValueFrom(this.translate.get('LANGUAGE_CHANGED'))));
+    await this.toast.showTranslated('LANGUAGE_CHANGED');
   }
 }
