@@ -244,8 +244,9 @@ describe('WooCommerceProvider', () => {
       expect(req.request.withCredentials).toBe(true);
       req.flush({ enable_reviews: '1' });
       await settle();
-      expect(settings.reviewSettings).toEqual({ enable_reviews: '1' });
-      expect(store.data.get('settings')).toEqual({ reviewSettings: { enable_reviews: '1' } });
+      const stored = { enable_reviews: '1', asked_for: { product_id: '7', user_id: '42' } };
+      expect(settings.reviewSettings).toEqual(stored);
+      expect(store.data.get('settings')).toEqual({ reviewSettings: stored });
     });
 
     it('asks without a customer when signed out, and keeps the earlier rules when the request fails', async () => {
@@ -268,7 +269,7 @@ describe('WooCommerceProvider', () => {
       expect(first.cancelled).toBe(true);
       second.flush({ product: 8 });
       await settle();
-      expect(settings.reviewSettings).toEqual({ product: 8 });
+      expect(settings.reviewSettings).toEqual({ product: 8, asked_for: { product_id: '8', user_id: '42' } });
     });
 
     it('still stores the rules of a later ask after a failed one', async () => {
@@ -278,7 +279,7 @@ describe('WooCommerceProvider', () => {
       wc.getReviewSettings(8, 42);
       take(http, 'GET', `${REST}product/review-settings?product_id=8&user_id=42`).flush({ product: 8 });
       await settle();
-      expect(settings.reviewSettings).toEqual({ product: 8 });
+      expect(settings.reviewSettings).toEqual({ product: 8, asked_for: { product_id: '8', user_id: '42' } });
     });
   });
 

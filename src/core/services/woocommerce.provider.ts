@@ -9,7 +9,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, Subject, catchError, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
 
 import { STORE_API, storeApi } from '../addresses';
 import { AppConfig } from '../app-config';
@@ -30,6 +30,7 @@ import type {
 import type { ChecksumReply, DownloadRecord, OrderRecord, OrderUpdate, StoreCoupon } from '../models/checkout';
 import { BILLING_UPDATE_ORDER, CustomerRecord, CustomerUpdate, SHIPPING_UPDATE_ORDER } from '../models/customer';
 import type { Product, ProductVariation } from '../models/product';
+import { keyedRules } from '../models/review';
 import { Id, isOn } from '../models/rules';
 import { signedInId } from '../models/store-request-error';
 import { QueryPair, QueryValue, encodeValue, formBody, orDefault, query, whenOn } from './request-encoding';
@@ -65,7 +66,10 @@ export class WooCommerceProvider {
               withCredentials: true,
             },
             this.jar,
-          ).pipe(catchError(() => EMPTY)),
+          ).pipe(
+            map((answer) => keyedRules(answer, productId, userId)),
+            catchError(() => EMPTY),
+          ),
         ),
         takeUntilDestroyed(),
       )
@@ -163,8 +167,8 @@ export class WooCommerceProvider {
 
   /**
    * Asks for a product's review rules for the customer and stores the answer under the settings
-   * key "reviewSettings"; a failed request stores nothing, and a new ask cancels the one before
-   * it, whose answer is never stored.
+   * key "reviewSettings", marked with the product and customer it answers for; a failed request
+   * stores nothing, and a new ask cancels the one before it, whose answer is never stored.
    */
   getReviewSettings(productId: Id, userId?: Id | null): void {
     this.reviewRulesAsked.next({ productId, userId });
