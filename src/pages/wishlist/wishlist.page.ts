@@ -1,16 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { heartOutline, star, starHalf, starOutline, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
-/** The WishlistPage screen (its content is still to come). */
+import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
+import { ImgComponent } from '../../core/display/img.component';
+import { stars } from '../../core/display/product-card.component';
+import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import type { Product } from '../../core/models/product';
+import { isOn } from '../../core/models/rules';
+import { ScreenNav } from '../../core/screen-nav';
+import { WishlistProvider } from '../../core/services/wishlist.provider';
+
+/**
+ * The wish list as it was stored on the phone: one row per product with its stored picture, name,
+ * price and rating; a tap opens the product, sliding a row offers its removal.
+ */
 @Component({
   selector: 'page-wishlist',
   templateUrl: './wishlist.page.html',
+  styleUrl: './wishlist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    CatalogueHeaderComponent,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonButton,
+    ImgComponent,
+    StoreHtmlPipe,
+    TranslatePipe,
+  ],
 })
-export class WishlistPage {}
+export class WishlistPage implements ViewWillEnter {
+  protected readonly wishlist = inject(WishlistProvider);
+  private readonly screens = inject(ScreenNav);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  protected readonly stars = stars;
+  protected readonly isOn = isOn;
+
+  constructor() {
+    addIcons({ heartOutline, trash, star, starHalf, starOutline });
+  }
+
+  /** Reads the stored list on every entry, coming back included; a failed read keeps what is shown. */
+  async ionViewWillEnter(): Promise<void> {
+    await this.wishlist.load().catch(() => undefined);
+  }
+
+  /** Opens the product screen on the stored record itself. */
+  protected open(product: Product): void {
+    void this.screens.push('ProductdetailPage', product);
+  }
+
+  /** The whole catalogue. */
+  protected startShopping(): void {
+    void this.screens.push('ProductPage', '');
+  }
+
+  /** Asks before taking a product off the list. */
+  protected async confirmRemove(product: Product): Promise<void> {
+    const t = await firstValueFrom(this.translate.get(['REMOVE_FROM_WISHLIST', 'ARE_YOU_SURE', 'NO', 'YES']));
+    const alert = await this.alerts.create({
+      header: t['REMOVE_FROM_WISHLIST'],
+      message: t['ARE_YOU_SURE'],
+      buttons: [
+        { text: t['NO'], role: 'cancel' },
+        { text: t['YES'], handler: () => this.wishlist.remove(product) },
+      ],
+    });
+    await alert.present();
+  }
+}
