@@ -356,12 +356,13 @@ function reviewSettings(ctx: Ctx): Reply {
   const customer = customerOf(ctx, query.get('user_id'));
   const bought = customer !== null && customerBought(store, customer.id, productId);
   const reviewsAllowed = productId !== 149;
+  // Switches go as true or false: the app reads any text, "0" included, as on.
   return json({
-    enable_reviews: reviewsAllowed ? '1' : '0',
-    review_rating_verification_required: p.downloadable ? '1' : '0',
+    enable_reviews: reviewsAllowed,
+    review_rating_verification_required: p.downloadable,
     user_bought_product: bought,
-    review_rating_verification_label: '1',
-    review_rating_required: '1',
+    review_rating_verification_label: true,
+    review_rating_required: true,
   });
 }
 

@@ -233,7 +233,11 @@ describe('catalogue lookups', () => {
     assert.equal((await rules('product_id=101&user_id=2', asha)).user_bought_product, true);
     assert.equal((await rules('product_id=101&user_id=3', rohan)).user_bought_product, false);
     assert.equal((await rules('product_id=101')).user_bought_product, false);
-    assert.equal((await rules('product_id=149')).enable_reviews, '0');
+    const closed = await rules('product_id=149');
+    assert.deepEqual([closed.enable_reviews, closed.review_rating_verification_required], [false, false]);
+    const open = await rules('product_id=101');
+    assert.deepEqual([open.enable_reviews, open.review_rating_verification_required], [true, false]);
+    assert.equal((await rules('product_id=150')).review_rating_verification_required, true);
   });
 });
 
