@@ -74,6 +74,9 @@ const BUILT = new Set([
   'AppSettingPage',
   'LanguageSettingPage',
   'MiniCartPage',
+  'WishlistPage',
+  'ReviewsPage',
+  'AddReviewPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
