@@ -18,6 +18,8 @@ const reviewers = (screen: Locator) => screen.locator('[data-testid="review"] .r
 
 /** Opens a product's reviews from its product screen's link, and waits for the list. */
 async function openReviews(page: Page, productId: number): Promise<Locator> {
+  // Pushed once the home screen is the root, which would otherwise replace the product screen.
+  await expect(page.locator('ion-router-outlet > page-home app-product-card').first()).toBeVisible();
   await openByName(page, 'ProductdetailPage', { id: productId, isReferedByPush: true });
   const product = page.locator('ion-router-outlet > page-productdetail:not(.ion-page-hidden)');
   await product.getByRole('button', { name: 'See All Reviews' }).click();

@@ -75,9 +75,11 @@ export class AddReviewPage {
   protected readonly review = signal('');
   protected readonly reviewer = signal(this.signedIn ? reviewerName(this.user) : '');
   protected readonly reviewer_email = signal(this.signedIn ? (this.user.email ?? '') : '');
-  // A signed-in customer is asked only for what the stored record cannot fill in.
-  protected readonly askName = !this.signedIn || this.reviewer() === '';
-  protected readonly askEmail = !this.signedIn || this.reviewer_email() === '';
+  /** The name and e-mail fields: a guest's, and those a signed-in customer's record cannot fill in. */
+  protected readonly guestFields = [
+    { name: 'reviewer', type: 'text' as const, label: 'Name*', value: this.reviewer },
+    { name: 'reviewer_email', type: 'email' as const, label: 'Email*', value: this.reviewer_email },
+  ].filter((field) => !this.signedIn || field.value() === '');
   protected readonly starPositions = [1, 2, 3, 4, 5];
   /** Whether a review is being posted: Submit waits for its answer. */
   protected readonly posting = signal(false);
