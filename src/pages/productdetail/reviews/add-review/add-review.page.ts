@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -84,8 +84,11 @@ export class AddReviewPage {
   /** Whether a review is being posted: Submit waits for its answer. */
   protected readonly posting = signal(false);
 
+  private closed = false;
+
   constructor() {
     addIcons({ close, star, starOutline });
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
   }
 
   protected text(event: Event): string {
@@ -127,7 +130,8 @@ export class AddReviewPage {
       return;
     }
     if (answer.status !== 'approved') void this.toast.show(HELD);
-    await this.modals.dismiss(answer);
+    // Closed meanwhile by its close button: the framework's top overlay is no longer this form.
+    if (!this.closed) await this.modals.dismiss(answer);
   }
 
   /** Closes the form without sending anything. */
