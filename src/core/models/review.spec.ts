@@ -20,7 +20,11 @@ describe('review rules', () => {
     [1, 0, null, true],
     [undefined, undefined, undefined, false],
   ])('enabled %o, verification %o, bought %o → %o', (enable, required, bought, may) => {
-    const rules = { enable_reviews: enable, review_rating_verification_required: required, user_bought_product: bought };
+    const rules = {
+      enable_reviews: enable,
+      review_rating_verification_required: required,
+      user_bought_product: bought,
+    };
     expect(mayReview(rules)).toBe(may);
   });
 
@@ -43,7 +47,9 @@ describe('review rules', () => {
       ['the same product, signed out', 7, '', false],
     ])('rules asked for product 7 and customer 42, read for %s', (_what, product, customer, applies) => {
       const stored = keyedRules(open, 7, 42);
-      expect(rulesFor(stored, product, customer)).toEqual(applies ? { ...open, asked_for: expect.anything() } : undefined);
+      expect(rulesFor(stored, product, customer)).toEqual(
+        applies ? { ...open, asked_for: expect.anything() } : undefined,
+      );
       expect(mayReview(rulesFor(stored, product, customer))).toBe(applies);
     });
 
@@ -69,7 +75,11 @@ describe('the review form', () => {
   const entries = { rating: 4, review: 'Good', reviewer: 'Asha', reviewer_email: 'asha@example.com' };
 
   it.each([
-    ['nothing chosen or typed', { rating: 0, review: '', reviewer: '', reviewer_email: '' }, 'Rating is a required field'],
+    [
+      'nothing chosen or typed',
+      { rating: 0, review: '', reviewer: '', reviewer_email: '' },
+      'Rating is a required field',
+    ],
     ['no rating', { ...entries, rating: null }, 'Rating is a required field'],
     ['no review', { ...entries, review: '' }, 'Please fill requred details'],
     ['no name', { ...entries, reviewer: '' }, 'Please fill requred details'],
