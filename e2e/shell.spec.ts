@@ -74,6 +74,8 @@ const BUILT = new Set([
   'AppSettingPage',
   'LanguageSettingPage',
   'MiniCartPage',
+  'CheckoutPage',
+  'GuestCheckoutPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
