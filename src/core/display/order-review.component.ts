@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,35 +18,40 @@ import { StoreHtmlPipe } from './store-html.pipe';
  * summary, the wallet option and the payment gateways. Every amount is the store's HTML, shown
  * sanitised. The rate, gateway and wallet choices are handed to the screen, which asks the store
  * for a new review. The guest checkout reads fewer of the review's fields and shows gateway
- * names as plain text.
+ * names as plain text. While a review is on its way it shows the spinner, and after a failed one
+ * a button that asks again.
  */
 @Component({
   selector: 'app-order-review',
   templateUrl: './order-review.component.html',
   styleUrl: './order-review.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonRadioGroup, IonRadio, IonCheckbox, StoreHtmlPipe, TranslatePipe],
+  imports: [IonButton, IonList, IonItem, IonRadioGroup, IonRadio, IonCheckbox, StoreHtmlPipe, TranslatePipe],
 })
 export class OrderReviewComponent {
-  /** The review, its gateways already cut down to the ones the screen offers. */
-  readonly review = input.required<OrderReview>();
+  /** The review, its gateways already cut down to the ones the screen offers; absent while one is on its way. */
+  readonly review = input<OrderReview | undefined>();
+  /** The last review asked failed: a button asks again in place of the spinner. */
+  readonly failed = input(false);
+  readonly retry = output<void>();
   /** The guest checkout's reading of the review. */
   readonly guest = input(false);
   readonly rateChosen = output<Id>();
   readonly gatewayChosen = output<string>();
   readonly walletChosen = output<boolean>();
 
-  protected readonly lines = computed(() => reviewLines(this.review()));
-  protected readonly rates = computed(() => reviewRates(this.review()));
+  private readonly shown = computed<OrderReview>(() => this.review() ?? {});
+  protected readonly lines = computed(() => reviewLines(this.shown()));
+  protected readonly rates = computed(() => reviewRates(this.shown()));
   protected readonly coupons = computed(() => {
-    const coupons = this.review().cart_discount_coupon;
+    const coupons = this.shown().cart_discount_coupon;
     return Array.isArray(coupons) ? coupons : [];
   });
-  protected readonly taxes = computed(() => (this.guest() ? [] : keyedRows(this.review().cart_tax_total)));
-  protected readonly fees = computed(() => (this.guest() ? [] : keyedRows(this.review().cart_fees)));
-  protected readonly shippingPrice = computed(() => reviewShippingPrice(this.review()));
+  protected readonly taxes = computed(() => (this.guest() ? [] : keyedRows(this.shown().cart_tax_total)));
+  protected readonly fees = computed(() => (this.guest() ? [] : keyedRows(this.shown().cart_fees)));
+  protected readonly shippingPrice = computed(() => reviewShippingPrice(this.shown()));
   /** The wallet box shows whenever the store sends the key, also with the value false. */
-  protected readonly walletOffered = computed(() => !this.guest() && 'pay_via_wallet' in this.review());
+  protected readonly walletOffered = computed(() => !this.guest() && 'pay_via_wallet' in this.shown());
 
   protected label(line: OrderReviewLine): string {
     return lineLabel({ ...line, product_name: plainText(String(line.product_name ?? '')) });

@@ -18,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
 import { OrderReviewComponent } from '../../core/display/order-review.component';
@@ -30,8 +29,6 @@ import {
   SIGNED_IN_GATEWAYS,
   deliveryMap,
   isOrderReview,
-  newOrderId,
-  replyMessage,
   reviewRates,
   withOfferedGateways,
 } from '../../core/models/order';
@@ -39,7 +36,8 @@ import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import { saveCustomer } from '../../core/services/customer-update';
 import { LoadingProvider } from '../../core/services/loading.provider';
-import { RestProvider, StoreRefusal, readReply } from '../../core/services/rest.provider';
+import { deliveryServed, placeOrder } from '../../core/services/checkout-calls';
+import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
@@ -71,7 +69,6 @@ const SELECT_SHIPPING = 'Select a shipping method';
 @Component({
   selector: 'page-checkout',
   templateUrl: './checkout.page.html',
-  styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -101,8 +98,8 @@ export class CheckoutPage {
   protected readonly user = inject(UserProvider);
   protected readonly WC = inject(WooCommerceProvider);
   protected readonly rest = inject(RestProvider);
-  private readonly loader = inject(LoadingProvider);
-  private readonly toast = inject(ToastProvider);
+  readonly loader = inject(LoadingProvider);
+  readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
   private readonly content = viewChild(IonContent);
 
@@ -228,20 +225,10 @@ export class CheckoutPage {
     this.placing.set(true);
     await this.loader.show();
     try {
-      const reply = readReply<unknown>(
-        await this.rest.createOrder(review.chosen_gateway, isOn(rate) ? rate : undefined, body, review.pay_via_wallet),
-        '/checkout/new-order',
-      );
-      if (newOrderId(reply) === undefined) {
-        await this.loader.dismiss();
-        await this.showRefusal(replyMessage(reply));
-        return;
-      }
-      await this.screens.push('PaymentPage', reply);
+      const order = await placeOrder(this.rest, this, review.chosen_gateway, rate, body, review.pay_via_wallet);
+      if (!order) return;
+      await this.screens.push('PaymentPage', order);
       await this.loader.dismiss();
-    } catch (failure) {
-      await this.loader.dismiss();
-      await this.showRefusal(failure instanceof StoreRefusal ? failure.storeMessage : undefined);
     } finally {
       this.placing.set(false);
     }
@@ -255,21 +242,7 @@ export class CheckoutPage {
     try {
       const billing = this.billing.form.getRawValue() as unknown as BillingAddress;
       const shipping = this.isToggled() ? billing : (this.shipping.form.getRawValue() as unknown as ShippingAddress);
-      if (isOn(this.settings.appSettings?.pincode_active)) {
-        let served: boolean;
-        try {
-          served = Boolean((await firstValueFrom(this.WC.checkPincode(String(shipping.postcode ?? ''))))?.delivery);
-        } catch {
-          await this.loader.dismiss();
-          void this.toast.showError();
-          return;
-        }
-        if (!served) {
-          await this.loader.dismiss();
-          await this.toast.showTranslated('DELIVERY_NOT_AVAILABLE');
-          return;
-        }
-      }
+      if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, shipping.postcode))) return;
       await this.finalShippingSubmit({ billing, shipping });
     } finally {
       this.saving = false;
@@ -297,11 +270,6 @@ export class CheckoutPage {
   private moveTo(step: CheckoutStep): void {
     this.page.set(step);
     void this.content()?.scrollToTop();
-  }
-
-  private async showRefusal(message: string | undefined): Promise<void> {
-    if (message) await this.toast.showWithClose(message);
-    else await this.toast.showError();
   }
 
   /** Checks a form: its required fields, the phone's digits, and a state where the country has states. */

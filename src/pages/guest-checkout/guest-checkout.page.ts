@@ -13,26 +13,19 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
 import { OrderReviewComponent } from '../../core/display/order-review.component';
 import type { OrderReview } from '../../core/models/checkout';
 import { BILLING_UPDATE_ORDER, type BillingAddress } from '../../core/models/customer';
-import {
-  GUEST_GATEWAYS,
-  deliveryMap,
-  isOrderReview,
-  newOrderId,
-  replyMessage,
-  withOfferedGateways,
-} from '../../core/models/order';
+import { GUEST_GATEWAYS, deliveryMap, isOrderReview, withOfferedGateways } from '../../core/models/order';
 import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import { saveCustomer } from '../../core/services/customer-update';
 import { Events } from '../../core/services/events';
 import { LoadingProvider } from '../../core/services/loading.provider';
-import { RestProvider, StoreRefusal, readReply } from '../../core/services/rest.provider';
+import { deliveryServed, placeOrder } from '../../core/services/checkout-calls';
+import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
@@ -64,7 +57,6 @@ const CHECKS: Record<string, ValidatorFn[]> = {
 @Component({
   selector: 'page-guest-checkout',
   templateUrl: './guest-checkout.page.html',
-  styleUrl: './guest-checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -90,8 +82,8 @@ export class GuestCheckoutPage {
   protected readonly user = inject(UserProvider);
   protected readonly WC = inject(WooCommerceProvider);
   protected readonly rest = inject(RestProvider);
-  private readonly loader = inject(LoadingProvider);
-  private readonly toast = inject(ToastProvider);
+  readonly loader = inject(LoadingProvider);
+  readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
   private readonly events = inject(Events);
 
@@ -110,6 +102,7 @@ export class GuestCheckoutPage {
   /** The billing address that goes with the order, taken when NEXT gets past the delivery check. */
   private billingData: BillingAddress | undefined;
   protected readonly reviewData = signal<OrderReview | undefined>(undefined);
+  /** The last review asked failed: the customer may ask again. */
   protected readonly reviewFailed = signal(false);
   protected readonly placing = signal(false);
   private submitting = false;
@@ -125,22 +118,8 @@ export class GuestCheckoutPage {
     this.submitting = true;
     await this.loader.show();
     try {
-      if (isOn(this.settings.appSettings?.pincode_active)) {
-        const postcode = String(this.formBilling.controls['postcode'].value ?? '');
-        let served: boolean;
-        try {
-          served = Boolean((await firstValueFrom(this.WC.checkPincode(postcode)))?.delivery);
-        } catch {
-          await this.loader.dismiss();
-          void this.toast.showError();
-          return;
-        }
-        if (!served) {
-          await this.loader.dismiss();
-          await this.toast.showTranslated('DELIVERY_NOT_AVAILABLE');
-          return;
-        }
-      }
+      const postcode = this.formBilling.controls['postcode'].value;
+      if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, postcode))) return;
       await this.finalSubmit();
     } finally {
       this.submitting = false;
@@ -195,22 +174,12 @@ export class GuestCheckoutPage {
     this.placing.set(true);
     await this.loader.show();
     try {
-      const reply = readReply<unknown>(
-        await this.rest.createOrder(review.chosen_gateway, isOn(rate) ? rate : undefined, body),
-        '/checkout/new-order',
-      );
-      if (newOrderId(reply) === undefined) {
-        await this.loader.dismiss();
-        await this.showRefusal(replyMessage(reply));
-        return;
-      }
+      const order = await placeOrder(this.rest, this, review.chosen_gateway, rate, body);
+      if (!order) return;
       // The payment screen opens at once; the badges learn of the empty cart once it is emptied.
       void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
-      await this.screens.push('PaymentPage', reply);
+      await this.screens.push('PaymentPage', order);
       await this.loader.dismiss();
-    } catch (failure) {
-      await this.loader.dismiss();
-      await this.showRefusal(failure instanceof StoreRefusal ? failure.storeMessage : undefined);
     } finally {
       this.placing.set(false);
     }
@@ -231,10 +200,5 @@ export class GuestCheckoutPage {
     await this.loader.dismiss();
     this.page.set('review');
     void this.getReview();
-  }
-
-  private async showRefusal(message: string | undefined): Promise<void> {
-    if (message) await this.toast.showWithClose(message);
-    else await this.toast.showError();
   }
 }
