@@ -158,3 +158,35 @@ test('a customer whose shipping address is in Chennai is offered no cash on deli
   await expect(guest.getByRole('radio', { name: 'Direct bank transfer' })).toBeVisible();
   await expect(guest.getByRole('radio', { name: 'Cash on delivery' })).toHaveCount(0);
 });
+
+test.describe('a store that asks for no delivery check', () => {
+  const unchecked = ownStore(test, ['--no-delivery-check']);
+
+  test('a signed-out visitor places a cash on delivery order through the guest checkout', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await fillCart(page, unchecked.url, { id: KADAI, quantity: 1 });
+    await openByName(page, 'GuestCheckoutPage');
+    const guest = page.locator('ion-router-outlet > page-guest-checkout');
+    const fields: [string, string][] = [
+      ['first_name', 'Meera'],
+      ['last_name', 'Iyer'],
+      ['email', 'meera@example.com'],
+      ['phone', '9820012345'],
+    ];
+    for (const [name, value] of fields) await guest.locator(`[name="${name}"] input`).fill(value);
+    await guest.locator('[name="address_1"] textarea').fill('14 Carter Road, Bandra');
+    await guest.getByRole('button', { name: 'Next' }).click();
+    await pick(guest, 'Cash on delivery');
+    await guest.getByRole('button', { name: 'Place Order' }).click();
+    const id = await paymentScreenId(page);
+
+    const order = await storeRecord<StoreOrder>(unchecked.url, `orders/${id}`);
+    expect(order).toMatchObject({ customer_id: 0, payment_method: 'cod' });
+    expect(order.billing).toMatchObject({ first_name: 'Meera', email: 'meera@example.com', postcode: '' });
+    expect(order.line_items.map((l) => l.product_id)).toEqual([KADAI]);
+    await expect.poll(() => cartCount(page)).toBe(0);
+    expect(consoleErrors.list).toEqual([]);
+  });
+});
