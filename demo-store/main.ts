@@ -2,7 +2,7 @@
  * Starts the demo store from the command line.
  *
  *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--origin URL] [--log]
- *                          [--catalogue N]
+ *                          [--catalogue N] [--no-delivery-check]
  */
 import { defaultPort } from './config.ts';
 import { maxCatalogue } from './data/generated-catalogue.ts';
@@ -17,6 +17,7 @@ function parseArgs(argv: string[]) {
     origin: undefined as string | undefined,
     log: false,
     catalogue: undefined as number | undefined,
+    deliveryCheck: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -52,6 +53,9 @@ function parseArgs(argv: string[]) {
         break;
       case '--catalogue':
         out.catalogue = catalogueSize(value(), '--catalogue');
+        break;
+      case '--no-delivery-check':
+        out.deliveryCheck = false;
         break;
       default:
         throw new Error(`unknown option ${arg}`);
@@ -89,6 +93,7 @@ startDemoStore({
   publicOrigin: args.origin ?? process.env['PUBLIC_ORIGIN'],
   log: args.log,
   catalogue: args.catalogue,
+  deliveryCheck: args.deliveryCheck,
 })
   .then((running) => {
     process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);

@@ -47,6 +47,8 @@ export interface StoreOptions {
   publicOrigin?: string;
   /** Products in the catalogue: the seed topped up with generated ones; the seed alone when absent. */
   catalogue?: number;
+  /** Whether the app settings ask the app to check delivery to a postcode; on when absent. */
+  deliveryCheck?: boolean;
 }
 
 export interface RunningStore {
@@ -88,7 +90,7 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
 export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore> {
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
   if (publicOrigin === null) return Promise.reject(new Error('the public origin must be an http(s) origin alone'));
-  const store = new DemoStore(seedOrdersInto, { catalogue: options.catalogue });
+  const store = new DemoStore(seedOrdersInto, { catalogue: options.catalogue, deliveryCheck: options.deliveryCheck });
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);
   const faults = new Faults();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { armFault, fillCart as fillCartAt } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 
@@ -12,21 +13,7 @@ const LAMP = 105; // Brass Table Lamp, ₹3,499
 const POT = 118; // Soapstone Cooking Pot, ₹1,899, one in stock
 
 /** Starts the app as a fresh visitor and puts products into its cart through the store's cart route. */
-async function fillCart(page: Page, ...items: { id: number; quantity: number }[]): Promise<void> {
-  await page.goto(`${store.url}/`);
-  await expect(page.locator('page-home')).toBeVisible();
-  await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
-  for (const item of items) {
-    const reply = await page.evaluate(
-      (request) =>
-        (
-          window as unknown as { __services: { rest: { addToCart(r: unknown): Promise<{ data: string }> } } }
-        ).__services.rest.addToCart(request),
-      item,
-    );
-    expect(JSON.parse(reply.data)).toMatchObject({ code: 1 });
-  }
-}
+const fillCart = (page: Page, ...items: { id: number; quantity: number }[]) => fillCartAt(page, store.url, ...items);
 
 /** Opens the cart screen and waits for the store's cart. */
 async function openCart(page: Page): Promise<Locator> {
@@ -51,14 +38,7 @@ async function confirmRemoval(page: Page): Promise<void> {
   await alert.getByRole('button', { name: 'Yes' }).click();
 }
 
-async function arm(route: string, kind = 'status500'): Promise<void> {
-  const reply = await fetch(`${store.url}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ route, kind, count: 1 }),
-  });
-  expect(reply.ok).toBe(true);
-}
+const arm = (route: string, kind?: string) => armFault(store.url, route, kind);
 
 test('changes quantities with the store’s totals, refuses more than the stock, and removes a line', async ({
   page,

@@ -77,6 +77,8 @@ const BUILT = new Set([
   'WishlistPage',
   'ReviewsPage',
   'AddReviewPage',
+  'CheckoutPage',
+  'GuestCheckoutPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 

@@ -84,8 +84,11 @@ export const countyStates: Record<string, Record<string, string>> = {
 /** The store's base location: tax and shipping fall back to it when the customer gave no address. */
 export const baseLocation = { country: 'IN', state: 'MH', postcode: '400001', city: 'Mumbai' };
 
-/** The app settings record of the "app-settings" route, with the addresses on `origin`. */
-export function appSettings(origin: string): Record<string, unknown> {
+/**
+ * The app settings record of the "app-settings" route, with the addresses on `origin`; the app
+ * checks delivery to a postcode unless `deliveryCheck` is false.
+ */
+export function appSettings(origin: string, deliveryCheck = true): Record<string, unknown> {
   return {
     primary_color: '#8d3b2e',
     primary_color_dark: '#5e2219',
@@ -101,7 +104,7 @@ export function appSettings(origin: string): Record<string, unknown> {
     enable_term_condition: '1',
     one_signal_app_id: '',
     google_project_number: '',
-    pincode_active: '1',
+    pincode_active: deliveryCheck ? '1' : '',
     referearn: '1',
     price: { min: '', max: '10000' },
     countries: { ...countries },

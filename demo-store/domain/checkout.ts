@@ -3,6 +3,7 @@ import { codLimit, gateways } from '../data/commerce.ts';
 import { now } from '../data/site.ts';
 import type { CustomerRec } from '../data/types.ts';
 import { hasTopUp, priceCart, priceLines, type CartSession, type Destination } from './cart.ts';
+import { servedPostcode } from './catalogue.ts';
 import type { DemoStore } from './store.ts';
 
 /** What the customer chose at checkout. */
@@ -26,7 +27,15 @@ export function availableGateways(
   const physical = priceLines(store, session.lines).some((l) => l.needsShipping);
   return gateways
     .filter((g) => {
-      if (g.id === 'cod') return !topUp && physical && dest.country === 'IN' && total <= codLimit;
+      // The courier takes cash only where it says so: a served postcode without cash rules it out.
+      if (g.id === 'cod')
+        return (
+          !topUp &&
+          physical &&
+          dest.country === 'IN' &&
+          total <= codLimit &&
+          servedPostcode(dest.postcode)?.cod !== false
+        );
       if (g.id === 'wallet')
         return !topUp && customer !== null && store.walletBalance(customer.id) >= total && total > 0;
       return true;

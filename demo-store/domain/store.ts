@@ -113,9 +113,13 @@ export class DemoStore {
   /** How many products the catalogue holds: the seed, topped up with generated products. */
   private readonly catalogueSize: number | undefined;
 
-  constructor(orderSeeder?: (store: DemoStore) => void, options: { catalogue?: number } = {}) {
+  /** Whether the app is asked to check delivery to a postcode (the app settings' delivery switch). */
+  readonly deliveryCheck: boolean;
+
+  constructor(orderSeeder?: (store: DemoStore) => void, options: { catalogue?: number; deliveryCheck?: boolean } = {}) {
     this.orderSeeder = orderSeeder ?? null;
     this.catalogueSize = options.catalogue;
+    this.deliveryCheck = options.deliveryCheck ?? true;
     this.reset();
   }
 

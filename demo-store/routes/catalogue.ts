@@ -424,7 +424,7 @@ async function paytmChecksum(ctx: Ctx): Promise<Reply> {
 
 /** The catalogue routes. */
 export const catalogueRoutes = routes('wc/v2', false, [
-  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin)), 'read-only'],
+  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin, ctx.store.deliveryCheck)), 'read-only'],
   ['GET', 'layout', layout, 'read-only'],
   ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body()), 'read-only'],
   ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined), 'read-only'],

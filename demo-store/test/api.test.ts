@@ -331,3 +331,18 @@ describe('the chat page', () => {
     assert.match(await page.text(), /href="mailto:care@kavindel\.example"/);
   });
 });
+
+describe('the delivery switch', () => {
+  it('asks the app to check delivery unless the store is started without the check', async () => {
+    const settingsOf = async (running: RunningStore) =>
+      (await new Visitor(running.url).get(`${REST}app-settings`)).json;
+    assert.equal((await settingsOf(store)).pincode_active, '1');
+    const unchecked = await startStore({ deliveryCheck: false });
+    try {
+      // A switch the store turns off is sent empty, as the store's settings save an unticked box.
+      assert.equal((await settingsOf(unchecked)).pincode_active, '');
+    } finally {
+      await unchecked.close();
+    }
+  });
+});

@@ -90,6 +90,24 @@ describe('placing orders', () => {
     assert.ok(placed.json.fee_lines.some((f: any) => f.name === 'COD Charges'));
   });
 
+  it('offers cash on delivery only where the courier takes cash', async () => {
+    const v = visitor();
+    await fill(v, [{ id: 135, quantity: 1 }]);
+    const offered = async (postcode: string) =>
+      (await v.get(`${REST}checkout/review-order?country=IN&state=TN&postcode=${postcode}`)).json.payment_gateway.map(
+        (g: any) => g.gateway_id,
+      );
+    assert.ok((await offered('110001')).includes('cod'));
+    assert.ok(!(await offered('600001')).includes('cod'), 'Chennai is served without cash');
+    assert.ok((await offered('600002')).includes('cod'), 'a postcode the courier does not list keeps the old rule');
+    const placed = await v.post(`${REST}checkout/new-order?user_id=&payment_method=cod`, {
+      pincode_meta: {},
+      billing: { ...guestBilling, city: 'Chennai', state: 'TN', postcode: '600001' },
+    });
+    assert.equal(placed.status, 400);
+    assert.match(placed.json.message, /Cash on delivery is not available/);
+  });
+
   const refusals: [string, string, unknown, number, RegExp][] = [
     [
       'a guest without an e-mail address',

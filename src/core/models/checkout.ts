@@ -31,14 +31,55 @@ export interface CouponRefusal {
   [field: string]: unknown;
 }
 
-/** The store's checkout review: lines, totals, rates, gateways and the wallet option. */
-export interface OrderReview {
-  err?: string;
-  payment_gateway?: { gateway_id: string; gateway_title?: string }[];
+/** One line of the checkout review. */
+export interface OrderReviewLine {
+  product_id: Id;
+  product_name?: string;
+  product_qty?: number | string;
+  /** HTML. */
+  product_total?: string;
+  /** Truthy when the store delivers the line to the destination's postcode. */
+  delivery?: unknown;
+  /** The expected delivery date as the store words it. */
+  delivery_date?: string;
   [field: string]: unknown;
 }
 
-/** The delivery map of a new order: product id to delivery date. */
+/** One payment gateway the store offers for the cart. */
+export interface GatewayOption {
+  gateway_id: string;
+  gateway_title?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The store's checkout review: lines, totals, rates, gateways and the wallet option. Every amount
+ * is the store's HTML, shown as it comes.
+ */
+export interface OrderReview {
+  /** Set when the store refuses the review: its message. */
+  err?: string;
+  product?: OrderReviewLine[];
+  cart_subtotal?: string;
+  shipping_method?: { id: Id; shipping_method_name?: string; shipping_method_price?: string }[];
+  chosen_shipping_method?: Id;
+  shipping_required_msg?: string;
+  cod_charges?: string;
+  cart_tax_total?: Record<string, string>;
+  cart_fees?: Record<string, string>;
+  discount_total?: string;
+  cart_order_total?: string;
+  cart_discount_coupon?: { code: string; discount?: string }[];
+  cart_discount_coupon_error?: string;
+  payment_gateway?: GatewayOption[];
+  chosen_gateway?: string;
+  wallet_message?: string;
+  /** Present only when the store offers paying from the wallet; its value says whether it is used. */
+  pay_via_wallet?: boolean;
+  [field: string]: unknown;
+}
+
+/** The delivery dates of a new order: product id (as text) to the date the review gave. */
 export type DeliveryMap = Record<string, string>;
 
 /** The body of a new order: the delivery map, or for guests the map with the billing address. */
@@ -54,6 +95,7 @@ export interface OrderRecord {
   currency?: string;
   total?: string;
   total_tax?: string;
+  prices_include_tax?: boolean;
   date_created?: string;
   billing?: BillingAddress;
   shipping?: ShippingAddress;

@@ -9,7 +9,7 @@ import { NATIVE_HTTP } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FakeNativeHttp, memoryStore } from '../../testing/native-fakes';
 import { settle } from '../../testing/settle';
-import { RestProvider, readReply } from './rest.provider';
+import { RestProvider, StoreRefusal, readReply } from './rest.provider';
 import { UserProvider } from './user.provider';
 
 const BASE = `${AppConfig.url}/wp-json/wc/v2`;
@@ -226,6 +226,25 @@ describe('RestProvider', () => {
       expect(error).toMatchObject({ route: '/cart/coupon', ...failure });
       expect(error).not.toHaveProperty('code');
       expect(`${String(error)} ${JSON.stringify(error)}`).not.toMatch(/SECRET10|user_id|boom|wp-json/);
+    });
+    it.each([
+      [
+        'keeps the message of an error record',
+        '{"code":"x","message":"Invalid payment method."}',
+        'Invalid payment method.',
+      ],
+      ['keeps no message from a body that is no record', '<html>Bad gateway</html>', undefined],
+    ])('a refused new order %s for the customer', async (_name, data, message) => {
+      const { native, rest } = setup('signed in');
+      native.reply({ status: 400, data });
+      const error = await rest.createOrder('bacs').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreRefusal);
+      expect(error).toMatchObject({
+        route: '/checkout/new-order',
+        reason: 'status',
+        status: 400,
+        storeMessage: message,
+      });
     });
   });
 

@@ -15,6 +15,7 @@ import { Injectable, inject } from '@angular/core';
 import { STORE_API } from '../addresses';
 import type { CartAddRequest } from '../models/catalogue';
 import type { NewOrderRequest, ShippingDestination, WalletTopUpRequest } from '../models/checkout';
+import { replyMessage } from '../models/order';
 import type { Id } from '../models/rules';
 import { StoreRequestError, parseReply, signedInId } from '../models/store-request-error';
 import { NATIVE_HTTP, NativeHttpError, NativeHttpResponse } from '../native/http-native';
@@ -117,7 +118,7 @@ export class RestProvider {
       whenOn('shipping_method', shippingMethod),
       whenOn('pay_via_wallet', payViaWallet),
     );
-    return this.post('/checkout/new-order', order, body ?? {});
+    return this.post('/checkout/new-order', order, body ?? {}, true);
   }
 
   /** Empties the cart and then, whatever the store answered, forgets the cookies; never fails. */
@@ -154,20 +155,50 @@ export class RestProvider {
     return this.send(route, () => this.ahttp.get(`${this.url}${route}${search}`));
   }
 
-  private post(route: string, search: string, body: unknown): Promise<NativeHttpResponse> {
-    return this.send(route, () => {
-      this.ahttp.setBodySerializer('json');
-      return this.ahttp.post(`${this.url}${route}${search}`, body);
-    });
+  private post(route: string, search: string, body: unknown, keepMessage = false): Promise<NativeHttpResponse> {
+    return this.send(
+      route,
+      () => {
+        this.ahttp.setBodySerializer('json');
+        return this.ahttp.post(`${this.url}${route}${search}`, body);
+      },
+      keepMessage,
+    );
   }
 
-  private async send(route: string, request: () => Promise<NativeHttpResponse>): Promise<NativeHttpResponse> {
+  /** Sends a request; a refusal keeps the store's own message when the route's caller shows it. */
+  private async send(
+    route: string,
+    request: () => Promise<NativeHttpResponse>,
+    keepMessage = false,
+  ): Promise<NativeHttpResponse> {
     try {
       return await request();
     } catch (failure) {
       const status = failure instanceof NativeHttpError ? failure.status : 0;
-      throw new StoreRequestError(route, status ? 'status' : 'transport', status);
+      if (!status) throw new StoreRequestError(route, 'transport');
+      throw new StoreRefusal(route, status, keepMessage ? refusalMessage(failure as NativeHttpError) : undefined);
     }
+  }
+}
+
+/** A reply with a status that is not a success, with the store's own message when the caller shows it. */
+export class StoreRefusal extends StoreRequestError {
+  constructor(
+    route: string,
+    status: number,
+    /** The store's message (an error record's `message`), for the customer to read. */
+    readonly storeMessage?: string,
+  ) {
+    super(route, 'status', status);
+  }
+}
+
+function refusalMessage(failure: NativeHttpError): string | undefined {
+  try {
+    return replyMessage(JSON.parse(failure.error));
+  } catch {
+    return undefined;
   }
 }
 

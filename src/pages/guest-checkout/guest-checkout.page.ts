@@ -1,16 +1,204 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** The GuestCheckoutPage screen (its content is still to come). */
+import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
+import { OrderReviewComponent } from '../../core/display/order-review.component';
+import type { OrderReview } from '../../core/models/checkout';
+import { BILLING_UPDATE_ORDER, type BillingAddress } from '../../core/models/customer';
+import { GUEST_GATEWAYS, deliveryMap, isOrderReview, withOfferedGateways } from '../../core/models/order';
+import { isOn, type Id } from '../../core/models/rules';
+import { ScreenNav } from '../../core/screen-nav';
+import { saveCustomer } from '../../core/services/customer-update';
+import { Events } from '../../core/services/events';
+import { LoadingProvider } from '../../core/services/loading.provider';
+import { deliveryServed, placeOrder } from '../../core/services/checkout-calls';
+import { RestProvider, readReply } from '../../core/services/rest.provider';
+import { SettingsProvider } from '../../core/services/settings.provider';
+import { ToastProvider } from '../../core/services/toast.provider';
+import { UserProvider } from '../../core/services/user.provider';
+import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+
+/** The shown fields, in order; the others ride along unseen with the stored values. */
+const SHOWN = [
+  { name: 'first_name', label: 'FIRST_NAME', input: 'text' },
+  { name: 'last_name', label: 'LAST_NAME', input: 'text' },
+  { name: 'email', label: 'EMAIL', input: 'email' },
+  { name: 'phone', label: 'PHONE_NUMBER', input: 'number' },
+  { name: 'address_1', label: 'ADDRESS_1', input: 'lines' },
+] as const;
+
+const CHECKS: Record<string, ValidatorFn[]> = {
+  first_name: [Validators.required],
+  last_name: [Validators.required],
+  email: [Validators.required],
+  phone: [Validators.required, Validators.pattern('[0-9]*')],
+  address_1: [Validators.required],
+};
+
+/**
+ * The guest checkout, which only its screen name reaches: a short billing form, then the store's
+ * review with cash on delivery among the gateways, and the order, after which the cart is
+ * emptied and the payment screen takes the order. A signed-in customer's billing address is
+ * saved on the store on the way.
+ */
 @Component({
   selector: 'page-guest-checkout',
   templateUrl: './guest-checkout.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    ReactiveFormsModule,
+    OrderReviewComponent,
+    CheckoutStepsComponent,
+    TranslatePipe,
+  ],
 })
-export class GuestCheckoutPage {}
+export class GuestCheckoutPage {
+  protected readonly settings = inject(SettingsProvider);
+  protected readonly user = inject(UserProvider);
+  protected readonly WC = inject(WooCommerceProvider);
+  protected readonly rest = inject(RestProvider);
+  readonly loader = inject(LoadingProvider);
+  readonly toast = inject(ToastProvider);
+  private readonly screens = inject(ScreenNav);
+  private readonly events = inject(Events);
+
+  protected readonly page = signal<'billing' | 'review'>('billing');
+  protected readonly shown = SHOWN;
+  protected readonly stepLabels = [{ top: 'BILLING', bottom: 'ADDRESS' }, { top: 'REVIEW' }];
+  protected readonly dir = document.dir || 'ltr';
+  protected readonly formBilling = new FormGroup(
+    Object.fromEntries(
+      BILLING_UPDATE_ORDER.map((name) => [
+        name,
+        new FormControl<unknown>(this.user.billing?.[name] ?? '', CHECKS[name]),
+      ]),
+    ),
+  );
+  /** The billing address that goes with the order, taken when NEXT gets past the delivery check. */
+  private billingData: BillingAddress | undefined;
+  protected readonly reviewData = signal<OrderReview | undefined>(undefined);
+  /** The last review asked failed: the customer may ask again. */
+  protected readonly reviewFailed = signal(false);
+  protected readonly placing = signal(false);
+  private submitting = false;
+  private lastAsked: [Id | undefined, string | undefined] = [undefined, undefined];
+
+  /** NEXT: checks the form, checks delivery where the store asks for it, keeps (and saves) the address. */
+  async billingSubmit(): Promise<void> {
+    if (this.submitting) return;
+    if (this.formBilling.invalid) {
+      await this.toast.showTranslated('FILL_REQUIRED_FIELD');
+      return;
+    }
+    this.submitting = true;
+    await this.loader.show();
+    try {
+      const postcode = this.formBilling.controls['postcode'].value;
+      if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, postcode))) return;
+      await this.finalSubmit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** PREVIOUS: back to the form, which keeps its values. */
+  goToBilling(): void {
+    this.page.set('billing');
+  }
+
+  /** Asks the store for the review with the chosen rate and gateway; the billing form is not sent. */
+  async getReview(rate?: Id, gateway?: string): Promise<void> {
+    this.lastAsked = [rate, gateway];
+    this.reviewData.set(undefined);
+    this.reviewFailed.set(false);
+    try {
+      const review = readReply(await this.rest.getReview(rate, gateway), '/checkout/review-order', isOrderReview);
+      if (!Array.isArray(review.payment_gateway)) throw new Error('The review names no gateways');
+      this.reviewData.set(withOfferedGateways(review, GUEST_GATEWAYS));
+    } catch {
+      this.reviewFailed.set(true);
+      void this.toast.showError();
+    }
+  }
+
+  protected retryReview(): Promise<void> {
+    return this.getReview(...this.lastAsked);
+  }
+
+  protected pickRate(rate: Id): void {
+    void this.getReview(rate, this.reviewData()?.chosen_gateway || undefined);
+  }
+
+  protected pickGateway(gateway: string): void {
+    void this.getReview(undefined, gateway);
+  }
+
+  /** PLACE_ORDER: creates the order, then empties the cart and opens the payment screen. */
+  async orderNow(): Promise<void> {
+    const review = this.reviewData();
+    if (!review || this.placing()) return;
+    if (!isOn(review.chosen_gateway)) {
+      await this.toast.showTranslated('SELECT_PAYMENT_GATEWAY');
+      return;
+    }
+    const body = {
+      pincode_meta: deliveryMap(review, this.settings.appSettings?.pincode_active),
+      billing: this.billingData ?? (this.formBilling.getRawValue() as unknown as BillingAddress),
+    };
+    const rate = review.chosen_shipping_method;
+    this.placing.set(true);
+    await this.loader.show();
+    try {
+      const order = await placeOrder(this.rest, this, review.chosen_gateway, rate, body);
+      if (!order) return;
+      // The payment screen opens at once; the badges learn of the empty cart once it is emptied.
+      void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
+      await this.screens.push('PaymentPage', order);
+      await this.loader.dismiss();
+    } finally {
+      this.placing.set(false);
+    }
+  }
+
+  /** Keeps the billing address; a signed-in customer's is saved on the store first. */
+  private async finalSubmit(): Promise<void> {
+    const billing = this.formBilling.getRawValue() as unknown as BillingAddress;
+    this.billingData = billing;
+    if (isOn(this.user.id)) {
+      try {
+        await saveCustomer(this.WC, this.user, { billing });
+      } catch {
+        await this.loader.dismiss();
+        return;
+      }
+    }
+    await this.loader.dismiss();
+    this.page.set('review');
+    void this.getReview();
+  }
+}

@@ -6,6 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import type { OrderRecord } from '../../core/models/checkout';
+import { injectParams } from '../../core/screen-nav';
+
 /** The PaymentPage screen (its content is still to come). */
 @Component({
   selector: 'page-payment',
@@ -13,4 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
-export class PaymentPage {}
+export class PaymentPage {
+  /** The order the checkout created. */
+  protected readonly order = injectParams<OrderRecord>();
+}

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+
+import { consumerKey, consumerSecret } from '../demo-store/config';
+import { expect } from './fixtures';
+
+/** Starts the app at the store and puts products into this browser's cart through the store's cart route. */
+export async function fillCart(
+  page: Page,
+  storeUrl: string,
+  ...items: { id: number; quantity: number }[]
+): Promise<void> {
+  await page.goto(`${storeUrl}/`);
+  await expect(page.locator('page-home')).toBeVisible();
+  await page.waitForFunction(() => !!(window as unknown as { __services?: unknown }).__services);
+  for (const item of items) {
+    const reply = await page.evaluate(
+      (request) =>
+        (
+          window as unknown as { __services: { rest: { addToCart(r: unknown): Promise<{ data: string }> } } }
+        ).__services.rest.addToCart(request),
+      item,
+    );
+    expect(JSON.parse(reply.data)).toMatchObject({ code: 1 });
+  }
+}
+
+/** The number of items in this browser's cart, as the store counts them. */
+export async function cartCount(page: Page): Promise<number> {
+  const reply = await page.evaluate(() =>
+    (
+      window as unknown as { __services: { rest: { getCartCount(): Promise<{ data: string }> } } }
+    ).__services.rest.getCartCount(),
+  );
+  return Number(JSON.parse(reply.data));
+}
+
+/** Arms one fault of the store for the next request of a route. */
+export async function armFault(storeUrl: string, route: string, kind = 'status500'): Promise<void> {
+  const reply = await fetch(`${storeUrl}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route, kind, count: 1 }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+/** Reads a signed REST route of the store (orders, customers), as the store's staff would. */
+export async function storeRecord<T = Record<string, unknown>>(storeUrl: string, path: string): Promise<T> {
+  const auth = `consumer_key=${encodeURIComponent(consumerKey)}&consumer_secret=${encodeURIComponent(consumerSecret)}`;
+  const reply = await fetch(`${storeUrl}/wp-json/wc/v2/${path}${path.includes('?') ? '&' : '?'}${auth}`);
+  expect(reply.ok).toBe(true);
+  return (await reply.json()) as T;
+}

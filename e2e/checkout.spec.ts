@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
+import { armFault, cartCount, fillCart, storeRecord } from './checkout-steps';
+import { ownStore } from './demo-store';
+import { expect, openByName, test } from './fixtures';
+
+// Orders, carts and armed faults change the store: a store of this file's own, reset before each journey.
+const store = ownStore(test);
+test.beforeEach(() => store.reset());
+
+const LAMP = 105; // Brass Table Lamp, ₹3,499
+const KADAI = 114; // Cast Iron Kadai, ₹1,599
+
+interface StoreOrder {
+  id: number;
+  status: string;
+  payment_method: string;
+  total: string;
+  customer_id: number;
+  billing: Record<string, string>;
+  line_items: { product_id: number; quantity: number }[];
+  shipping_lines: { method_title: string }[];
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
+
+/** Signs a seeded customer in and fills the cart with the given products. */
+async function signedInWithCart(page: Page, email: string, ...ids: number[]): Promise<void> {
+  await signInFromMenu(page, store.url, email, DEMO_PASSWORD);
+  await fillCart(page, store.url, ...ids.map((id) => ({ id, quantity: 1 })));
+}
+
+/** Opens the checkout and goes from billing (same for shipping) to the store's review. */
+async function toReview(page: Page): Promise<Locator> {
+  await openByName(page, 'CheckoutPage', {});
+  const checkout = page.locator('ion-router-outlet > page-checkout');
+  await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await expect(checkout.getByText('Order Summary')).toBeVisible();
+  return checkout;
+}
+
+/** Picks a radio and waits for the store's new review, in which it is the chosen one. */
+async function pick(screen: Locator, name: string | RegExp): Promise<void> {
+  await screen.getByRole('radio', { name }).click();
+  await expect(screen.getByRole('radio', { name, checked: true })).toBeVisible();
+}
+
+/** The payment screen on top, with the order's number. */
+async function paymentScreenId(page: Page): Promise<number> {
+  const payment = page.locator('ion-router-outlet > page-payment');
+  await expect(payment.locator('.order-id')).toHaveText(/^#\d+$/);
+  return Number((await payment.locator('.order-id').textContent())!.slice(1));
+}
+
+const customerOrders = (id: number) => storeRecord<StoreOrder[]>(store.url, `orders?customer=${id}&per_page=100`);
+
+test('a signed-in customer reviews the cart, picks a rate and bank transfer, and places the order', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signedInWithCart(page, 'asha@example.com', LAMP, KADAI);
+  const checkout = await toReview(page);
+  await expect(checkout.getByText('Brass Table Lamp x1')).toBeVisible();
+  await expect(checkout.getByText('Total Discount', { exact: true })).toBeVisible();
+  // Cash on delivery is offered on the guest checkout only.
+  await expect(checkout.getByRole('radio', { name: 'Cash on delivery' })).toHaveCount(0);
+  const rate = checkout.locator('ion-radio-group').first().getByRole('radio', { checked: false }).first();
+  const rateName = ((await rate.textContent()) ?? '').split('₹')[0]!.trim();
+  await pick(checkout, rateName);
+  await pick(checkout, 'Direct bank transfer');
+  const shownTotal = (await checkout.locator('.ord_total').textContent())!.replace(/[^\d.]/g, '').replace(/^\./, '');
+
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+
+  const order = await storeRecord<StoreOrder>(store.url, `orders/${id}`);
+  expect(order).toMatchObject({ customer_id: 2, payment_method: 'bacs', status: 'on-hold' });
+  expect(order.line_items.map((l) => [l.product_id, l.quantity])).toEqual([
+    [LAMP, 1],
+    [KADAI, 1],
+  ]);
+  expect(order.shipping_lines[0]!.method_title).toBe(rateName);
+  expect(Number(order.total)).toBe(Number(shownTotal.replace(/,/g, '')));
+  expect(await cartCount(page)).toBe(0);
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a double tap on "Place Order" creates one order', async ({ page }) => {
+  await signedInWithCart(page, 'asha@example.com', KADAI);
+  const checkout = await toReview(page);
+  await pick(checkout, 'Direct bank transfer');
+  const before = (await customerOrders(2)).length;
+  await checkout.getByRole('button', { name: 'Place Order' }).dblclick();
+  await paymentScreenId(page);
+  expect((await customerOrders(2)).length).toBe(before + 1);
+});
+
+test('a failed order shows the error and keeps the cart; the next try goes through', async ({ page }) => {
+  await signedInWithCart(page, 'asha@example.com', LAMP, KADAI);
+  const checkout = await toReview(page);
+  await pick(checkout, 'Direct bank transfer');
+  await armFault(store.url, 'checkout/new-order');
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  // The store's own message of its error reply.
+  const message = toast(page, 'There has been a critical error on this website.');
+  await expect(message).toBeVisible();
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-router-outlet > page-payment')).toHaveCount(0);
+  expect(await cartCount(page)).toBe(2);
+  await expect(checkout.getByRole('button', { name: 'Place Order' })).toBeEnabled();
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  await paymentScreenId(page);
+});
+
+test('the guest checkout, opened by its name, places a cash on delivery order and empties the cart', async ({
+  page,
+  consoleErrors,
+}) => {
+  // The store checks delivery to the billing postcode, which a customer's stored billing carries.
+  await signedInWithCart(page, 'asha@example.com', KADAI);
+  await openByName(page, 'GuestCheckoutPage');
+  const guest = page.locator('ion-router-outlet > page-guest-checkout');
+  await expect(guest.locator('[name="first_name"] input')).toHaveValue('Asha');
+  await guest.locator('[name="address_1"] textarea').fill('5 <b>MG</b> Road 🏠');
+  await guest.getByRole('button', { name: 'Next' }).click();
+  await pick(guest, 'Cash on delivery');
+  await expect(guest.getByText('COD Charges')).toBeVisible();
+  await guest.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+
+  const order = await storeRecord<StoreOrder>(store.url, `orders/${id}`);
+  expect(order).toMatchObject({ customer_id: 2, payment_method: 'cod' });
+  expect(order.billing).toMatchObject({ first_name: 'Asha', address_1: '5 <b>MG</b> Road 🏠' });
+  expect(order.line_items.map((l) => l.product_id)).toEqual([KADAI]);
+  await expect.poll(() => cartCount(page)).toBe(0);
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a customer whose shipping address is in Chennai is offered no cash on delivery', async ({ page }) => {
+  await signedInWithCart(page, 'rohan@example.com', KADAI);
+  await openByName(page, 'CheckoutPage', {});
+  const checkout = page.locator('ion-router-outlet > page-checkout');
+  await checkout.locator('ion-toggle').click();
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await checkout.locator('ion-select[name="state"]').click();
+  await page.locator('ion-popover').getByRole('radio', { name: 'Tamil Nadu' }).click();
+  await checkout.locator('[name="city"] input').fill('Chennai');
+  await checkout.locator('[name="postcode"] input').fill('600001');
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await expect(checkout.getByText('Order Summary')).toBeVisible();
+
+  await openByName(page, 'GuestCheckoutPage');
+  const guest = page.locator('ion-router-outlet > page-guest-checkout');
+  await guest.getByRole('button', { name: 'Next' }).click();
+  await expect(guest.getByText('Payment Method')).toBeVisible();
+  await expect(guest.getByRole('radio', { name: 'Direct bank transfer' })).toBeVisible();
+  await expect(guest.getByRole('radio', { name: 'Cash on delivery' })).toHaveCount(0);
+});
+
+test.describe('a store that asks for no delivery check', () => {
+  const unchecked = ownStore(test, ['--no-delivery-check']);
+
+  test('a signed-out visitor places a cash on delivery order through the guest checkout', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await fillCart(page, unchecked.url, { id: KADAI, quantity: 1 });
+    await openByName(page, 'GuestCheckoutPage');
+    const guest = page.locator('ion-router-outlet > page-guest-checkout');
+    const fields: [string, string][] = [
+      ['first_name', 'Meera'],
+      ['last_name', 'Iyer'],
+      ['email', 'meera@example.com'],
+      ['phone', '9820012345'],
+    ];
+    for (const [name, value] of fields) await guest.locator(`[name="${name}"] input`).fill(value);
+    await guest.locator('[name="address_1"] textarea').fill('14 Carter Road, Bandra');
+    await guest.getByRole('button', { name: 'Next' }).click();
+    await pick(guest, 'Cash on delivery');
+    await guest.getByRole('button', { name: 'Place Order' }).click();
+    const id = await paymentScreenId(page);
+
+    const order = await storeRecord<StoreOrder>(unchecked.url, `orders/${id}`);
+    expect(order).toMatchObject({ customer_id: 0, payment_method: 'cod' });
+    expect(order.billing).toMatchObject({ first_name: 'Meera', email: 'meera@example.com', postcode: '' });
+    expect(order.line_items.map((l) => l.product_id)).toEqual([KADAI]);
+    await expect.poll(() => cartCount(page)).toBe(0);
+    expect(consoleErrors.list).toEqual([]);
+  });
+});

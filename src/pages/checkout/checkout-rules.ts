@@ -1,0 +1,65 @@
+import { BILLING_UPDATE_ORDER, SHIPPING_UPDATE_ORDER } from '../../core/models/customer';
+import { isOn } from '../../core/models/rules';
+
+/** The checkout's steps, in order. */
+export type CheckoutStep = 'billing' | 'shipping' | 'review';
+
+/** An address form's field as shown: its control, its label's key, its input and whether it is required. */
+export interface AddressField {
+  name: string;
+  label: string;
+  input: 'text' | 'email' | 'number' | 'lines' | 'choice';
+  required: boolean;
+}
+
+/** The billing form's fields in the order shown (the store takes them in another order). */
+export const BILLING_FIELDS: readonly AddressField[] = [
+  { name: 'first_name', label: 'FIRST_NAME', input: 'text', required: true },
+  { name: 'last_name', label: 'LAST_NAME', input: 'text', required: false },
+  { name: 'email', label: 'EMAIL', input: 'email', required: true },
+  { name: 'phone', label: 'PHONE_NUMBER', input: 'number', required: true },
+  { name: 'country', label: 'COUNTRY', input: 'choice', required: true },
+  { name: 'state', label: 'STATE', input: 'choice', required: true },
+  { name: 'city', label: 'CITY', input: 'text', required: true },
+  { name: 'postcode', label: 'POSTCODE', input: 'text', required: true },
+  { name: 'address_1', label: 'ADDRESS_1', input: 'lines', required: true },
+  { name: 'address_2', label: 'ADDRESS_2', input: 'lines', required: false },
+];
+
+/** The shipping form shows the billing fields but the e-mail and the phone. */
+export const SHIPPING_FIELDS: readonly AddressField[] = BILLING_FIELDS.filter(
+  (field) => field.name !== 'email' && field.name !== 'phone',
+);
+
+/** What a new form falls back on where the stored address has nothing. */
+export interface AddressFallbacks {
+  first_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  postcode?: string | null;
+}
+
+/** The country a new form starts with when the stored address names none. */
+export const DEFAULT_COUNTRY = 'IN';
+
+/**
+ * The first values of an address form, in the order the store takes the fields. The names, the
+ * e-mail, the postcode and the country fall back (on the customer, the settings and "IN") where
+ * the stored value is empty or absent; a field nothing supplies starts as null, while a stored
+ * empty text of another field stays the empty text.
+ */
+export function addressStart(
+  kind: 'billing' | 'shipping',
+  stored: Readonly<Record<string, unknown>> | null | undefined,
+  fallbacks: AddressFallbacks,
+): Record<string, unknown> {
+  const fields = kind === 'billing' ? BILLING_UPDATE_ORDER : SHIPPING_UPDATE_ORDER;
+  const withDefault: Record<string, unknown> = { ...fallbacks, country: DEFAULT_COUNTRY };
+  return Object.fromEntries(
+    fields.map((name) => {
+      const value = stored?.[name];
+      if (name in withDefault) return [name, isOn(value) ? value : isOn(withDefault[name]) ? withDefault[name] : null];
+      return [name, value ?? null];
+    }),
+  );
+}
