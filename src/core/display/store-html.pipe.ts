@@ -9,13 +9,16 @@ const sanitised = new Map<string, SafeHtml>();
 
 /**
  * Store HTML (a product's name, its price HTML) made safe to show: markup goes through Angular's
- * sanitiser, once per distinct text; plain text, having no markup, is shown as it is.
+ * sanitiser, once per distinct text; plain text, having no markup, is shown as it is, and so is a
+ * number. Anything else shows nothing.
  */
 @Pipe({ name: 'storeHtml' })
 export class StoreHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(html: unknown): SafeHtml | string {
+  transform(value: unknown): SafeHtml | string {
+    // A store may send an amount as a bare number where it usually sends text.
+    const html = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
     if (typeof html !== 'string') return '';
     let safe = sanitised.get(html);
     if (safe === undefined) {
