@@ -25,11 +25,15 @@ const entries = (page: Page) => page.getByTestId('menu-entries').locator('ion-it
 /** Starts the app once, then stores a value beside what the app stored and starts it again. */
 async function restartWith(page: Page, change: (settings: Record<string, unknown>) => void, user?: unknown) {
   await page.goto('/');
+  await storedSettings(page);
+  // Stop the app (a file of its own origin) before changing its record, which it still writes for
+  // a while after it starts.
+  await page.goto('/assets/i18n/en.json');
   const settings = await storedSettings(page);
   change(settings);
   await database(page, 'settings', settings);
   if (user) await database(page, 'user', user);
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
 }
 
