@@ -7,7 +7,7 @@ describe('StoreHtmlPipe', () => {
   const shown = (value: unknown): string => {
     const pipe = TestBed.runInInjectionContext(() => new StoreHtmlPipe());
     const safe = pipe.transform(value);
-    return typeof safe === 'string' ? safe : TestBed.inject(DomSanitizer).sanitize(1, safe) ?? '';
+    return typeof safe === 'string' ? safe : (TestBed.inject(DomSanitizer).sanitize(1, safe) ?? '');
   };
 
   it.each<[string, unknown, string]>([

@@ -1,16 +1,9 @@
+import type { AddressField } from '../../core/display/address-fields.component';
 import { BILLING_UPDATE_ORDER, SHIPPING_UPDATE_ORDER } from '../../core/models/customer';
 import { isOn } from '../../core/models/rules';
 
 /** The checkout's steps, in order. */
 export type CheckoutStep = 'billing' | 'shipping' | 'review';
-
-/** An address form's field as shown: its control, its label's key, its input and whether it is required. */
-export interface AddressField {
-  name: string;
-  label: string;
-  input: 'text' | 'email' | 'number' | 'lines' | 'choice';
-  required: boolean;
-}
 
 /** The billing form's fields in the order shown (the store takes them in another order). */
 export const BILLING_FIELDS: readonly AddressField[] = [

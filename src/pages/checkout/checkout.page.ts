@@ -8,17 +8,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AddressFieldsComponent } from '../../core/display/address-fields.component';
 import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
 import { OrderReviewComponent } from '../../core/display/order-review.component';
 import { plainListing } from '../../core/display/plain-text';
@@ -79,15 +75,11 @@ const SELECT_SHIPPING = 'Select a shipping method';
     IonContent,
     IonFooter,
     IonButton,
-    IonList,
     IonItem,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
     IonToggle,
     NgTemplateOutlet,
     ReactiveFormsModule,
+    AddressFieldsComponent,
     OrderReviewComponent,
     CheckoutStepsComponent,
     TranslatePipe,

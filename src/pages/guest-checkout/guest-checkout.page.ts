@@ -6,14 +6,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AddressFieldsComponent, type AddressField } from '../../core/display/address-fields.component';
 import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
 import { OrderReviewComponent } from '../../core/display/order-review.component';
 import type { OrderReview } from '../../core/models/checkout';
@@ -32,13 +29,13 @@ import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
 /** The shown fields, in order; the others ride along unseen with the stored values. */
-const SHOWN = [
-  { name: 'first_name', label: 'FIRST_NAME', input: 'text' },
-  { name: 'last_name', label: 'LAST_NAME', input: 'text' },
-  { name: 'email', label: 'EMAIL', input: 'email' },
-  { name: 'phone', label: 'PHONE_NUMBER', input: 'number' },
-  { name: 'address_1', label: 'ADDRESS_1', input: 'lines' },
-] as const;
+const SHOWN: readonly AddressField[] = [
+  { name: 'first_name', label: 'FIRST_NAME', input: 'text', required: true },
+  { name: 'last_name', label: 'LAST_NAME', input: 'text', required: true },
+  { name: 'email', label: 'EMAIL', input: 'email', required: true },
+  { name: 'phone', label: 'PHONE_NUMBER', input: 'number', required: true },
+  { name: 'address_1', label: 'ADDRESS_1', input: 'lines', required: true },
+];
 
 const CHECKS: Record<string, ValidatorFn[]> = {
   first_name: [Validators.required],
@@ -67,11 +64,8 @@ const CHECKS: Record<string, ValidatorFn[]> = {
     IonContent,
     IonFooter,
     IonButton,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
     ReactiveFormsModule,
+    AddressFieldsComponent,
     OrderReviewComponent,
     CheckoutStepsComponent,
     TranslatePipe,

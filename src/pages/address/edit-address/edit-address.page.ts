@@ -6,12 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { AddressFieldsComponent, type AddressField } from '../../../core/display/address-fields.component';
 import { plainListing } from '../../../core/display/plain-text';
 import type { Listing } from '../../../core/models/app-settings';
 import type { CustomerUpdate } from '../../../core/models/customer';
@@ -29,16 +24,8 @@ import { UserProvider } from '../../../core/services/user.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
 import { AddressLike, addressFields, addressTypeOf, stateFor, stateMissing } from '../address-rules';
 
-/** A field of the form as shown: its control, its label's key, its input and whether it is required. */
-interface Field {
-  name: string;
-  label: string;
-  input: 'text' | 'email' | 'number' | 'lines' | 'choice';
-  required: boolean;
-}
-
 /** The fields in the order shown (the store takes them in another order). */
-const SHOWN: readonly Field[] = [
+const SHOWN: readonly AddressField[] = [
   { name: 'first_name', label: 'FIRST_NAME', input: 'text', required: true },
   { name: 'last_name', label: 'LAST_NAME', input: 'text', required: true },
   { name: 'company', label: 'COMPANY', input: 'text', required: false },
@@ -86,13 +73,8 @@ const CHECKS: Record<string, ValidatorFn[]> = {
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
     ReactiveFormsModule,
+    AddressFieldsComponent,
     TranslatePipe,
   ],
 })
@@ -113,7 +95,7 @@ export class EditAddressPage implements OnInit {
   protected readonly countries = signal<Listing[]>([]);
   protected readonly states = signal<Listing[]>([]);
   protected form!: FormGroup<Record<string, FormControl<unknown>>>;
-  protected fields: readonly Field[] = [];
+  protected fields: readonly AddressField[] = [];
 
   constructor() {
     addIcons({ arrowBack });
