@@ -12,6 +12,9 @@
 //   WC_CONSUMER_SECRET    the matching consumer secret ("cs_" and 40 hex digits)
 // Both modes read:
 //   IOS_APP_ID            the app's numeric App Store id              (unset: empty)
+//   RAZORPAY_KEY_ID, RAZORPAY_PAY_AGAIN_KEY_ID   the Razorpay key ids of the payment screen and
+//                         of the order detail's pay-again ("rzp_live_…"; unset: empty)
+//   PAYTM_MERCHANT_ID, PAYTM_WEBSITE             Paytm's merchant id and website name (unset: empty)
 //   COURIER_TRACKING_URL  the courier's order-tracking page, ending in "/"
 //                         (unset: /courier-tracking/ on the origin that serves the app)
 //   GIDOLE_FONT           path of Gidole-Regular.ttf, or "none" for a build without the font

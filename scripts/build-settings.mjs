@@ -89,8 +89,28 @@ export function storeSettings(mode, env) {
   const courierTrackingUrl = tracking
     ? check(() => address('COURIER_TRACKING_URL', tracking, { trailingSlash: true, allowLocal: mode === 'demo' }))
     : '';
+  const payments = paymentSettings(env, problems);
   if (problems.length) throw new SettingsError(problems.join('; '));
-  return { settings: { url, consumerKey, consumerSecret, IosAppId: iosAppId, courierTrackingUrl }, notes };
+  return { settings: { url, consumerKey, consumerSecret, IosAppId: iosAppId, courierTrackingUrl, ...payments }, notes };
+}
+
+/** The payment gateways' identifiers (none is a secret: the Paytm merchant key stays on the store). */
+const PAYMENT_SETTINGS = [
+  ['RAZORPAY_KEY_ID', 'razorpayKeyId', /^rzp_live_[A-Za-z0-9]{14}$/, 'a Razorpay live key id ("rzp_live_" and 14 letters or digits)'],
+  ['RAZORPAY_PAY_AGAIN_KEY_ID', 'razorpayPayAgainKeyId', /^rzp_live_[A-Za-z0-9]{14}$/, 'a Razorpay live key id ("rzp_live_" and 14 letters or digits)'],
+  ['PAYTM_MERCHANT_ID', 'paytmMerchantId', /^[A-Za-z]{6}\d{14}$/, 'six letters and 14 digits'],
+  ['PAYTM_WEBSITE', 'paytmWebsite', /^[A-Za-z]{6}WEB$/, 'six letters and "WEB"'],
+];
+
+/** Reads the payment settings; unset ones stay empty (that gateway's native sheet then fails). */
+function paymentSettings(env, problems) {
+  const settings = {};
+  for (const [name, key, form, says] of PAYMENT_SETTINGS) {
+    const value = read(env, name);
+    if (value && !form.test(value)) problems.push(`${name} must be ${says}`);
+    settings[key] = value;
+  }
+  return settings;
 }
 
 /**

@@ -6,6 +6,7 @@ import { DEMO_KEY, DEMO_SECRET, SettingsError, fontPartial, fontSource, storeSet
 
 const KEY = `ck_${'a'.repeat(40)}`;
 const SECRET = `cs_${'b'.repeat(40)}`;
+const NO_PAYMENTS = { razorpayKeyId: '', razorpayPayAgainKeyId: '', paytmMerchantId: '', paytmWebsite: '' };
 const STORE = { STORE_URL: 'https://shop.example.com', WC_CONSUMER_KEY: KEY, WC_CONSUMER_SECRET: SECRET };
 
 describe('the demo build', () => {
@@ -18,6 +19,7 @@ describe('the demo build', () => {
         consumerSecret: DEMO_SECRET,
         IosAppId: '',
         courierTrackingUrl: '',
+        ...NO_PAYMENTS,
       });
     }
     assert.match(storeSettings('demo', STORE).notes.join(), /STORE_URL, WC_CONSUMER_KEY, WC_CONSUMER_SECRET not used/);
@@ -38,6 +40,7 @@ describe('a store build', () => {
       consumerSecret: SECRET,
       IosAppId: '123456',
       courierTrackingUrl: 'https://track.example.com/t/',
+      ...NO_PAYMENTS,
     });
   });
 
@@ -52,6 +55,8 @@ describe('a store build', () => {
     [{ ...STORE, WC_CONSUMER_KEY: DEMO_SECRET }, /WC_CONSUMER_KEY must be "ck_" and 40 hexadecimal digits/],
     [{ ...STORE, WC_CONSUMER_SECRET: 'cs_123' }, /WC_CONSUMER_SECRET must be "cs_" and 40 hexadecimal digits/],
     [{ ...STORE, IOS_APP_ID: 'id42' }, /IOS_APP_ID must be the numeric App Store id/],
+    [{ ...STORE, RAZORPAY_KEY_ID: 'rzp_test_abc' }, /RAZORPAY_KEY_ID must be a Razorpay live key id/],
+    [{ ...STORE, PAYTM_MERCHANT_ID: 'Bodwi123' }, /PAYTM_MERCHANT_ID must be six letters and 14 digits/],
     [{ ...STORE, COURIER_TRACKING_URL: 'http://track.example.com/' }, /COURIER_TRACKING_URL must be an https address/],
   ];
   for (const [env, message] of refusals) {

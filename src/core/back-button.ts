@@ -29,6 +29,9 @@ import { APP_EXIT } from './native/app-info';
 /** Above the framework's overlay (100) and menu (99) handlers, so this rule replaces theirs. */
 export const ROOT_BACK_PRIORITY = 101;
 
+/** A screen's own rule while it shows (the payment screen's): above the root rule, so it runs instead. */
+export const SCREEN_BACK_PRIORITY = ROOT_BACK_PRIORITY + 1;
+
 /** Presses this close to the previous one do not open the exit confirmation. */
 export const EXIT_GUARD_MS = 300;
 
@@ -70,6 +73,17 @@ export class BackButtonRule {
     if (this.installed) return;
     this.installed = true;
     this.platform.backButton.subscribeWithPriority(ROOT_BACK_PRIORITY, () => this.press(stack()));
+  }
+
+  /** Registers a screen's own rule, which runs instead of the root rule; answers its remover. */
+  screenRule(handler: () => void | Promise<void>): () => void {
+    const subscription = this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () => handler());
+    return () => subscription.unsubscribe();
+  }
+
+  /** Whether a loading overlay, modal screen, toast, alert, action sheet or popover is open. */
+  async overlayOpen(): Promise<boolean> {
+    return !!(await this.topOverlay());
   }
 
   /** Handles one press. */

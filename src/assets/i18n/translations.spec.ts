@@ -267,6 +267,7 @@ const KEYS = [
   'DECREASE_QUANTITY',
   'PRICE_NOT_NUMBER',
   'PRICE_NEGATIVE',
+  'BACK',
 ];
 
 /** Only the English file holds these; Hindi and Arabic show them in English. */

@@ -221,3 +221,12 @@ export const PAYTM = new InjectionToken<PaytmPayment>('Paytm', {
   providedIn: 'root',
   factory: () => (isDevice() ? allInOnePaytm() : { startTransaction: () => notAvailable('Paytm') }),
 });
+
+/** The web view's own alert box, where the payments tell their failures (English texts). */
+export type WebAlert = (message: string) => void;
+
+/** The web view's own alert box. */
+export const WEB_ALERT = new InjectionToken<WebAlert>('WebAlert', {
+  providedIn: 'root',
+  factory: () => (message) => globalThis.alert?.(message),
+});

@@ -1,0 +1,324 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+
+import en from '../../assets/i18n/en.json';
+import {
+  FakeAlertController,
+  FakeInAppBrowser,
+  FakeLoadingController,
+  FakePaytm,
+  FakeRazorpay,
+  FakeToastController,
+  anOrder,
+  paytmResult,
+  settle,
+} from '../../testing';
+import { AppConfig } from '../app-config';
+import type { ChecksumReply, OrderRecord } from '../models/checkout';
+import { IN_APP_BROWSER } from '../native/browser';
+import { PAYTM, PaytmError, RAZORPAY, RazorpayError, WEB_ALERT } from '../native/payments';
+import { NotAvailableError } from '../native/platform';
+import { Events } from '../services/events';
+import { RestProvider } from '../services/rest.provider';
+import { WooCommerceProvider } from '../services/woocommerce.provider';
+import { FLOW_SHOW_TIMEOUT_MS, type PaymentVariant } from './payment-rules';
+import { UNREADABLE_TOTAL_ALERT, paymentSession } from './payment-session';
+
+const SITE = AppConfig.url;
+
+/** The store's side: its order, the updates it took, and failures armed for the next calls. */
+class FakeStore {
+  order: OrderRecord;
+  readonly updates: { status: string; transactionId: string }[] = [];
+  reads = 0;
+  failUpdates = 0;
+  failReads = 0;
+  cartCleared = 0;
+  checksum: Observable<ChecksumReply> = of({ CHECKSUMHASH: 'c2lnbmVk' });
+  readonly checksumBodies: Record<string, unknown>[] = [];
+
+  constructor(order: OrderRecord) {
+    this.order = order;
+  }
+
+  readonly woo = {
+    updateOrder: async (_id: unknown, status: string, transactionId: string) => {
+      this.updates.push({ status, transactionId });
+      if (this.failUpdates-- > 0) throw new Error('500');
+      this.order = { ...this.order, status, transaction_id: transactionId };
+      return structuredClone(this.order);
+    },
+    getOrder: async () => {
+      this.reads++;
+      if (this.failReads-- > 0) throw new Error('500');
+      return structuredClone(this.order);
+    },
+    generateChecksumAPI: (params: Record<string, unknown>) => {
+      this.checksumBodies.push(params);
+      return this.checksum;
+    },
+  };
+
+  readonly rest = {
+    getCartClear: async () => {
+      this.cartCleared++;
+    },
+  };
+}
+
+function setUp(order: OrderRecord, variant: PaymentVariant = 'new-order') {
+  const store = new FakeStore(order);
+  const browser = new FakeInAppBrowser();
+  const razorpay = new FakeRazorpay();
+  const paytm = new FakePaytm();
+  const alerts: string[] = [];
+  const loadings = new FakeLoadingController();
+  const toasts = new FakeToastController();
+  const dialogs = new FakeAlertController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService({
+        fallbackLang: 'en',
+        lang: 'en',
+        loader: provideTranslateLoader(() => ({ getTranslation: () => of(en) })),
+      }),
+      { provide: WooCommerceProvider, useValue: store.woo },
+      { provide: RestProvider, useValue: store.rest },
+      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: RAZORPAY, useValue: razorpay },
+      { provide: PAYTM, useValue: paytm },
+      { provide: WEB_ALERT, useValue: (message: string) => alerts.push(message) },
+      { provide: LoadingController, useValue: loadings },
+      { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: dialogs },
+    ],
+  });
+  const cartChanges: number[] = [];
+  TestBed.inject(Events).subscribe('cartchanged', () => cartChanges.push(1));
+  const session = TestBed.runInInjectionContext(() => paymentSession(variant, order));
+  return { store, browser, razorpay, paytm, alerts, loadings, toasts, dialogs, session, cartChanges };
+}
+
+const pending = (fields: Partial<OrderRecord> = {}) =>
+  anOrder({ id: 88, status: 'pending', customer_id: 5, total: '19.99', ...fields });
+
+describe('paying with Razorpay', () => {
+  it('sets the order processing with the payment id and shows the store reply', async () => {
+    const t = setUp(pending({ payment_method: 'razorpay' }));
+    t.razorpay.answer = { paymentId: 'pay_29QQoUBi66xm2f' };
+    await t.session.payment();
+    expect(t.razorpay.open.mock.calls[0]![0]).toMatchObject({ amount: 1999, description: 'Order  88' });
+    expect(t.store.updates).toEqual([{ status: 'processing', transactionId: 'pay_29QQoUBi66xm2f' }]);
+    expect(t.session.order().status).toBe('processing');
+    expect(t.loadings.showing).toBe(false);
+  });
+
+  it.each([
+    ['a failure', new RazorpayError('BAD_REQUEST', 'declined', false), []],
+    ['a dismissal', new RazorpayError(2, 'cancelled', true), ['Payment Cancelled']],
+  ])('re-reads the order after %s', async (_case, failure, alerts) => {
+    const t = setUp(pending({ payment_method: 'razorpay' }));
+    t.razorpay.answer = failure;
+    await t.session.payment();
+    expect(t.alerts).toEqual(alerts);
+    expect([t.store.updates.length, t.store.reads]).toEqual([0, 1]);
+    expect(t.session.order().status).toBe('pending');
+  });
+
+  it('shows the alert instead of the sheet when the total is not a number', async () => {
+    const t = setUp(pending({ payment_method: 'razorpay', total: 'abc' }));
+    await t.session.payment();
+    expect(t.razorpay.open).not.toHaveBeenCalled();
+    expect(t.alerts).toEqual([UNREADABLE_TOTAL_ALERT]);
+  });
+
+  it('shows "Device Only" in a browser, where there is no sheet', async () => {
+    const t = setUp(pending({ payment_method: 'razorpay' }));
+    t.razorpay.answer = new NotAvailableError('Razorpay') as never;
+    await t.session.payment();
+    await settle();
+    expect(t.dialogs.shown.map((a) => a.options.header)).toEqual(['Device Only']);
+    expect(t.store.reads + t.store.updates.length).toBe(0);
+  });
+});
+
+describe('a payment whose order update fails', () => {
+  it('sends the same update once more at once', async () => {
+    const t = setUp(pending({ payment_method: 'razorpay' }));
+    t.razorpay.answer = { paymentId: 'pay_1' };
+    t.store.failUpdates = 1;
+    await t.session.payment();
+    expect(t.store.updates).toEqual([
+      { status: 'processing', transactionId: 'pay_1' },
+      { status: 'processing', transactionId: 'pay_1' },
+    ]);
+    expect(t.session.order().status).toBe('processing');
+    expect(t.session.unsavedTransaction()).toBeUndefined();
+    expect(t.toasts.messages).toEqual([]);
+  });
+
+  it('keeps the id when the retry fails too, and sends it again instead of a new payment', async () => {
+    const t = setUp(pending({ payment_method: 'razorpay' }));
+    t.razorpay.answer = { paymentId: 'pay_2' };
+    t.store.failUpdates = 2;
+    await t.session.payment();
+    expect(t.toasts.messages).toEqual(['Something went wrong! Try again Later']);
+    expect(t.session.unsavedTransaction()).toBe('pay_2');
+    expect(t.session.order().status).toBe('pending');
+
+    await t.session.payment();
+    expect(t.razorpay.open).toHaveBeenCalledTimes(1);
+    expect(t.store.updates.map((u) => u.transactionId)).toEqual(['pay_2', 'pay_2', 'pay_2']);
+    expect(t.session.order().status).toBe('processing');
+    expect(t.session.unsavedTransaction()).toBeUndefined();
+  });
+});
+
+describe('paying with Paytm on the payment screen', () => {
+  it('signs the eight parameters, then pays with the checksum and sets the order processing', async () => {
+    const t = setUp(pending({ payment_method: 'paytm' }));
+    t.paytm.answer = paytmResult({ STATUS: 'TXN_SUCCESS', TXNID: '20260101' });
+    await t.session.payment();
+    expect(Object.keys(t.store.checksumBodies[0]!)).toEqual([
+      'MID',
+      'ORDER_ID',
+      'CUST_ID',
+      'INDUSTRY_TYPE_ID',
+      'CHANNEL_ID',
+      'TXN_AMOUNT',
+      'WEBSITE',
+      'CALLBACK_URL',
+    ]);
+    expect(t.loadings.created.map((l) => l.message)).toContain('Generating Checksum');
+    expect(t.paytm.startTransaction.mock.calls[0]![0]).toMatchObject({
+      TXN_AMOUNT: '19.99',
+      CHECKSUMHASH: 'c2lnbmVk',
+      ENVIRONMENT: 'production',
+    });
+    expect(t.store.updates).toEqual([{ status: 'processing', transactionId: '20260101' }]);
+    expect(t.loadings.showing).toBe(false);
+  });
+
+  it.each([
+    ['another status', paytmResult({ STATUS: 'PENDING', RESPMSG: 'Awaiting bank', RESPCODE: '402' })],
+    ['a failure', new PaytmError(paytmResult({ STATUS: 'TXN_FAILURE', RESPMSG: 'Declined', RESPCODE: '227' }))],
+  ])('alerts and leaves the order alone on %s', async (_case, answer) => {
+    const t = setUp(pending({ payment_method: 'paytm' }));
+    t.paytm.answer = answer;
+    await t.session.payment();
+    const result = answer instanceof PaytmError ? answer.result : answer;
+    expect(t.alerts).toEqual([`Transaction Failed for reason: - ${result.RESPMSG} (${result.RESPCODE})`]);
+    expect(t.store.reads + t.store.updates.length).toBe(0);
+  });
+
+  it.each([
+    ['a failed request', throwError(() => new Error('Store request failed (checkout/paytm-checksum: 500)'))],
+    ['a reply without a checksum', of({ message: 'no' } as unknown as ChecksumReply)],
+  ])('starts nothing after %s', async (_case, reply) => {
+    const t = setUp(pending({ payment_method: 'paytm' }));
+    t.store.checksum = reply;
+    await t.session.payment();
+    expect(t.alerts).toEqual([expect.stringMatching(/^Error Generating Checksum /)]);
+    expect(t.paytm.startTransaction).not.toHaveBeenCalled();
+    expect(t.loadings.showing).toBe(false);
+  });
+});
+
+describe('browser flows', () => {
+  it('opens the store page hidden with the cache cleared, and re-reads the order when it closes', async () => {
+    const t = setUp(pending({ payment_method: 'paypal' }));
+    const paid = t.session.payment();
+    await settle();
+    const page = t.browser.last!;
+    expect(page.url).toBe(`${SITE}/wp-json/wc/v2/payment?payment_method=paypal&ORDER_ID=88&CUST_ID=5`);
+    expect(page.options).toMatchObject({ hidden: true, clearCache: true });
+    expect(t.loadings.created.at(-1)!.message).toBe('Please Wait While we are redirecting to payment gateway.');
+    page.load(`${SITE}/store/checkout/order-pay/88/`);
+    expect(page.shown).toBe(true);
+    t.store.order = { ...t.store.order, status: 'processing' };
+    page.emit('loadstart', `${SITE}/store/checkout/order-received/88/?key=k`);
+    await paid;
+    expect(page.closed).toBe(true);
+    expect(t.session.order().status).toBe('processing');
+    expect(t.loadings.showing).toBe(false);
+  });
+
+  it('closes a flow that is not shown within 30 s and leaves no overlay', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp(pending({ payment_method: 'pumcp' }));
+      const paid = t.session.payment();
+      await vi.advanceTimersByTimeAsync(FLOW_SHOW_TIMEOUT_MS - 1);
+      expect(t.browser.last!.closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await paid;
+      expect(t.browser.last!.closed).toBe(true);
+      expect(t.store.reads).toBe(1);
+      expect(t.loadings.showing).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops the payment overlay when the customer closes the browser before it showed', async () => {
+    const t = setUp(pending({ payment_method: 'paytm' }), 'pay-again');
+    const paid = t.session.payment();
+    await settle();
+    t.browser.last!.close();
+    await paid;
+    expect(t.loadings.showing).toBe(false);
+    expect(t.store.reads).toBe(1);
+  });
+
+  it('closes a page that fails to load', async () => {
+    const t = setUp(pending({ payment_method: 'instamojo' }));
+    const paid = t.session.payment();
+    await settle();
+    t.browser.last!.emit('loaderror');
+    await paid;
+    expect(t.browser.last!.closed).toBe(true);
+    expect(t.loadings.showing).toBe(false);
+  });
+});
+
+describe('the order detail after a pay-again refresh', () => {
+  it.each([
+    ['pending', 0],
+    ['failed', 0],
+    ['processing', 1],
+    ['on-hold', 1],
+    ['completed', 1],
+  ])('empties the cart for a %s order: %i times', async (status, times) => {
+    const t = setUp(pending({ payment_method: 'wallet' }), 'pay-again');
+    t.store.order = { ...t.store.order, status };
+    const paid = t.session.payment();
+    await settle();
+    t.browser.last!.load(`${SITE}/anything`);
+    await paid;
+    expect([t.store.cartCleared, t.cartChanges.length]).toEqual([times, times]);
+  });
+
+  it('leaves the cart alone when the re-read fails', async () => {
+    const t = setUp(pending({ payment_method: 'wallet' }), 'pay-again');
+    t.store.failReads = 1;
+    const paid = t.session.payment();
+    await settle();
+    t.browser.last!.load(`${SITE}/anything`);
+    await paid;
+    expect(t.toasts.messages).toEqual(['Something went wrong! Try again Later']);
+    expect(t.store.cartCleared).toBe(0);
+    expect(t.session.order().status).toBe('pending');
+  });
+});
+
+it.each(['cod', 'bacs', 'cheque', 'unknown'])('a %s order starts nothing', async (method) => {
+  const t = setUp(pending({ payment_method: method }));
+  await t.session.payment();
+  expect([t.browser.opened.length, t.store.reads]).toEqual([0, 0]);
+});

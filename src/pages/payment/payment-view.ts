@@ -1,0 +1,57 @@
+/* What the payment screen shows for an order's status, and its rows' texts. */
+import { plainText } from '../../core/display/plain-text';
+import type { OrderRecord } from '../../core/models/checkout';
+import { statusOf } from '../../core/payments/payment-rules';
+
+/** The outcome heading's key for a status, if any. */
+export function outcomeKey(status: string): string | undefined {
+  if (status === 'processing' || status === 'on-hold') return 'ORDER_CREATED_THANKYOU_MESSAGE';
+  if (status === 'failed') return 'ORDER_FAILED';
+  return undefined;
+}
+
+/** The footer button: the kept payment's retry, else by status. */
+export function footerButton(order: OrderRecord, unsavedPayment: boolean): 'TRY_AGAIN' | 'PROCEED_TO_PAYMENT' | 'CONTINUE_SHOPPING' | undefined {
+  if (unsavedPayment) return 'TRY_AGAIN';
+  const status = statusOf(order);
+  if (status === 'completed') return 'CONTINUE_SHOPPING';
+  if (status === 'pending') return 'PROCEED_TO_PAYMENT';
+  return undefined;
+}
+
+/** A text with its first letter in capitals. */
+export function capitalised(value: unknown): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** One order line's row: its name as plain text with " x" and the quantity, and its total. */
+export interface LineRow {
+  label: string;
+  total: unknown;
+}
+
+/** The order's line rows, in order; a missing or broken list gives none. */
+export function lineRows(order: OrderRecord): LineRow[] {
+  const lines = Array.isArray(order?.line_items) ? order.line_items : [];
+  return lines
+    .filter((line) => typeof line === 'object' && line !== null)
+    .map((line) => ({
+      label: `${plainText(typeof line.name === 'string' ? line.name : '')} x${capitalised(line.quantity)}`,
+      total: line['total'],
+    }));
+}
+
+/** The first shipping line's title, or undefined when the order has no shipping line. */
+export function shippingTitle(order: OrderRecord): string | undefined {
+  const first = Array.isArray(order?.shipping_lines) ? order.shipping_lines[0] : undefined;
+  if (typeof first !== 'object' || first === null) return undefined;
+  const title = first['method_title'];
+  return typeof title === 'string' ? title : '';
+}
+
+/** The gateway's name: its title, else its id; capitalised. */
+export function gatewayName(order: OrderRecord): string {
+  const title = order?.payment_method_title;
+  return capitalised(typeof title === 'string' && title !== '' ? title : order?.payment_method);
+}
