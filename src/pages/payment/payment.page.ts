@@ -28,7 +28,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { capitalised, footerButton, gatewayName, lineRows, outcomeKey, shippingTitle } from './payment-view';
 
 /** The date pattern of an order's creation. */
-const ORDER_DATE = 'MMM DD,YYYY hh:mma';
+const ORDER_DATE = 'MMM DD,YYYY hh:mmA';
 
 /**
  * The screen both checkouts push with the new order: it starts the order's payment, shows the
