@@ -51,3 +51,18 @@ export async function storeRecord<T = Record<string, unknown>>(storeUrl: string,
   expect(reply.ok).toBe(true);
   return (await reply.json()) as T;
 }
+
+/** Presses the phone's back button: the framework asks every registered rule and runs the highest. */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const rules: [number, Handler][] = [];
+    const register = (priority: number, handler: Handler) => void rules.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const top = rules.sort((a, b) => b[0] - a[0])[0];
+    void top?.[1](() => undefined);
+  });
+}
+
+/** The in-app browser's page, as the customer sees it in the app. */
+export const inAppBrowserPage = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe');

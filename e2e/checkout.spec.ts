@@ -49,9 +49,9 @@ async function pick(screen: Locator, name: string | RegExp): Promise<void> {
 
 /** The payment screen on top, with the order's number. */
 async function paymentScreenId(page: Page): Promise<number> {
-  const payment = page.locator('ion-router-outlet > page-payment');
-  await expect(payment.locator('.order-id')).toHaveText(/^#\d+$/);
-  return Number((await payment.locator('.order-id').textContent())!.slice(1));
+  const number = page.locator('ion-router-outlet > page-payment .order-number .value');
+  await expect(number).toHaveText(/^\d+$/);
+  return Number(await number.textContent());
 }
 
 const customerOrders = (id: number) => storeRecord<StoreOrder[]>(store.url, `orders?customer=${id}&per_page=100`);

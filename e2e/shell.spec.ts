@@ -55,6 +55,7 @@ test.describe('start page', () => {
 // as modals; the category tree, the product list and its sort and filter sheets carry their own
 // titles; the product screen needs a product to show.
 const BUILT = new Set([
+  'PaymentPage',
   'SearchPage',
   'LoginPage',
   'CategoriesPage',

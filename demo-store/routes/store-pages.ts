@@ -175,6 +175,7 @@ function paymentPage(ctx: Ctx): Reply {
       markup`<div class="card"><h2>Order #${order.id}</h2><p>${trustedHtml(gateway.description)}</p>${orderTable(order)}<a class="btn plain" href="${receivedUrl(origin, order)}">Done</a></div>`,
     );
   }
+  if (ctx.method === 'HEAD') return checkedOnly(order);
   const short = holdForPayment(store, order);
   if (short) return outOfStock(short);
   if (method === 'wallet') return walletPay(ctx, order);
@@ -228,7 +229,17 @@ function walletPay(ctx: Ctx, order: OrderRec): Reply {
 function walletPaymentPage(ctx: Ctx): Reply {
   const found = payableOrder(ctx);
   if (!('orderKey' in found)) return found;
+  if (ctx.method === 'HEAD') return checkedOnly(found);
   return walletPay(ctx, found);
+}
+
+/**
+ * The answer to a HEAD request of a payment page (a browser checking that the page is there): the
+ * order is checked, but no gateway visit starts and nothing is paid, so the page's own GET still
+ * finds its link valid.
+ */
+function checkedOnly(order: OrderRec): Reply {
+  return page('Payment', markup`<div class="card"><h2>Order #${order.id}</h2></div>`);
 }
 
 /** The payment pages under the REST base. */

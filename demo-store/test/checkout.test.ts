@@ -235,6 +235,18 @@ describe('payment pages', () => {
     assert.match(received.text, /Thank you\. Your order has been received/);
   });
 
+  it('starts no gateway visit and pays nothing on a HEAD request of a payment page', async () => {
+    const v = visitor();
+    const start = await v.get(`${REST}payment?payment_method=instamojo&ORDER_ID=1012&CUST_ID=2`);
+    for (const route of ['payment?payment_method=instamojo', 'wallet/payment?payment_method=wallet']) {
+      const head = await fetch(`${site()}/wp-json/wc/v2/${route}&ORDER_ID=1012&CUST_ID=2`, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+    }
+    const { location } = await payOnGateway(metaTarget(start.text), 'success');
+    assert.match(location, /\/order-received\/1012\//);
+    assert.equal((await order(1012)).status, 'processing');
+  });
+
   it('leads a PayPal payment through the order-pay page, and records a failure', async () => {
     const v = visitor();
     const start = await v.get(`${REST}payment?payment_method=paypal&ORDER_ID=1003&CUST_ID=2`);
