@@ -96,8 +96,18 @@ export function storeSettings(mode, env) {
 
 /** The payment gateways' identifiers (none is a secret: the Paytm merchant key stays on the store). */
 const PAYMENT_SETTINGS = [
-  ['RAZORPAY_KEY_ID', 'razorpayKeyId', /^rzp_live_[A-Za-z0-9]{14}$/, 'a Razorpay live key id ("rzp_live_" and 14 letters or digits)'],
-  ['RAZORPAY_PAY_AGAIN_KEY_ID', 'razorpayPayAgainKeyId', /^rzp_live_[A-Za-z0-9]{14}$/, 'a Razorpay live key id ("rzp_live_" and 14 letters or digits)'],
+  [
+    'RAZORPAY_KEY_ID',
+    'razorpayKeyId',
+    /^rzp_live_[A-Za-z0-9]{14}$/,
+    'a Razorpay live key id ("rzp_live_" and 14 letters or digits)',
+  ],
+  [
+    'RAZORPAY_PAY_AGAIN_KEY_ID',
+    'razorpayPayAgainKeyId',
+    /^rzp_live_[A-Za-z0-9]{14}$/,
+    'a Razorpay live key id ("rzp_live_" and 14 letters or digits)',
+  ],
   ['PAYTM_MERCHANT_ID', 'paytmMerchantId', /^[A-Za-z]{6}\d{14}$/, 'six letters and 14 digits'],
   ['PAYTM_WEBSITE', 'paytmWebsite', /^[A-Za-z]{6}WEB$/, 'six letters and "WEB"'],
 ];

@@ -15,7 +15,8 @@ export type PaymentVariant = 'new-order' | 'pay-again';
 export type BrowserFlowId = 'wallet' | 'pumcp' | 'instamojo' | 'paypal' | 'paytm';
 
 /** What an order's gateway starts. */
-export type PaymentRun = { kind: 'razorpay' } | { kind: 'paytm' } | { kind: 'browser'; flow: BrowserFlowId } | { kind: 'none' };
+export type PaymentRun =
+  { kind: 'razorpay' } | { kind: 'paytm' } | { kind: 'browser'; flow: BrowserFlowId } | { kind: 'none' };
 
 /** Gateways paid on delivery or by transfer: no payment step. */
 export const OFFLINE_GATEWAYS: readonly string[] = ['cod', 'bacs', 'cheque'];

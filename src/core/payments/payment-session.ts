@@ -177,7 +177,9 @@ export class PaymentSession {
       result = await this.paytm.startTransaction({ ...params, CHECKSUMHASH: checksum, ENVIRONMENT: 'production' });
     } catch (failure) {
       if (failure instanceof NotAvailableError) return this.support.onlyDevice();
-      this.alert(paytmFailure(failure instanceof PaytmError ? failure.result : { RESPMSG: failureText(failure), RESPCODE: '' }));
+      this.alert(
+        paytmFailure(failure instanceof PaytmError ? failure.result : { RESPMSG: failureText(failure), RESPCODE: '' }),
+      );
       return;
     }
     if (result.STATUS === 'TXN_SUCCESS' && result.TXNID) await this.refreshPage(result.TXNID);

@@ -11,7 +11,10 @@ export function outcomeKey(status: string): string | undefined {
 }
 
 /** The footer button: the kept payment's retry, else by status. */
-export function footerButton(order: OrderRecord, unsavedPayment: boolean): 'TRY_AGAIN' | 'PROCEED_TO_PAYMENT' | 'CONTINUE_SHOPPING' | undefined {
+export function footerButton(
+  order: OrderRecord,
+  unsavedPayment: boolean,
+): 'TRY_AGAIN' | 'PROCEED_TO_PAYMENT' | 'CONTINUE_SHOPPING' | undefined {
   if (unsavedPayment) return 'TRY_AGAIN';
   const status = statusOf(order);
   if (status === 'completed') return 'CONTINUE_SHOPPING';

@@ -57,7 +57,9 @@ async function render(order: unknown) {
 /** The rows of a list as "label | value". */
 function rows(page: { all(selector: string): HTMLElement[] }, list: string): string[] {
   const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-  return page.all(`${list} ion-item`).map((row) => `${text(row.querySelector('ion-label'))} | ${text(row.querySelector('.value'))}`);
+  return page
+    .all(`${list} ion-item`)
+    .map((row) => `${text(row.querySelector('ion-label'))} | ${text(row.querySelector('.value'))}`);
 }
 
 describe('PaymentPage', () => {
@@ -65,13 +67,16 @@ describe('PaymentPage', () => {
     ['bacs', 'on-hold'],
     ['cheque', 'on-hold'],
     ['cod', 'processing'],
-  ])('shows a %s order that arrives %s with thanks, starting no payment and offering no button', async (method, status) => {
-    const { page, razorpay, browser } = await render(anOrder({ payment_method: method, status }));
-    expect(page.text()).toContain('Thankyou for placing your order');
-    expect(razorpay.open).not.toHaveBeenCalled();
-    expect(browser.opened).toEqual([]);
-    expect(page.element.querySelector('ion-footer')).toBeNull();
-  });
+  ])(
+    'shows a %s order that arrives %s with thanks, starting no payment and offering no button',
+    async (method, status) => {
+      const { page, razorpay, browser } = await render(anOrder({ payment_method: method, status }));
+      expect(page.text()).toContain('Thankyou for placing your order');
+      expect(razorpay.open).not.toHaveBeenCalled();
+      expect(browser.opened).toEqual([]);
+      expect(page.element.querySelector('ion-footer')).toBeNull();
+    },
+  );
 
   it('shows the order rows, the customer and the store total', async () => {
     const { page } = await render(
