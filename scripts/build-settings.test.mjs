@@ -44,6 +44,20 @@ describe('a store build', () => {
     });
   });
 
+  it('takes the payment identifiers as given', () => {
+    const payments = {
+      RAZORPAY_KEY_ID: 'rzp_live_AbCdEf12345678',
+      RAZORPAY_PAY_AGAIN_KEY_ID: 'rzp_live_ZyXwVu98765432',
+      PAYTM_MERCHANT_ID: 'BodwiK12345678901234',
+      PAYTM_WEBSITE: 'BodwiKWEB',
+    };
+    const { settings } = storeSettings('store', { ...STORE, ...payments });
+    assert.deepEqual(
+      [settings.razorpayKeyId, settings.razorpayPayAgainKeyId, settings.paytmMerchantId, settings.paytmWebsite],
+      Object.values(payments),
+    );
+  });
+
   const refusals = [
     [{}, /needs STORE_URL, WC_CONSUMER_KEY, WC_CONSUMER_SECRET \(not set\)/],
     [{ ...STORE, WC_CONSUMER_SECRET: '  ' }, /needs WC_CONSUMER_SECRET \(not set\)/],
