@@ -3,7 +3,7 @@
  * the order's gateway, the native sheets, the in-app browser flows and the refresh that follows.
  * Nothing here logs: page addresses, checksums and transaction ids stay out of every log line.
  */
-import { inject, signal, type Signal } from '@angular/core';
+import { Injector, inject, signal, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -20,7 +20,6 @@ import { RestProvider } from '../services/rest.provider';
 import { SettingsProvider } from '../services/settings.provider';
 import { ToastProvider } from '../services/toast.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
-import { SupportActions } from '../support-actions';
 import {
   BrowserFlowRules,
   FLOW_SHOW_TIMEOUT_MS,
@@ -51,7 +50,7 @@ export class PaymentSession {
   private readonly settings = inject(SettingsProvider);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
-  private readonly support = inject(SupportActions);
+  private readonly injector = inject(Injector);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly razorpay = inject(RAZORPAY);
   private readonly paytm = inject(PAYTM);
@@ -151,7 +150,7 @@ export class PaymentSession {
     try {
       ({ paymentId } = await this.razorpay.open(options));
     } catch (failure) {
-      if (failure instanceof NotAvailableError) return this.support.onlyDevice();
+      if (failure instanceof NotAvailableError) return this.onlyDevice();
       if (failure instanceof RazorpayError && failure.cancelled) this.alert('Payment Cancelled');
       return this.refreshPage();
     }
@@ -176,7 +175,7 @@ export class PaymentSession {
     try {
       result = await this.paytm.startTransaction({ ...params, CHECKSUMHASH: checksum, ENVIRONMENT: 'production' });
     } catch (failure) {
-      if (failure instanceof NotAvailableError) return this.support.onlyDevice();
+      if (failure instanceof NotAvailableError) return this.onlyDevice();
       this.alert(
         paytmFailure(failure instanceof PaytmError ? failure.result : { RESPMSG: failureText(failure), RESPCODE: '' }),
       );
@@ -184,6 +183,13 @@ export class PaymentSession {
     }
     if (result.STATUS === 'TXN_SUCCESS' && result.TXNID) await this.refreshPage(result.TXNID);
     else this.alert(paytmFailure(result));
+  }
+
+  /** The "Device Only" alert of a native sheet in a browser. */
+  private async onlyDevice(): Promise<void> {
+    // Loaded when first needed, as the side menu does, so that no screen carries the support plugins.
+    const { SupportActions } = await import('../support-actions');
+    await this.injector.get(SupportActions).onlyDevice();
   }
 
   /** Opens the flow's store page in the in-app browser and follows the flow's rules until it closes. */
