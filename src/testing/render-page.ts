@@ -71,6 +71,10 @@ export interface RenderedPage<T> {
   all(selector: string): HTMLElement[];
   /** The button-like element whose label (`aria-label`) or text is `name`; throws when none is. */
   button(name: string | RegExp): HTMLElement;
+  /** Types into form fields by their `name` (the input or text area inside each), then lets the page settle. */
+  type(values: Record<string, string>): Promise<void>;
+  /** Chooses a value in the select named `name`, as the customer's pick does, then lets the page settle. */
+  choose(name: string, value: string): Promise<void>;
   /** Taps a button (by name, or the element itself) and lets the page settle. */
   tap(target: string | RegExp | HTMLElement): Promise<void>;
   /** Plays another entry into the view (`ionViewWillEnter`, then `ionViewDidEnter`), as going back to it does. */
@@ -169,6 +173,20 @@ export async function renderPage<T>(page: Type<T>, options: RenderOptions = {}):
     },
     all,
     button,
+    type: async (values) => {
+      for (const [name, value] of Object.entries(values)) {
+        const input = element.querySelector(`[name="${name}"]`)!.querySelector<HTMLInputElement>('input, textarea')!;
+        input.value = value;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      await stable();
+    },
+    choose: async (name, value) => {
+      const select = element.querySelector<HTMLElement & { value: unknown }>(`[name="${name}"]`)!;
+      select.value = value;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+      await stable();
+    },
     tap: async (target) => {
       (target instanceof HTMLElement ? target : button(target)).click();
       await stable();

@@ -14,14 +14,7 @@ async function render(customer: CustomerRecord | undefined = aCustomer()) {
   });
   const http = TestBed.inject(HttpTestingController);
   const user = TestBed.inject(UserProvider);
-  const type = async (values: Record<string, string>) => {
-    for (const [name, value] of Object.entries(values)) {
-      const input = page.element.querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`)!;
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }
-    await page.stable();
-  };
+  const { type } = page;
   const values = () =>
     Object.fromEntries(page.all('ion-input').map((el) => [el.getAttribute('name'), el.querySelector('input')!.value]));
   const save = () => page.tap('Save');

@@ -114,20 +114,7 @@ async function render({ customer = asha(), pincode = false, delivery, save, post
 
 function helpers(page: RenderedPage<CheckoutPage>) {
   const field = (name: string) => page.element.querySelector<HTMLElement & { value: unknown }>(`[name="${name}"]`);
-  const type = async (values: Record<string, string>) => {
-    for (const [name, value] of Object.entries(values)) {
-      const input = field(name)!.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }
-    await page.stable();
-  };
-  const choose = async (name: string, value: string) => {
-    const select = field(name)!;
-    select.value = value;
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
-    await page.stable();
-  };
+  const { type, choose } = page;
   const pick = async (group: number, value: unknown) => {
     page.all('ion-radio-group')[group]!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     await page.stable();

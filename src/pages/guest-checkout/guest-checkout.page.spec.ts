@@ -82,14 +82,7 @@ async function render(customer?: CustomerRecord, pincode = false) {
 }
 
 function helpers(page: RenderedPage<GuestCheckoutPage>) {
-  const type = async (values: Record<string, string>) => {
-    for (const [name, value] of Object.entries(values)) {
-      const input = page.element.querySelector(`[name="${name}"]`)!.querySelector<HTMLInputElement>('input, textarea')!;
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }
-    await page.stable();
-  };
+  const { type } = page;
   const toasts = () => page.toasts.shown.map((t) => t.message);
   const fill = () =>
     type({

@@ -42,20 +42,7 @@ async function render(params: unknown, customer: CustomerRecord | undefined = jo
 
 function helpers(page: RenderedPage<EditAddressPage>) {
   const field = (name: string) => page.element.querySelector<HTMLElement & { value: unknown }>(`[name="${name}"]`);
-  const type = async (values: Record<string, string>) => {
-    for (const [name, value] of Object.entries(values)) {
-      const input = field(name)!.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
-      input.value = value;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }
-    await page.stable();
-  };
-  const choose = async (name: string, value: string) => {
-    const select = field(name)!;
-    select.value = value;
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
-    await page.stable();
-  };
+  const { type, choose } = page;
   const save = () => page.tap('Save');
   const toasts = () => page.toasts.shown.map((t) => t.message);
   const labels = () =>
