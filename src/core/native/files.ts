@@ -1,6 +1,50 @@
 import { InjectionToken } from '@angular/core';
 
+import { plainText } from '../display/plain-text';
 import { hasNativePlugin, notAvailable } from './platform';
+
+/** The name a file gets when nothing of the store's name is left to save it under. */
+export const DEFAULT_FILE_NAME = 'download';
+
+/** The longest file name kept, in UTF-8 bytes: phone file systems allow 255, and a copy may add " (1)". */
+const MAX_NAME_BYTES = 200;
+
+/**
+ * Control characters, the text-direction overrides (which can disguise an extension) and the
+ * characters that Android's shared storage refuses.
+ */
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069<>:"|?*]/g;
+
+/**
+ * Makes one safe file name of a name the store sent as HTML: tags dropped and entities decoded,
+ * path separators, control and reserved characters removed, no "..", no leading dot, at most
+ * `MAX_NAME_BYTES` long (the extension kept), and `DEFAULT_FILE_NAME` when nothing is left.
+ */
+export function safeFileName(html: unknown): string {
+  const text = typeof html === 'string' ? plainText(html) : '';
+  const name = text
+    .replace(UNSAFE, '')
+    .replace(/[/\\]/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  const short = withinBytes(name, MAX_NAME_BYTES).replace(/[\s.]+$/, '');
+  return short || DEFAULT_FILE_NAME;
+}
+
+/** Cuts a name to `max` UTF-8 bytes at a whole character, keeping a short extension. */
+function withinBytes(name: string, max: number): string {
+  const bytes = (value: string) => new TextEncoder().encode(value).length;
+  if (bytes(name) <= max) return name;
+  const extension = /\.[\p{L}\p{N}]{1,10}$/u.exec(name)?.[0] ?? '';
+  const budget = max - bytes(extension);
+  let stem = '';
+  for (const char of name.slice(0, name.length - extension.length)) {
+    if (bytes(stem + char) > budget) break;
+    stem += char;
+  }
+  return stem.replace(/[\s.]+$/, '') + extension;
+}
 
 /** The phone's folders that downloads can go to. */
 export type FileLocation = 'documents' | 'externalStorage';
