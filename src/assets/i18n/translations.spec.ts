@@ -268,6 +268,7 @@ const KEYS = [
   'PRICE_NOT_NUMBER',
   'PRICE_NEGATIVE',
   'BACK',
+  'DOWNLOAD_FILE',
 ];
 
 /** Only the English file holds these; Hindi and Arabic show them in English. */
@@ -347,6 +348,7 @@ describe('translation files', () => {
       FILTER_DESC: ['value'],
       WELCOME_TO_ZANTIX: ['value'],
       REFER_EARN_DESC: ['amount_earner', 'amount_referrer', 'storeName'],
+      DOWNLOAD_FILE: ['name'],
     });
   });
 

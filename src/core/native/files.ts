@@ -13,7 +13,7 @@ const MAX_NAME_BYTES = 200;
  * Control characters, the text-direction overrides (which can disguise an extension) and the
  * characters that Android's shared storage refuses.
  */
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069<>:"|?*]/g;
+const UNSAFE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069<>:"|?*]/gu;
 
 /**
  * Makes one safe file name of a name the store sent as HTML: tags dropped and entities decoded,

@@ -1,16 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline, download } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
-/** The DownloadsPage screen (its content is still to come). */
+import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import type { DownloadRecord } from '../../core/models/checkout';
+import { DEVICE } from '../../core/native/device';
+import {
+  FILE_TRANSFER,
+  FileTransferError,
+  STORAGE_PERMISSION,
+  safeFileName,
+  type FileLocation,
+} from '../../core/native/files';
+import { LoadingProvider } from '../../core/services/loading.provider';
+import { ToastProvider } from '../../core/services/toast.provider';
+import { UserProvider } from '../../core/services/user.provider';
+import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { expiryText } from './download-expiry';
+
+/** One row of the list, read once from the store's record. */
+interface DownloadRow {
+  /** The product's name, as store HTML. */
+  product: unknown;
+  /** The file's name, as store HTML. */
+  name: string;
+  /** The name the file is saved under. */
+  fileName: string;
+  expires: string;
+  url: string;
+}
+
+function toRow(record: DownloadRecord): DownloadRow {
+  const file = record.file as { name?: unknown } | null | undefined;
+  const name = typeof file?.name === 'string' ? file.name : '';
+  return {
+    product: record.product_name,
+    name,
+    fileName: safeFileName(name),
+    expires: expiryText(record.access_expires_gmt),
+    url: typeof record.download_url === 'string' ? record.download_url : '',
+  };
+}
+
+/** Only the web's own addresses are fetched: a local address would copy the app's files out. */
+function isWebAddress(url: string): boolean {
+  try {
+    return ['https:', 'http:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The files the signed-in customer has bought, read once when the screen is created; a tap saves
+ * one into the phone's folder (the app's documents on iOS, the shared storage on Android, after
+ * the storage permission). In a browser the list shows but nothing downloads.
+ */
 @Component({
   selector: 'page-downloads',
   templateUrl: './downloads.page.html',
+  styleUrl: './downloads.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    StoreHtmlPipe,
+    TranslatePipe,
+  ],
 })
-export class DownloadsPage {}
+export class DownloadsPage {
+  protected readonly WC = inject(WooCommerceProvider);
+  protected readonly user = inject(UserProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly loader = inject(LoadingProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE);
+  private readonly fileTransfer = inject(FILE_TRANSFER);
+  private readonly permission = inject(STORAGE_PERMISSION);
+
+  /** The customer's files in the store's order; undefined until the list arrives. */
+  protected readonly downloads = signal<DownloadRow[] | undefined>(undefined);
+  /** The list could not be read. */
+  protected readonly failed = signal(false);
+  /** Where saved files go, fixed for the screen's life. */
+  private readonly storageLocation: FileLocation = this.device.platform === 'android' ? 'externalStorage' : 'documents';
+  /** A tap is being answered: a second one waits for it to end. */
+  private busy = false;
+
+  constructor() {
+    addIcons({ cloudOfflineOutline, download });
+    if (!this.device.isDevice) void this.toast.showTranslated('ONLY_DEVICE');
+    void this.load();
+  }
+
+  /** The device and permission steps before a transfer. */
+  async checkPermissionAndDownload(url: string, name: string): Promise<void> {
+    if (!this.device.isDevice) return this.onlyDevice();
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (this.device.platform === 'android' && !(await this.holdsStoragePermission())) return;
+      await this.downloadNow(url, name);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Saves the file under its safe name, under the loading overlay, and tells how it went. */
+  async downloadNow(url: string, name: string): Promise<void> {
+    const fileName = safeFileName(name);
+    void this.loader.show();
+    let subHeader: string;
+    let succeeded = false;
+    try {
+      if (!isWebAddress(url)) throw new FileTransferError('INVALID_URL');
+      const saved = await this.fileTransfer.download(url, this.storageLocation, fileName);
+      subHeader = `${fileName} was successfully downloaded to: ${saved}`;
+      succeeded = true;
+    } catch (failure) {
+      const code = failure instanceof FileTransferError ? failure.code : 'UNKNOWN';
+      subHeader = `${fileName} was not downloaded. Error code: ${code}`;
+    } finally {
+      await this.loader.dismiss();
+    }
+    const t = await this.texts(['OK', 'DOWNLOAD_SUCCESS', 'DOWNLOAD_FAILED']);
+    const alert = await this.alerts.create({
+      header: succeeded ? t['DOWNLOAD_SUCCESS'] : t['DOWNLOAD_FAILED'],
+      subHeader,
+      buttons: [t['OK']],
+    });
+    await alert.present();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const reply: unknown = await this.WC.getDownloads(this.user.id);
+      if (!Array.isArray(reply)) throw new Error('The downloads reply is not a list');
+      const records = reply.filter((r): r is DownloadRecord => typeof r === 'object' && r !== null);
+      this.downloads.set(records.map(toRow));
+    } catch {
+      this.failed.set(true);
+      void this.toast.showError();
+    }
+  }
+
+  /** Checks the permission and, when it is not held, asks for it: the tap goes on once it is granted. */
+  private async holdsStoragePermission(): Promise<boolean> {
+    if (await this.permission.check().catch(() => false)) return true;
+    return this.permission.request().catch(() => false);
+  }
+
+  private async onlyDevice(): Promise<void> {
+    const t = await this.texts(['ONLY_DEVICE', 'ONLY_DEVICE_DESC', 'OK']);
+    const alert = await this.alerts.create({
+      header: t['ONLY_DEVICE'],
+      message: t['ONLY_DEVICE_DESC'],
+      buttons: [t['OK']],
+    });
+    await alert.present();
+  }
+
+  private async texts(keys: string[]): Promise<Record<string, string>> {
+    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
+  }
+}
