@@ -80,6 +80,7 @@ const BUILT = new Set([
   'AddReviewPage',
   'CheckoutPage',
   'GuestCheckoutPage',
+  'DownloadsPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
