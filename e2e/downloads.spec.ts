@@ -1,7 +1,9 @@
 import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
+import { armFault } from './checkout-steps';
+import { ownStore } from './demo-store';
 import { expect, storeUrl, test } from './fixtures';
 
-// Only reads the store: the shared store serves.
+// The list only reads the store: the shared store serves. The failures arm faults, in a store of their own.
 
 test('the customer finds her bought files with their expiry, and a download answers that it needs the phone', async ({
   page,
@@ -42,4 +44,22 @@ test('the customer finds her bought files with their expiry, and a download answ
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(rows).toHaveCount(4);
   expect(consoleErrors.list).toEqual([]);
+});
+
+test.describe('when the store cannot give the list', () => {
+  const store = ownStore(test);
+  test.beforeEach(() => store.reset());
+
+  for (const kind of ['garbage', 'status500']) {
+    test(`a ${kind} reply says something went wrong instead of loading for ever`, async ({ page }) => {
+      await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+      await armFault(store.url, 'customers/2/downloads', kind);
+      await openFromMenu(page, 'downloads');
+      const screen = page.locator('ion-router-outlet > page-downloads');
+      await expect(page.locator('ion-toast', { hasText: 'Something went wrong! Try again Later' })).toBeVisible();
+      await expect(screen.getByRole('alert')).toHaveText('Something went wrong! Try again Later');
+      await expect(screen.getByRole('progressbar')).toHaveCount(0);
+      await expect(screen.locator('ion-item')).toHaveCount(0);
+    });
+  }
 });
