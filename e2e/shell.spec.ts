@@ -80,6 +80,8 @@ const BUILT = new Set([
   'AddReviewPage',
   'CheckoutPage',
   'GuestCheckoutPage',
+  'OrdersPage',
+  'OrderDetailPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
