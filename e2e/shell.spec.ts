@@ -81,6 +81,8 @@ const BUILT = new Set([
   'CheckoutPage',
   'GuestCheckoutPage',
   'DownloadsPage',
+  'OrdersPage',
+  'OrderDetailPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 

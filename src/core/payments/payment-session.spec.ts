@@ -291,6 +291,8 @@ describe('the order detail after a pay-again refresh', () => {
   it.each([
     ['pending', 0],
     ['failed', 0],
+    ['cancelled', 0],
+    ['refunded', 0],
     ['processing', 1],
     ['on-hold', 1],
     ['completed', 1],

@@ -1,0 +1,99 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
+import { cartCount, fillCart, inAppBrowserPage, storeRecord } from './checkout-steps';
+import { ownStore } from './demo-store';
+import { expect, test } from './fixtures';
+
+// Paying again changes the store's orders and cart: a store of this file's own, reset before each journey.
+const store = ownStore(test);
+test.beforeEach(() => store.reset());
+
+const LAMP = 105; // Brass Table Lamp
+
+/** Signs Asha in (after filling her cart, when asked) and opens her orders from the side menu. */
+async function openAshasOrders(page: Page, cartItems: { id: number; quantity: number }[] = []): Promise<Locator> {
+  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+  if (cartItems.length) await fillCart(page, store.url, ...cartItems);
+  await openFromMenu(page, 'orders');
+  const list = page.locator('ion-router-outlet > page-orders');
+  await expect(list.locator('ion-title')).toHaveText('Orders');
+  return list;
+}
+
+/** Opens one order of the list by its number. */
+async function openOrder(list: Locator, id: number): Promise<Locator> {
+  const row = list.locator('ion-item.order', { hasText: `Order id: - ${id}` });
+  while (!(await row.count())) await scrollToEnd(list);
+  await row.click();
+  const detail = list.page().locator('ion-router-outlet > page-detail');
+  await expect(detail.locator('ion-title')).toHaveText(`Order #${id}`);
+  return detail;
+}
+
+async function scrollToEnd(list: Locator): Promise<void> {
+  const shown = await list.locator('ion-item.order').count();
+  await list
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(list.locator('ion-item.order')).not.toHaveCount(shown);
+}
+
+const status = (detail: Locator) => detail.locator('.summary ion-item', { hasText: 'Status' }).locator('.value');
+
+test('Asha pages through her 26 orders: 20 first, then the last 6, and the list ends', async ({
+  page,
+  consoleErrors,
+}) => {
+  const list = await openAshasOrders(page);
+  await expect(list.locator('ion-item.order')).toHaveCount(20);
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(1);
+  await scrollToEnd(list);
+  await expect(list.locator('ion-item.order')).toHaveCount(26);
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('paying a pending Paytm order again on the store page makes it processing, and only then empties the cart', async ({
+  page,
+  consoleErrors,
+}) => {
+  const list = await openAshasOrders(page, [{ id: LAMP, quantity: 1 }]);
+  const detail = await openOrder(list, 1007);
+  await expect(status(detail)).toHaveText('Pending');
+  expect(await cartCount(page)).toBe(1);
+
+  await detail.getByRole('button', { name: 'Try Again' }).click();
+  const pay = inAppBrowserPage(page).getByRole('button', { name: /^Pay / });
+  await expect(pay).toBeVisible();
+  expect(await cartCount(page)).toBe(1);
+  await pay.click();
+
+  await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+  await expect(status(detail)).toHaveText('Processing');
+  await expect(detail.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  await expect.poll(() => cartCount(page)).toBe(0);
+  expect((await storeRecord(store.url, 'orders/1007'))['status']).toBe('processing');
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a failed payment of the pending order leaves the cart as it was', async ({ page }) => {
+  const list = await openAshasOrders(page, [{ id: LAMP, quantity: 1 }]);
+  const detail = await openOrder(list, 1007);
+  await detail.getByRole('button', { name: 'Try Again' }).click();
+  await inAppBrowserPage(page).getByRole('button', { name: 'Fail payment' }).click();
+
+  await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+  await expect(status(detail)).toHaveText('Failed');
+  await expect(detail.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await cartCount(page)).toBe(1);
+});
+
+test('a failed order shows its summary and offers no new try', async ({ page }) => {
+  const list = await openAshasOrders(page);
+  const detail = await openOrder(list, 1006);
+  await expect(status(detail)).toHaveText('Failed');
+  await expect(detail.getByText('Order Summary')).toBeVisible();
+  await expect(detail.locator('ion-footer')).toHaveCount(0);
+});
