@@ -83,6 +83,8 @@ const BUILT = new Set([
   'DownloadsPage',
   'OrdersPage',
   'OrderDetailPage',
+  'WalletPage',
+  'ReferEarnPage',
 ]);
 const PLACEHOLDERS = SCREEN_TABLE.filter(([name]) => !BUILT.has(name));
 
@@ -165,7 +167,7 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
   const preloaded = new Set(scripts);
 
   await openByName(page, 'WalletPage');
-  await expect(page.locator('page-wallet ion-title')).toHaveText('WalletPage');
+  await expect(page.locator('page-wallet ion-title')).toHaveText('Wallet');
   const firstOpen = scripts.filter((url) => !preloaded.has(url));
   expect(firstOpen.length).toBeGreaterThan(0);
 
@@ -173,7 +175,7 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
   await expect(page.locator('page-wallet')).toHaveCount(0);
   const before = scripts.length;
   await openByName(page, 'WalletPage');
-  await expect(page.locator('page-wallet ion-title')).toHaveText('WalletPage');
+  await expect(page.locator('page-wallet ion-title')).toHaveText('Wallet');
   expect(scripts.length).toBe(before);
 });
 

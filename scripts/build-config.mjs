@@ -17,6 +17,9 @@
 //   PAYTM_MERCHANT_ID, PAYTM_WEBSITE             Paytm's merchant id and website name (unset: empty)
 //   COURIER_TRACKING_URL  the courier's order-tracking page, ending in "/"
 //                         (unset: /courier-tracking/ on the origin that serves the app)
+//   APP_STORE_ADDRESS, PLAY_STORE_ADDRESS   the App Store's and Google Play's web addresses, scheme
+//                         and host only, that the referral invitation links to (unset:
+//                         https://apps.apple.com and https://play.google.com)
 //   GIDOLE_FONT           path of Gidole-Regular.ttf, or "none" for a build without the font
 //                         (unset: ../shared/assets/fonts/Gidole-Regular.ttf when it is there);
 //                         --no-font is GIDOLE_FONT=none (the browser tests' build uses it, so that

@@ -90,8 +90,28 @@ export function storeSettings(mode, env) {
     ? check(() => address('COURIER_TRACKING_URL', tracking, { trailingSlash: true, allowLocal: mode === 'demo' }))
     : '';
   const payments = paymentSettings(env, problems);
+  const appStores = appStoreSettings(env, check);
   if (problems.length) throw new SettingsError(problems.join('; '));
-  return { settings: { url, consumerKey, consumerSecret, IosAppId: iosAppId, courierTrackingUrl, ...payments }, notes };
+  return {
+    settings: { url, consumerKey, consumerSecret, IosAppId: iosAppId, courierTrackingUrl, ...payments, ...appStores },
+    notes,
+  };
+}
+
+/** The App Store's and Google Play's web addresses, the start of the invitation's link to the app. */
+const APP_STORE_SETTINGS = [
+  ['APP_STORE_ADDRESS', 'appStoreAddress', 'https://apps.apple.com'],
+  ['PLAY_STORE_ADDRESS', 'playStoreAddress', 'https://play.google.com'],
+];
+
+/** Reads the app stores' addresses (scheme and host); unset ones are the stores' public sites. */
+function appStoreSettings(env, check) {
+  const settings = {};
+  for (const [name, key, usual] of APP_STORE_SETTINGS) {
+    const value = read(env, name);
+    settings[key] = value ? check(() => address(name, value, { trailingSlash: false, allowLocal: false })) : usual;
+  }
+  return settings;
 }
 
 /** The payment gateways' identifiers (none is a secret: the Paytm merchant key stays on the store). */

@@ -7,6 +7,7 @@ import { DEMO_KEY, DEMO_SECRET, SettingsError, fontPartial, fontSource, storeSet
 const KEY = `ck_${'a'.repeat(40)}`;
 const SECRET = `cs_${'b'.repeat(40)}`;
 const NO_PAYMENTS = { razorpayKeyId: '', razorpayPayAgainKeyId: '', paytmMerchantId: '', paytmWebsite: '' };
+const APP_STORES = { appStoreAddress: 'https://apps.apple.com', playStoreAddress: 'https://play.google.com' };
 const STORE = { STORE_URL: 'https://shop.example.com', WC_CONSUMER_KEY: KEY, WC_CONSUMER_SECRET: SECRET };
 
 describe('the demo build', () => {
@@ -20,6 +21,7 @@ describe('the demo build', () => {
         IosAppId: '',
         courierTrackingUrl: '',
         ...NO_PAYMENTS,
+        ...APP_STORES,
       });
     }
     assert.match(storeSettings('demo', STORE).notes.join(), /STORE_URL, WC_CONSUMER_KEY, WC_CONSUMER_SECRET not used/);
@@ -41,7 +43,20 @@ describe('a store build', () => {
       IosAppId: '123456',
       courierTrackingUrl: 'https://track.example.com/t/',
       ...NO_PAYMENTS,
+      ...APP_STORES,
     });
+  });
+
+  it("takes the app stores' addresses as given, without a trailing slash", () => {
+    const { settings } = storeSettings('store', {
+      ...STORE,
+      APP_STORE_ADDRESS: 'https://apps.example.com/',
+      PLAY_STORE_ADDRESS: 'https://play.example.com',
+    });
+    assert.deepEqual(
+      [settings.appStoreAddress, settings.playStoreAddress],
+      ['https://apps.example.com', 'https://play.example.com'],
+    );
   });
 
   it('takes the payment identifiers as given', () => {
@@ -72,6 +87,11 @@ describe('a store build', () => {
     [{ ...STORE, RAZORPAY_KEY_ID: 'rzp_test_abc' }, /RAZORPAY_KEY_ID must be a Razorpay live key id/],
     [{ ...STORE, PAYTM_MERCHANT_ID: 'Bodwi123' }, /PAYTM_MERCHANT_ID must be six letters and 14 digits/],
     [{ ...STORE, COURIER_TRACKING_URL: 'http://track.example.com/' }, /COURIER_TRACKING_URL must be an https address/],
+    [{ ...STORE, APP_STORE_ADDRESS: 'http://apps.apple.com' }, /APP_STORE_ADDRESS must be an https address/],
+    [
+      { ...STORE, PLAY_STORE_ADDRESS: 'https://play.google.com/store' },
+      /PLAY_STORE_ADDRESS must be scheme and host only/,
+    ],
   ];
   for (const [env, message] of refusals) {
     it(`refuses ${JSON.stringify(env)} with ${message}`, () => {

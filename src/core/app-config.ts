@@ -49,3 +49,9 @@ export const AppConfig: AppConfigRecord = makeAppConfig(BUILD_CONFIG);
 
 /** The courier's public order-tracking page (ends in "/"), opened by the side menu's "Track Order". */
 export const courierTrackingUrl: string = BUILD_CONFIG.courierTrackingUrl || `${servingOrigin()}/courier-tracking/`;
+
+/** The App Store's web address (scheme and host): an iOS invitation links to the app's page there. */
+export const appStoreAddress: string = BUILD_CONFIG.appStoreAddress;
+
+/** Google Play's web address (scheme and host): an Android invitation links to the app's page there. */
+export const playStoreAddress: string = BUILD_CONFIG.playStoreAddress;

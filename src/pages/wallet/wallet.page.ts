@@ -1,16 +1,134 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, shareSocial } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
-/** The WalletPage screen (its content is still to come). */
+import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import type { WalletRecord } from '../../core/models/checkout';
+import { isOn } from '../../core/models/rules';
+import { ScreenNav } from '../../core/screen-nav';
+import type { ScreenName } from '../../core/screens';
+import { Events } from '../../core/services/events';
+import { LoadingProvider } from '../../core/services/loading.provider';
+import { RestProvider, readReply } from '../../core/services/rest.provider';
+import { SettingsProvider } from '../../core/services/settings.provider';
+import { ToastProvider } from '../../core/services/toast.provider';
+import { NO_BALANCE, topUpOutcome, walletView, type TopUpOutcome, type WalletView } from './wallet-rules';
+
+/**
+ * The signed-in customer's store wallet: the balance and the wallet's movements, a top-up that the
+ * store puts into the cart and that checkout then pays, and the way to refer-and-earn when the
+ * store runs it.
+ */
 @Component({
   selector: 'page-wallet',
   templateUrl: './wallet.page.html',
+  styleUrl: './wallet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    StoreHtmlPipe,
+  ],
 })
-export class WalletPage {}
+export class WalletPage {
+  protected readonly settings = inject(SettingsProvider);
+  protected readonly rest = inject(RestProvider);
+  protected readonly loader = inject(LoadingProvider);
+  protected readonly toast = inject(ToastProvider);
+  private readonly events = inject(Events);
+  private readonly screens = inject(ScreenNav);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** The store's record as the screen draws it; undefined until the first answer is read. */
+  protected readonly wallet = signal<WalletView | undefined>(undefined);
+  /** The wallet could not be read: a retry takes the spinner's place. */
+  protected readonly failed = signal(false);
+  protected readonly balance = computed(() => this.wallet()?.balance ?? NO_BALANCE);
+  protected readonly noBalance = NO_BALANCE;
+  protected readonly referEarn = computed(() => isOn(this.settings.appSettings?.referearn));
+
+  constructor() {
+    addIcons({ add, shareSocial });
+    void this.getWallet();
+  }
+
+  /** Reads the wallet; the screen reads it once, and again only when the customer asks after a failure. */
+  protected async getWallet(): Promise<void> {
+    this.failed.set(false);
+    try {
+      const reply = await this.rest.getWalletDetails();
+      this.wallet.set(walletView(readReply<WalletRecord>(reply, '/wallet')));
+    } catch {
+      this.failed.set(true);
+      await this.toast.showError();
+    }
+  }
+
+  /** Asks for the amount and puts the top-up into the cart; the store's answer decides what follows. */
+  protected async addMoney(): Promise<void> {
+    const t = (await firstValueFrom(this.translate.get(['ADD_MONEY_TO_WALLET', 'AMOUNT', 'CANCEL', 'OK']))) as Record<
+      string,
+      string
+    >;
+    const alert = await this.alerts.create({
+      header: t['ADD_MONEY_TO_WALLET'],
+      inputs: [{ name: 'amount', type: 'number', placeholder: t['AMOUNT'] }],
+      buttons: [
+        { text: t['CANCEL'], role: 'cancel' },
+        {
+          text: t['OK'],
+          handler: (values?: { amount?: string | number | null }) => void this.topUp(values?.amount ?? ''),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected goTo(screen: ScreenName, value: unknown): void {
+    void this.screens.push(screen, value);
+  }
+
+  /** Sends the amount as typed (the store checks it) under the loading overlay, then follows the answer. */
+  private async topUp(amount: string | number): Promise<void> {
+    await this.loader.show();
+    let outcome: TopUpOutcome;
+    try {
+      outcome = topUpOutcome((await this.rest.addMoneyToCart(amount)).data);
+    } catch {
+      outcome = { kind: 'failed' };
+    }
+    await this.loader.dismiss();
+    if (outcome.kind === 'failed') {
+      await this.toast.showError();
+      return;
+    }
+    // The store may have changed the cart either way; the header badges follow it.
+    this.events.publish('cartchanged');
+    if (outcome.checkout) await this.screens.push('CheckoutPage', {}).catch(() => false);
+    if (outcome.message) await this.toast.show(outcome.message);
+    else if (!outcome.checkout) await this.toast.showError();
+  }
+}
