@@ -188,9 +188,13 @@ const journeys: Journey[] = [
       await check(await home(page));
       const product = await productScreen(page, LAMP);
       await check(product);
+      // The store's script links do nothing when tapped.
+      for (const link of ['Offer', 'Deal']) await product.screen.getByRole('link', { name: link }).first().click();
+      await check(product);
       await product.screen.getByRole('button', { name: 'See All Reviews' }).click();
       const reviews = top(page, 'reviews');
       await check({ screen: reviews, ready: reviews.getByTestId('review') });
+      await reviews.getByTestId('review').first().getByRole('link', { name: 'Offer' }).click();
       await reviews.getByRole('button', { name: 'Add a Review' }).click();
       await check({ screen: page.locator('ion-modal page-add-review') });
     },
@@ -270,6 +274,8 @@ const journeys: Journey[] = [
       await openFromMenu(page, 'tos');
       const tos = top(page, 'tos');
       await check({ screen: tos, ready: tos.locator('.terms p') });
+      await tos.getByRole('link', { name: 'Offer' }).click();
+      await check({ screen: tos });
     },
   },
   {
