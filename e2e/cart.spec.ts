@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { armFault, fillCart as fillCartAt, openCart } from './checkout-steps';
 import { ownStore } from './demo-store';
-import { expect, openByName, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // Coupons, stock and armed faults change the store: a store of this file's own, restored before
 // each journey. Each journey's browser starts without cookies, so with a cart of its own.

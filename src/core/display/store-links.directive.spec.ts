@@ -5,7 +5,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { StoreLinksDirective } from './store-links.directive';
 
 @Component({
-  template: `<div storeLinks [innerHTML]="html"></div>`,
+  template: `<div appStoreLinks [innerHTML]="html"></div>`,
   imports: [StoreLinksDirective],
 })
 class HostComponent {

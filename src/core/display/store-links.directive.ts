@@ -9,7 +9,7 @@ const FOLLOWED = /^(https?|mailto|tel):/i;
  * it cannot take the app's web view away from the app.
  */
 @Directive({
-  selector: '[storeLinks]',
+  selector: '[appStoreLinks]',
   host: { '(click)': 'tapped($event)' },
 })
 export class StoreLinksDirective {
