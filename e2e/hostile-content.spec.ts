@@ -93,7 +93,7 @@ async function home(page: Page): Promise<Screen> {
   return { screen: top(page, 'home'), ready: top(page, 'home').locator('app-product-card') };
 }
 
-/** Signs Asha in through the side menu, checking the sign-in modal on the way. */
+/** Signs Asha in through the side menu, then checks the menu that greets her. */
 async function signIn(page: Page, check: Check): Promise<void> {
   await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
   await openMenu(page);
