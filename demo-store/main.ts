@@ -18,6 +18,7 @@ function parseArgs(argv: string[]) {
     log: false,
     catalogue: undefined as number | undefined,
     deliveryCheck: true,
+    hostileContent: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -57,6 +58,9 @@ function parseArgs(argv: string[]) {
       case '--no-delivery-check':
         out.deliveryCheck = false;
         break;
+      case '--hostile-content':
+        out.hostileContent = true;
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -94,6 +98,7 @@ startDemoStore({
   log: args.log,
   catalogue: args.catalogue,
   deliveryCheck: args.deliveryCheck,
+  hostileContent: args.hostileContent,
 })
   .then((running) => {
     process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);

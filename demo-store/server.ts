@@ -49,6 +49,8 @@ export interface StoreOptions {
   catalogue?: number;
   /** Whether the app settings ask the app to check delivery to a postcode; on when absent. */
   deliveryCheck?: boolean;
+  /** Puts hostile texts (scripts, traps, long names) into the store's data; off when absent. */
+  hostileContent?: boolean;
 }
 
 export interface RunningStore {
@@ -90,7 +92,11 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
 export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore> {
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : undefined;
   if (publicOrigin === null) return Promise.reject(new Error('the public origin must be an http(s) origin alone'));
-  const store = new DemoStore(seedOrdersInto, { catalogue: options.catalogue, deliveryCheck: options.deliveryCheck });
+  const store = new DemoStore(seedOrdersInto, {
+    catalogue: options.catalogue,
+    deliveryCheck: options.deliveryCheck,
+    hostile: options.hostileContent,
+  });
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);
   const faults = new Faults();

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { armFault, fillCart as fillCartAt } from './checkout-steps';
+import { armFault, fillCart as fillCartAt, openCart } from './checkout-steps';
 import { ownStore } from './demo-store';
-import { expect, openByName, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // Coupons, stock and armed faults change the store: a store of this file's own, restored before
 // each journey. Each journey's browser starts without cookies, so with a cart of its own.
@@ -14,14 +14,6 @@ const POT = 118; // Soapstone Cooking Pot, ₹1,899, one in stock
 
 /** Starts the app as a fresh visitor and puts products into its cart through the store's cart route. */
 const fillCart = (page: Page, ...items: { id: number; quantity: number }[]) => fillCartAt(page, store.url, ...items);
-
-/** Opens the cart screen and waits for the store's cart. */
-async function openCart(page: Page): Promise<Locator> {
-  await openByName(page, 'CartPage');
-  const cart = page.locator('ion-router-outlet > page-cart');
-  await expect(cart.locator('ion-title')).toHaveText('Cart');
-  return cart;
-}
 
 const line = (cart: Locator, name: string) => cart.locator('ion-item.line', { hasText: name });
 const total = (cart: Locator) => cart.locator('.summary .total');

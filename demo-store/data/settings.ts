@@ -2,6 +2,7 @@
  * Store-wide settings: the app settings the phone app fetches at start, the general settings of
  * the system status, countries and states, FAQ and terms.
  */
+import { hostileNames } from './hostile.ts';
 import { chatPageUrl, supportContact } from './site-pages.ts';
 import { currency, currencySymbolHtml, decimals } from './site.ts';
 
@@ -86,9 +87,11 @@ export const baseLocation = { country: 'IN', state: 'MH', postcode: '400001', ci
 
 /**
  * The app settings record of the "app-settings" route, with the addresses on `origin`; the app
- * checks delivery to a postcode unless `deliveryCheck` is false.
+ * checks delivery to a postcode unless `deliveryCheck` is false. A `hostile` store names its
+ * countries and states with hostile texts.
  */
-export function appSettings(origin: string, deliveryCheck = true): Record<string, unknown> {
+export function appSettings(origin: string, deliveryCheck = true, hostile = false): Record<string, unknown> {
+  const states = JSON.parse(JSON.stringify(countyStates)) as Record<string, Record<string, string>>;
   return {
     primary_color: '#8d3b2e',
     primary_color_dark: '#5e2219',
@@ -107,8 +110,10 @@ export function appSettings(origin: string, deliveryCheck = true): Record<string
     pincode_active: deliveryCheck ? '1' : '',
     referearn: '1',
     price: { min: '', max: '10000' },
-    countries: { ...countries },
-    county_states: JSON.parse(JSON.stringify(countyStates)) as unknown,
+    countries: hostile ? hostileNames(countries) : { ...countries },
+    county_states: hostile
+      ? Object.fromEntries(Object.entries(states).map(([code, list]) => [code, hostileNames(list)]))
+      : states,
     store_name: 'Kavindel',
     site_url: origin,
   };

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { seedAttributes, seedCategories, seedProducts } from '../data/catalogue.ts';
 import { gateways } from '../data/commerce.ts';
 import { productsForCatalogue } from '../data/generated-catalogue.ts';
+import { hostilePriceTail, makeHostile } from '../data/hostile.ts';
 import {
   blankBilling,
   blankShipping,
@@ -116,10 +117,17 @@ export class DemoStore {
   /** Whether the app is asked to check delivery to a postcode (the app settings' delivery switch). */
   readonly deliveryCheck: boolean;
 
-  constructor(orderSeeder?: (store: DemoStore) => void, options: { catalogue?: number; deliveryCheck?: boolean } = {}) {
+  /** Whether the store's texts carry hostile content (scripts, traps, long names) over the seed. */
+  readonly hostile: boolean;
+
+  constructor(
+    orderSeeder?: (store: DemoStore) => void,
+    options: { catalogue?: number; deliveryCheck?: boolean; hostile?: boolean } = {},
+  ) {
     this.orderSeeder = orderSeeder ?? null;
     this.catalogueSize = options.catalogue;
     this.deliveryCheck = options.deliveryCheck ?? true;
+    this.hostile = options.hostile ?? false;
     this.reset();
   }
 
@@ -134,6 +142,8 @@ export class DemoStore {
     this.reviews = seedReviews();
     this.customers = new Map(seedCustomers().map((c) => [c.id, c]));
     this.coupons = seedCoupons();
+    if (this.hostile)
+      makeHostile({ products, categories: this.categories, reviews: this.reviews, coupons: this.coupons });
     this.wallet = seedWallet();
     this.orders = new Map();
     this.nextIds = { order: 1041, line: 5000, review: 600, customer: 6, wallet: 100, transaction: 1 };
@@ -335,6 +345,11 @@ export class DemoStore {
   }
 
   priceHtml(p: ProductRec): string {
+    const html = this.plainPriceHtml(p);
+    return this.hostile && html ? html + hostilePriceTail : html;
+  }
+
+  private plainPriceHtml(p: ProductRec): string {
     if (p.type === 'variable' || p.type === 'grouped') {
       const range = this.priceRange(p);
       if (!range) return '';
@@ -350,9 +365,11 @@ export class DemoStore {
   }
 
   variationPriceHtml(v: VariationRec): string {
-    return v.salePrice !== null && v.salePrice < v.regularPrice
-      ? salePriceHtml(v.regularPrice, v.salePrice)
-      : priceHtml(v.regularPrice);
+    const html =
+      v.salePrice !== null && v.salePrice < v.regularPrice
+        ? salePriceHtml(v.regularPrice, v.salePrice)
+        : priceHtml(v.regularPrice);
+    return this.hostile ? html + hostilePriceTail : html;
   }
 
   // ---- ratings ----------------------------------------------------------------------------

@@ -2,6 +2,7 @@
  * The cart routes, reached by the phone's native HTTP client with its cookie jar: the cart kept
  * per visitor session, adding products, changing quantities, coupons and shipping rates.
  */
+import { hostileNoticeTail } from '../data/hostile.ts';
 import { now, priceHtml } from '../data/site.ts';
 import type { ProductRec } from '../data/types.ts';
 import {
@@ -316,8 +317,9 @@ function updateItem(ctx: Ctx): Reply {
 /** The longest coupon code the store reads. */
 const maxCouponLength = 100;
 
-function couponRefusal(code: 201 | 202, message: string): Reply {
-  return json(code === 201 ? { code, message: [message] } : { code, message });
+function couponRefusal(store: DemoStore, code: 201 | 202, message: string): Reply {
+  const text = store.hostile ? message + hostileNoticeTail : message;
+  return json(code === 201 ? { code, message: [text] } : { code, message: text });
 }
 
 function applyCoupon(ctx: Ctx): Reply {
@@ -325,22 +327,23 @@ function applyCoupon(ctx: Ctx): Reply {
   const { store } = ctx;
   checkCustomer(ctx, use.session);
   const raw = capped((ctx.query.get('coupon_code') ?? '').trim(), 'coupon_code', maxCouponLength);
-  if (raw === '') return withCookies(couponRefusal(202, 'Please enter a coupon code.'), use.cookies);
+  if (raw === '') return withCookies(couponRefusal(store, 202, 'Please enter a coupon code.'), use.cookies);
   const code = raw.toLowerCase();
   if (use.session.coupons.includes(code))
-    return withCookies(couponRefusal(202, 'Coupon code already applied!'), use.cookies);
+    return withCookies(couponRefusal(store, 202, 'Coupon code already applied!'), use.cookies);
   const coupon = store.coupon(code);
   if (!coupon)
-    return withCookies(couponRefusal(201, markup`Coupon &quot;${raw}&quot; does not exist!`.value), use.cookies);
+    return withCookies(couponRefusal(store, 201, markup`Coupon &quot;${raw}&quot; does not exist!`.value), use.cookies);
   checkCartStock(store, use.session);
   const lines = priceLines(store, use.session.lines);
   const problem = couponProblem(store, coupon, lines, customerEmail(ctx, use.session), use.session.customerId, now());
-  if (problem) return withCookies(couponRefusal(201, problem), use.cookies);
+  if (problem) return withCookies(couponRefusal(store, 201, problem), use.cookies);
   const applied = use.session.coupons.map((c) => store.coupon(c)).filter((c) => c !== undefined);
   const individual = applied.find((c) => c.individualUse);
   if (individual) {
     return withCookies(
       couponRefusal(
+        store,
         201,
         `Sorry, coupon &quot;${individual.code}&quot; has already been applied and cannot be used in conjunction with other coupons.`,
       ),

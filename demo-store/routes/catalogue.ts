@@ -3,6 +3,7 @@
  * categories and attributes, variations, products by id or address, thumbnails, review rules,
  * the delivery check, FAQ, terms and the Paytm checksum.
  */
+import { hostileBannerName, hostileBannerUrl, hostileFaq, hostileTerms } from '../data/hostile.ts';
 import { appSettings, faq, terms } from '../data/settings.ts';
 import type { ProductRec } from '../data/types.ts';
 import { TOPUP_PRODUCT_ID } from '../domain/cart.ts';
@@ -146,14 +147,25 @@ function layout(ctx: Ctx): Reply {
   const products = [...store.products.values()];
   const top = (list: ProductRec[]) => list.slice(0, 10).map((p) => productJson(ctx, p));
   const banner = (file: string) => imageUrl(ctx.origin, `banner-${file}.svg`);
+  const banners: Record<string, unknown>[] = [
+    { banner_url: banner('festive-lights'), type: 'category', id: 63, name: 'Festive Specials' },
+    { banner_url: banner('cushions-and-throws'), type: 'category', id: 19, name: 'Cushions &amp; Throws' },
+    { banner_url: banner('brass-collection'), type: 'search', id: '', name: 'Brass', search_data: 'brass' },
+    { banner_url: banner('season-sale'), type: 'sale', id: '', name: 'Sale', on_sale: true },
+    { banner_url: banner('kavindel-originals'), type: 'brand', id: 7, name: 'Kavindel Originals' },
+  ];
+  if (store.hostile) {
+    banners.forEach((b, i) => (b['name'] = hostileBannerName(String(b['name']), i)));
+    banners.push({
+      banner_url: hostileBannerUrl,
+      type: 'search',
+      id: '',
+      name: 'Offer',
+      search_data: hostileBannerUrl,
+    });
+  }
   return json({
-    banner: [
-      { banner_url: banner('festive-lights'), type: 'category', id: 63, name: 'Festive Specials' },
-      { banner_url: banner('cushions-and-throws'), type: 'category', id: 19, name: 'Cushions &amp; Throws' },
-      { banner_url: banner('brass-collection'), type: 'search', id: '', name: 'Brass', search_data: 'brass' },
-      { banner_url: banner('season-sale'), type: 'sale', id: '', name: 'Sale', on_sale: true },
-      { banner_url: banner('kavindel-originals'), type: 'brand', id: 7, name: 'Kavindel Originals' },
-    ],
+    banner: banners,
     categories: store.categories
       .filter((c) => c.parent === 0)
       .sort((a, b) => a.menuOrder - b.menuOrder)
@@ -424,7 +436,12 @@ async function paytmChecksum(ctx: Ctx): Promise<Reply> {
 
 /** The catalogue routes. */
 export const catalogueRoutes = routes('wc/v2', false, [
-  ['GET', 'app-settings', (ctx) => json(appSettings(ctx.origin, ctx.store.deliveryCheck)), 'read-only'],
+  [
+    'GET',
+    'app-settings',
+    (ctx) => json(appSettings(ctx.origin, ctx.store.deliveryCheck, ctx.store.hostile)),
+    'read-only',
+  ],
   ['GET', 'layout', layout, 'read-only'],
   ['POST', 'custom-products', async (ctx) => customProducts(ctx, await ctx.body()), 'read-only'],
   ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined), 'read-only'],
@@ -437,7 +454,7 @@ export const catalogueRoutes = routes('wc/v2', false, [
   ['GET', 'product/thumbnail', thumbnail],
   ['GET', 'product/review-settings', reviewSettings],
   ['POST', 'checkpincode', checkPincode],
-  ['GET', 'faq-settings', () => json(faq())],
-  ['GET', 'terms', () => json({ term_condition: terms() })],
+  ['GET', 'faq-settings', (ctx) => json(ctx.store.hostile ? hostileFaq(faq()) : faq())],
+  ['GET', 'terms', (ctx) => json({ term_condition: ctx.store.hostile ? hostileTerms(terms()) : terms() })],
   ['POST', 'checkout/paytm-checksum', paytmChecksum],
 ]);

@@ -54,6 +54,18 @@ describe('the command line', () => {
     }
   });
 
+  it('serves hostile content with --hostile-content', async () => {
+    const { child, listening, exited } = run(['--port', '0', '--hostile-content']);
+    try {
+      const port = /:(\d+)\n$/.exec(await listening)![1];
+      const layout = await fetch(`http://localhost:${port}/wp-json/wc/v2/layout`);
+      assert.match(await layout.text(), /window\.__pwned=true/);
+    } finally {
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    }
+  });
+
   it('refuses an option it does not know', async () => {
     const { exited, stderr } = run(['--prot', '8100']);
     assert.equal(await exited, 2);

@@ -10,7 +10,7 @@ export function page(title: string, body: SafeHtml, status = 200, extraHead: Saf
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} &ndash; ${storeName}</title>${extraHead}
 <style>
-body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#faf7f2;color:#212121}
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#faf7f2;color:#212121;overflow-wrap:anywhere}
 header{background:#8d3b2e;color:#fff;padding:14px 18px;font-weight:600}
 main{max-width:520px;margin:18px auto;padding:0 16px}
 .card{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.12);margin-bottom:14px}

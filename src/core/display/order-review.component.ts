@@ -12,6 +12,7 @@ import { keyedRows, lineLabel, reviewLines, reviewRates, reviewShippingPrice } f
 import type { Id } from '../models/rules';
 import { plainText } from './plain-text';
 import { StoreHtmlPipe } from './store-html.pipe';
+import { StoreLinksDirective } from './store-links.directive';
 
 /**
  * The store's checkout review as both checkouts show it: coupons, shipping rates, the order
@@ -26,7 +27,17 @@ import { StoreHtmlPipe } from './store-html.pipe';
   templateUrl: './order-review.component.html',
   styleUrl: './order-review.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonList, IonItem, IonRadioGroup, IonRadio, IonCheckbox, StoreHtmlPipe, TranslatePipe],
+  imports: [
+    IonButton,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    StoreHtmlPipe,
+    StoreLinksDirective,
+    TranslatePipe,
+  ],
 })
 export class OrderReviewComponent {
   /** The review, its gateways already cut down to the ones the screen offers; absent while one is on its way. */

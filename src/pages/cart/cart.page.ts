@@ -24,6 +24,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ImgComponent } from '../../core/display/img.component';
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import {
   appliedCoupons,
   canChangeQuantity,
@@ -85,6 +86,7 @@ type Asked = 'fetch' | 'command';
     NgTemplateOutlet,
     ImgComponent,
     StoreHtmlPipe,
+    StoreLinksDirective,
     TranslatePipe,
   ],
 })

@@ -36,6 +36,7 @@ import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.co
 import { DiscountPipe } from '../../core/display/discount.pipe';
 import { ProductCardComponent, stars } from '../../core/display/product-card.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
+import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import {
   DeliveryDetails,
   Product,
@@ -115,6 +116,7 @@ const SLIDERS = [
     ProductCardComponent,
     SkeletonItemComponent,
     TranslatePipe,
+    StoreLinksDirective,
   ],
 })
 export class ProductdetailPage implements OnInit, ViewDidEnter {

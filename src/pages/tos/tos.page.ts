@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { termsText } from './terms';
@@ -32,6 +33,7 @@ const GROUPS = [3, 4, 3, 3, 4];
     IonContent,
     SkeletonItemComponent,
     StoreHtmlPipe,
+    StoreLinksDirective,
     TranslatePipe,
   ],
 })

@@ -18,6 +18,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DateFormatPipe } from '../../../core/display/date-format.pipe';
 import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../../core/display/store-links.directive';
 import { couponRefusal, isApplied, isCartRecord } from '../../../core/models/cart';
 import type { CartRecord, ShippingDestination, StoreCoupon } from '../../../core/models/checkout';
 import { LoadingProvider } from '../../../core/services/loading.provider';
@@ -48,6 +49,7 @@ import { WooCommerceProvider } from '../../../core/services/woocommerce.provider
     IonFooter,
     DateFormatPipe,
     StoreHtmlPipe,
+    StoreLinksDirective,
     TranslatePipe,
   ],
 })

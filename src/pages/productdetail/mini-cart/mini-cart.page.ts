@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
+import { StoreLinksDirective } from '../../../core/display/store-links.directive';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 
 /** Where the customer goes from the sheet: on browsing, to the home screen, or to the cart. */
@@ -26,7 +27,18 @@ export type MiniCartAnswer = 'back' | 'root' | 'cart';
   templateUrl: './mini-cart.page.html',
   styleUrl: './mini-cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    StoreLinksDirective,
+  ],
 })
 export class MiniCartPage {
   /** The store's confirmation message (HTML). */

@@ -18,6 +18,7 @@ import { DateFormatPipe } from '../../../core/display/date-format.pipe';
 import { plainText } from '../../../core/display/plain-text';
 import { stars } from '../../../core/display/product-card.component';
 import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../../core/display/store-links.directive';
 import type { ProductReview } from '../../../core/models/catalogue';
 import type { Product } from '../../../core/models/product';
 import { isReviewRecord, mayReview, rulesFor, verifiedOwner } from '../../../core/models/review';
@@ -52,6 +53,7 @@ import { WooCommerceProvider } from '../../../core/services/woocommerce.provider
     DateFormatPipe,
     LowerCasePipe,
     StoreHtmlPipe,
+    StoreLinksDirective,
   ],
 })
 export class ReviewsPage {
