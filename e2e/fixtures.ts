@@ -1,5 +1,7 @@
 import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
 
+import { SecretWatch } from './secrets';
+
 /** What the app logged as errors while a test ran. */
 export interface ConsoleErrors {
   readonly list: string[];
@@ -18,7 +20,7 @@ export async function resetStore(): Promise<void> {
   expect(reply.ok).toBe(true);
 }
 
-export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
+export const test = base.extend<{ consoleErrors: ConsoleErrors; secretWatch: SecretWatch }>({
   baseURL: async ({}, use) => use(storeUrl()),
   page: async ({ page }, use) => {
     // Marks the page for the test hooks, before any app script runs.
@@ -33,6 +35,17 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
     page.on('pageerror', (err) => list.push(String(err)));
     await use({ list });
   },
+  // Every test: no secret in a console line, an analytics report, a toast or a stored value. A test
+  // that opens further contexts hands them to `secretWatch.watch` itself.
+  secretWatch: [
+    async ({ context }, use) => {
+      const watch = new SecretWatch();
+      await watch.watch(context);
+      await use(watch);
+      await watch.check();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
