@@ -22,7 +22,7 @@ const leaks: { where: RegExp; leak: (page: Page) => Promise<unknown> }[] = [
       page.evaluate(async () => {
         const toast = Object.assign(document.createElement('ion-toast'), { message: 'Paid: RAZORPAY-1012-0001' });
         document.body.append(toast);
-        await (toast as HTMLElement & { present(): Promise<void> }).present();
+        await (toast as unknown as { present(): Promise<void> }).present();
       }),
   },
   {
