@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { consumerKey, consumerSecret } from '../demo-store/config';
-import { expect } from './fixtures';
+import { expect, openByName } from './fixtures';
 
 /** Starts the app at the store and puts products into this browser's cart through the store's cart route. */
 export async function fillCart(
@@ -66,3 +66,19 @@ export async function pressBackButton(page: Page): Promise<void> {
 
 /** The in-app browser's page, as the customer sees it in the app. */
 export const inAppBrowserPage = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe');
+
+/** Opens the checkout and goes from billing (same for shipping) to the store's review. */
+export async function toCheckoutReview(page: Page): Promise<Locator> {
+  await openByName(page, 'CheckoutPage', {});
+  const checkout = page.locator('ion-router-outlet > page-checkout');
+  await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await expect(checkout.getByText('Order Summary')).toBeVisible();
+  return checkout;
+}
+
+/** Picks a radio of the review and waits for the store's new review, in which it is the chosen one. */
+export async function pickRadio(screen: Locator, name: string | RegExp): Promise<void> {
+  await screen.getByRole('radio', { name }).click();
+  await expect(screen.getByRole('radio', { name, checked: true })).toBeVisible();
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
-import { armFault, cartCount, fillCart, storeRecord } from './checkout-steps';
+import { armFault, cartCount, fillCart, pickRadio, storeRecord, toCheckoutReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 
@@ -31,22 +31,6 @@ async function signedInWithCart(page: Page, email: string, ...ids: number[]): Pr
   await fillCart(page, store.url, ...ids.map((id) => ({ id, quantity: 1 })));
 }
 
-/** Opens the checkout and goes from billing (same for shipping) to the store's review. */
-async function toReview(page: Page): Promise<Locator> {
-  await openByName(page, 'CheckoutPage', {});
-  const checkout = page.locator('ion-router-outlet > page-checkout');
-  await expect(checkout.locator('ion-title')).toHaveText('Checkout');
-  await checkout.getByRole('button', { name: 'Next' }).click();
-  await expect(checkout.getByText('Order Summary')).toBeVisible();
-  return checkout;
-}
-
-/** Picks a radio and waits for the store's new review, in which it is the chosen one. */
-async function pick(screen: Locator, name: string | RegExp): Promise<void> {
-  await screen.getByRole('radio', { name }).click();
-  await expect(screen.getByRole('radio', { name, checked: true })).toBeVisible();
-}
-
 /** The payment screen on top, with the order's number. */
 async function paymentScreenId(page: Page): Promise<number> {
   const number = page.locator('ion-router-outlet > page-payment .order-number .value');
@@ -61,15 +45,15 @@ test('a signed-in customer reviews the cart, picks a rate and bank transfer, and
   consoleErrors,
 }) => {
   await signedInWithCart(page, 'asha@example.com', LAMP, KADAI);
-  const checkout = await toReview(page);
+  const checkout = await toCheckoutReview(page);
   await expect(checkout.getByText('Brass Table Lamp x1')).toBeVisible();
   await expect(checkout.getByText('Total Discount', { exact: true })).toBeVisible();
   // Cash on delivery is offered on the guest checkout only.
   await expect(checkout.getByRole('radio', { name: 'Cash on delivery' })).toHaveCount(0);
   const rate = checkout.locator('ion-radio-group').first().getByRole('radio', { checked: false }).first();
   const rateName = ((await rate.textContent()) ?? '').split('₹')[0]!.trim();
-  await pick(checkout, rateName);
-  await pick(checkout, 'Direct bank transfer');
+  await pickRadio(checkout, rateName);
+  await pickRadio(checkout, 'Direct bank transfer');
   const shownTotal = (await checkout.locator('.ord_total').textContent())!.replace(/[^\d.]/g, '').replace(/^\./, '');
 
   await checkout.getByRole('button', { name: 'Place Order' }).click();
@@ -89,8 +73,8 @@ test('a signed-in customer reviews the cart, picks a rate and bank transfer, and
 
 test('a double tap on "Place Order" creates one order', async ({ page }) => {
   await signedInWithCart(page, 'asha@example.com', KADAI);
-  const checkout = await toReview(page);
-  await pick(checkout, 'Direct bank transfer');
+  const checkout = await toCheckoutReview(page);
+  await pickRadio(checkout, 'Direct bank transfer');
   const before = (await customerOrders(2)).length;
   await checkout.getByRole('button', { name: 'Place Order' }).dblclick();
   await paymentScreenId(page);
@@ -99,8 +83,8 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
 
 test('a failed order shows the error and keeps the cart; the next try goes through', async ({ page }) => {
   await signedInWithCart(page, 'asha@example.com', LAMP, KADAI);
-  const checkout = await toReview(page);
-  await pick(checkout, 'Direct bank transfer');
+  const checkout = await toCheckoutReview(page);
+  await pickRadio(checkout, 'Direct bank transfer');
   await armFault(store.url, 'checkout/new-order');
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   // The store's own message of its error reply.
@@ -125,7 +109,7 @@ test('the guest checkout, opened by its name, places a cash on delivery order an
   await expect(guest.locator('[name="first_name"] input')).toHaveValue('Asha');
   await guest.locator('[name="address_1"] textarea').fill('5 <b>MG</b> Road 🏠');
   await guest.getByRole('button', { name: 'Next' }).click();
-  await pick(guest, 'Cash on delivery');
+  await pickRadio(guest, 'Cash on delivery');
   await expect(guest.getByText('COD Charges')).toBeVisible();
   await guest.getByRole('button', { name: 'Place Order' }).click();
   const id = await paymentScreenId(page);
@@ -178,7 +162,7 @@ test.describe('a store that asks for no delivery check', () => {
     for (const [name, value] of fields) await guest.locator(`[name="${name}"] input`).fill(value);
     await guest.locator('[name="address_1"] textarea').fill('14 Carter Road, Bandra');
     await guest.getByRole('button', { name: 'Next' }).click();
-    await pick(guest, 'Cash on delivery');
+    await pickRadio(guest, 'Cash on delivery');
     await guest.getByRole('button', { name: 'Place Order' }).click();
     const id = await paymentScreenId(page);
 
