@@ -1,4 +1,4 @@
-import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
+import { Browser, BrowserContext, ConsoleMessage, Page, test as base, expect } from '@playwright/test';
 
 import { SecretWatch } from './secrets';
 
@@ -23,8 +23,7 @@ export async function resetStore(): Promise<void> {
 export const test = base.extend<{ consoleErrors: ConsoleErrors; secretWatch: SecretWatch }>({
   baseURL: async ({}, use) => use(storeUrl()),
   page: async ({ page }, use) => {
-    // Marks the page for the test hooks, before any app script runs.
-    await page.addInitScript(() => ((window as unknown as { __E2E__: boolean }).__E2E__ = true));
+    await page.addInitScript(markForTests);
     await use(page);
   },
   consoleErrors: async ({ page }, use) => {
@@ -49,6 +48,22 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors; secretWatch: Sec
 });
 
 export { expect };
+
+/**
+ * A further browser context for a test that runs several customers at once: marked for the test
+ * hooks and watched for secrets like the test's own page (release it through `secretWatch.release`).
+ */
+export async function openContext(browser: Browser, secretWatch: SecretWatch): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript(markForTests);
+  await secretWatch.watch(context);
+  return context;
+}
+
+// Marks the page for the test hooks, before any app script runs.
+function markForTests(): void {
+  (window as unknown as { __E2E__: boolean }).__E2E__ = true;
+}
 
 /** Opens a screen by name through the app's navigator. */
 export async function openByName(page: Page, name: string, params?: unknown): Promise<void> {

@@ -167,6 +167,13 @@ export class SecretWatch {
     if (hits.size) throw new Error(`A secret was exposed:\n  ${[...hits].join('\n  ')}`);
   }
 
+  /** Reads what a watched context stored, then closes it. */
+  async release(context: BrowserContext): Promise<void> {
+    await this.readStorage(context);
+    this.contexts.splice(this.contexts.indexOf(context), 1);
+    await context.close();
+  }
+
   private async readStorage(context: BrowserContext): Promise<void> {
     const origins = new Set<string>();
     for (const page of context.pages()) {
