@@ -26,6 +26,16 @@ const leaks: { where: RegExp; leak: (page: Page) => Promise<unknown> }[] = [
       }),
   },
   {
+    where: /a transaction id in an analytics report/,
+    leak: (page) =>
+      page.evaluate(() =>
+        (window as unknown as { __analytics: unknown[] }).__analytics.push({
+          call: 'trackView',
+          args: ['pay_Nq8Xw2LpA1b9Zc'],
+        }),
+      ),
+  },
+  {
     where: /the demo customers’ password in the stored value "userInfo"/,
     leak: (page) => database(page, 'userInfo', { login: 'asha', pass: DEMO_PASSWORD }),
   },
@@ -61,5 +71,14 @@ for (const { where, leak } of leaks) {
     expect(failure).not.toContain(DEMO_PASSWORD);
     expect(failure).not.toContain('Kite#4821');
     expect(failure).not.toContain('RAZORPAY-1012');
+    expect(failure).not.toContain('pay_Nq8');
   });
 }
+
+test('the tests’ build reports each screen view to the tracker the watch reads', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => JSON.stringify((window as unknown as { __analytics: unknown[] }).__analytics)))
+    .toContain('{"call":"trackView","args":["Home Page"]}');
+});

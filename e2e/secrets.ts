@@ -154,6 +154,11 @@ export class SecretWatch {
       else this.seen.push({ where, text });
     });
     await context.addInitScript(watchInPage, BINDING);
+    // The browser's own lines (and uncaught errors) too, which no script of the page writes.
+    context.on('console', (message) =>
+      this.seen.push({ where: `the console (${message.type()})`, text: message.text() }),
+    );
+    context.on('weberror', (error) => this.seen.push({ where: 'an uncaught error', text: String(error.error()) }));
   }
 
   /** Reads the storage of every page still open, then fails on any secret seen in the test. */
