@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
 import { armFault, cartCount, fillCart, pickRadio, storeRecord, toCheckoutReview } from './checkout-steps';

@@ -75,9 +75,11 @@ function watchInPage(binding: string): void {
     return Array.prototype.push.apply(reports, items);
   };
   (window as unknown as { __analytics?: unknown[] }).__analytics = reports;
-  for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
-    const original = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
+  // Every level the app could write to, not only those it may use, so that none slips by.
+  const lines = console as unknown as Record<string, (...args: unknown[]) => void>;
+  for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace']) {
+    const original = lines[level]!.bind(console);
+    lines[level] = (...args: unknown[]) => {
       report(`the console (${level})`, args.map(serialise).join(' '));
       original(...args);
     };
