@@ -56,6 +56,20 @@ const cases: Case[] = [
     done: paymentScreen,
   },
   {
+    button: 'Next (checkout addresses)',
+    route: /\/customers\/2\b/,
+    method: 'POST',
+    async open(page) {
+      await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+      await fillCart(page, store.url, { id: KADAI, quantity: 1 });
+      await openByName(page, 'CheckoutPage', {});
+      const checkout = page.locator('ion-router-outlet > page-checkout');
+      await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+      return checkout.getByRole('button', { name: 'Next' });
+    },
+    done: (page) => expect(page.locator('ion-router-outlet > page-checkout').getByText('Order Summary')).toBeVisible(),
+  },
+  {
     button: 'Place Order (guest checkout)',
     route: /\/checkout\/new-order/,
     method: 'POST',

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { registerCustomer, signInFromMenu } from './account-steps';
 import { cartCount, fillCart, pickRadio, storeRecord, toCheckoutReview } from './checkout-steps';
 import { ownStore } from './demo-store';
-import { expect, openByName, openContext, test } from './fixtures';
+import { database, expect, openByName, openContext, test } from './fixtures';
 
 // Twenty customers at once against one store of this file's own. Guests give no postcode, so the
 // store asks for no delivery check.
@@ -11,6 +11,7 @@ const store = ownStore(test, ['--no-delivery-check']);
 test.beforeEach(() => store.reset());
 
 const CUSTOMERS = 20;
+const ARRIVAL_MS = 150;
 // Simple products whose stock is not counted, each bought by one customer only.
 const PRODUCTS = [101, 108, 109, 113, 117, 122, 123, 124, 126, 129, 130, 134, 135, 136, 139, 140, 143, 147, 148, 155];
 
@@ -101,6 +102,8 @@ async function checkOut(page: Page, customer: Customer): Promise<{ order: number
   await screen.getByRole('button', { name: 'Place Order' }).click();
   const order = await paymentScreenId(page);
   await expect.poll(() => cartCount(page)).toBe(0);
+  // The phone still holds its own customer (or none, for a guest).
+  expect(((await database(page, 'user')) as { id?: number } | undefined)?.id ?? 0).toBe(customerId);
   return { order, customerId };
 }
 
@@ -114,9 +117,17 @@ test(`${CUSTOMERS} customers check out at once, each with an order and a cart of
     contexts.push(await openContext(browser, secretWatch));
   }
   try {
+    // The customers arrive a moment apart, so that twenty app start-ups in the same instant do not
+    // measure the test machine; all of them are still checking out together.
     const results = await Promise.all(
-      customers.map(async (customer, i) => checkOut(await contexts[i]!.newPage(), customer)),
+      customers.map(async (customer, i) => {
+        const page = await contexts[i]!.newPage();
+        await page.waitForTimeout(i * ARRIVAL_MS);
+        const started = Date.now();
+        return { ...(await checkOut(page, customer)), started, ended: Date.now() };
+      }),
     );
+    expect(Math.max(...results.map((r) => r.started))).toBeLessThan(Math.min(...results.map((r) => r.ended)));
 
     expect(new Set(results.map((r) => r.order)).size).toBe(CUSTOMERS);
     for (const [i, { order: id, customerId }] of results.entries()) {
