@@ -32,3 +32,32 @@ export async function storeCustomer(storeUrl: string, id: number): Promise<Recor
   expect(reply.ok).toBe(true);
   return (await reply.json()) as Record<string, unknown>;
 }
+
+/** A customer's address, as the store keeps it. */
+export type StoreAddress = Record<string, string>;
+
+/**
+ * Registers a new customer at the store, as the app's sign-up form does, and saves the addresses
+ * on the customer's record, as the address book does; resolves with the new customer's id.
+ */
+export async function registerCustomer(
+  storeUrl: string,
+  customer: { fname: string; lname: string; email: string; password: string; address: StoreAddress },
+): Promise<number> {
+  const { fname, lname, email, password, address } = customer;
+  const registered = await fetch(`${storeUrl}/wp-json/wc/v2/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ fname, lname, email, password }).toString(),
+  });
+  const { user_id: id } = (await registered.json()) as { user_id?: number };
+  expect(id).toEqual(expect.any(Number));
+  const auth = `consumer_key=${encodeURIComponent(consumerKey)}&consumer_secret=${encodeURIComponent(consumerSecret)}`;
+  const saved = await fetch(`${storeUrl}/wp-json/wc/v2/customers/${id}?${auth}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ billing: { ...address, email }, shipping: address }),
+  });
+  expect(saved.ok).toBe(true);
+  return id!;
+}

@@ -1,4 +1,6 @@
-import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
+import { Browser, BrowserContext, ConsoleMessage, Page, test as base, expect } from '@playwright/test';
+
+import { SecretWatch } from './secrets';
 
 /** What the app logged as errors while a test ran. */
 export interface ConsoleErrors {
@@ -18,11 +20,10 @@ export async function resetStore(): Promise<void> {
   expect(reply.ok).toBe(true);
 }
 
-export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
+export const test = base.extend<{ consoleErrors: ConsoleErrors; secretWatch: SecretWatch }>({
   baseURL: async ({}, use) => use(storeUrl()),
   page: async ({ page }, use) => {
-    // Marks the page for the test hooks, before any app script runs.
-    await page.addInitScript(() => ((window as unknown as { __E2E__: boolean }).__E2E__ = true));
+    await page.addInitScript(markForTests);
     await use(page);
   },
   consoleErrors: async ({ page }, use) => {
@@ -33,9 +34,36 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors }>({
     page.on('pageerror', (err) => list.push(String(err)));
     await use({ list });
   },
+  // Every test: no secret in a console line, an analytics report, a toast or a stored value. A test
+  // that opens further contexts hands them to `secretWatch.watch` itself.
+  secretWatch: [
+    async ({ context }, use) => {
+      const watch = new SecretWatch();
+      await watch.watch(context);
+      await use(watch);
+      await watch.check();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
+
+/**
+ * A further browser context for a test that runs several customers at once: marked for the test
+ * hooks and watched for secrets like the test's own page (release it through `secretWatch.release`).
+ */
+export async function openContext(browser: Browser, secretWatch: SecretWatch): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript(markForTests);
+  await secretWatch.watch(context);
+  return context;
+}
+
+// Marks the page for the test hooks, before any app script runs.
+function markForTests(): void {
+  (window as unknown as { __E2E__: boolean }).__E2E__ = true;
+}
 
 /** Opens a screen by name through the app's navigator. */
 export async function openByName(page: Page, name: string, params?: unknown): Promise<void> {

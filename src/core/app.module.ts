@@ -15,7 +15,7 @@ import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '
 import { rootInjector, setRootInjector } from './app-injector';
 import { AppComponent, SHELL_IMPORTS } from './shell/app.component';
 import { AppConfig } from './app-config';
-import { exposeTestHooks } from './test-hooks';
+import { TEST_HOOK_PROVIDERS, exposeTestHooks } from './test-hooks';
 import { ScreenPreloading } from './screen-preloading';
 import { SCREEN_ROUTES } from './screens';
 import { makeTranslationLoader } from './translation-loader';
@@ -37,6 +37,7 @@ import { makeTranslationLoader } from './translation-loader';
       fallbackLang: AppConfig.defaultLang,
       lang: AppConfig.defaultLang,
     }),
+    ...TEST_HOOK_PROVIDERS,
   ],
   bootstrap: [AppComponent],
 })

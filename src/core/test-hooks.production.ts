@@ -1,4 +1,4 @@
-import type { Injector } from '@angular/core';
+import type { Injector, Provider } from '@angular/core';
 
 /**
  * What a production build has in place of `test-hooks.ts` (angular.json swaps the files): no
@@ -7,3 +7,6 @@ import type { Injector } from '@angular/core';
 export function exposeTestHooks(_injector: Injector): void {
   // Nothing: customers' builds carry no test hooks.
 }
+
+/** No extra providers in a customer's build. */
+export const TEST_HOOK_PROVIDERS: Provider[] = [];

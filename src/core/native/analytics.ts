@@ -44,8 +44,13 @@ export const browserAnalytics: Analytics = {
   setAppVersion: () => Promise.resolve(),
 };
 
+/** The tracker of the platform the app runs on: Firebase on a phone, nothing in a browser. */
+export function platformAnalytics(): Analytics {
+  return hasNativePlugin('FirebaseAnalytics') ? firebaseAnalytics() : browserAnalytics;
+}
+
 /** The analytics tracker that the store's settings name. */
 export const ANALYTICS = new InjectionToken<Analytics>('Analytics', {
   providedIn: 'root',
-  factory: () => (hasNativePlugin('FirebaseAnalytics') ? firebaseAnalytics() : browserAnalytics),
+  factory: platformAnalytics,
 });

@@ -196,6 +196,17 @@ describe('EditAddressPage', () => {
     expect(page.modals.answers).toEqual([]);
   });
 
+  it('sends one save for two quick taps, and saves again once the store has answered', async () => {
+    const { page, http, save } = await render('billing');
+    await Promise.all([save(), save()]);
+    update(http).flush({ code: 'rest_invalid_param' }, { status: 400, statusText: 'Bad' });
+    await page.stable();
+    await save();
+    update(http).flush(aCustomer());
+    await page.stable();
+    expect(page.modals.answers).toHaveLength(1);
+  });
+
   it('sends nothing once the customer has signed out', async () => {
     const { page, user, save, toasts } = await render('billing');
     user.logout();

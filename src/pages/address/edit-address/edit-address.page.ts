@@ -89,6 +89,7 @@ export class EditAddressPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private closed = false;
+  private saving = false;
 
   protected readonly addressType = computed(() => addressTypeOf(this.params()));
   protected readonly title = computed(() => (this.addressType() === 'billing' ? 'BILLING' : 'SHIPPING'));
@@ -134,18 +135,22 @@ export class EditAddressPage implements OnInit {
     if (state !== controls['state'].value) controls['state'].setValue(state);
   }
 
-  /** Checks the form and saves it on the store's customer. */
+  /** Checks the form and saves it on the store's customer; a tap while a save is on its way sends nothing. */
   protected async submit(): Promise<void> {
+    if (this.saving) return;
     if (this.form.invalid || stateMissing(this.form.controls['state'].value, this.states())) {
       await this.toast.showTranslated('FILL_REQUIRED_FIELD');
       return;
     }
     const update = { [this.addressType()]: this.form.getRawValue() } as CustomerUpdate;
+    this.saving = true;
     try {
       await saveCustomer(this.woo, this.user, update);
     } catch {
       await this.toast.showError();
       return;
+    } finally {
+      this.saving = false;
     }
     this.dismiss();
   }
