@@ -31,5 +31,16 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /load\.spec\.ts$/ },
+    // Twenty customers at once measure the store and the app, not the machine: they run once the
+    // other journeys are done, with the machine to themselves.
+    {
+      name: 'load',
+      use: { browserName: 'chromium' },
+      testMatch: /load\.spec\.ts$/,
+      dependencies: ['chromium'],
+      expect: { timeout: 20_000 },
+    },
+  ],
 });
