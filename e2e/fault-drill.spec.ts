@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+
+import { armFault, cartCount, storeRecord } from './checkout-steps';
+import { ownStore } from './demo-store';
+import { database, expect, test } from './fixtures';
+import * as journeys from './journeys';
+import type { Journey, Kept, Step, Trip } from './journeys';
+
+// Every store route a journey calls, failing once in each way the store can fail, while the
+// journey runs. Armed faults and the journeys change the store: a store of this file's own,
+// restored before each test.
+const store = ownStore(test);
+test.beforeEach(() => store.reset());
+test.describe.configure({ mode: 'parallel' });
+
+type Kind = 'status500' | 'garbage' | 'slow' | 'drop';
+
+interface Drill {
+  /** The route as the store's fault switch names it. */
+  route: string;
+  journey: Journey;
+  /**
+   * What the customer sees when the call fails: a message (the default), or, for a call whose
+   * failure the screen keeps to itself, what the screen still offers.
+   */
+  expect?: 'message' | Step;
+  /** Whether a slow reply is drilled too: it takes the store's 10 s. */
+  slow?: boolean;
+}
+
+const DRILLS: Drill[] = [
+  { route: 'app-settings', journey: journeys.restartApp, slow: true },
+  { route: 'layout', journey: journeys.restartApp, slow: true },
+  { route: 'custom-products', journey: journeys.openCategoryList, slow: true },
+  { route: 'products/all-categories', journey: journeys.openCategoryTree },
+  {
+    route: 'custom-search',
+    journey: journeys.searchWord,
+    // Suggestions that fail show nothing (the list keeps its last answer); Enter still searches.
+    expect: async ({ page }) => {
+      await page.locator('ion-modal page-search').getByRole('searchbox').press('Enter');
+      await expect(journeys.onTop(page, 'page-product').locator('app-product-card').first()).toBeVisible();
+    },
+  },
+  { route: 'get-products-by-id', journey: journeys.openProductScreen, slow: true },
+  { route: 'checkpincode', journey: journeys.checkDelivery },
+  { route: 'cart/add', journey: journeys.addToCart, slow: true },
+  { route: 'cart', journey: journeys.openCart, slow: true },
+  { route: 'cart/update', journey: journeys.raiseQuantity },
+  { route: 'coupons', journey: journeys.applyCoupon },
+  { route: 'cart/coupon', journey: journeys.applyCoupon },
+  { route: 'login', journey: journeys.signIn, slow: true },
+  { route: 'customers/2', journey: journeys.saveAddress, slow: true },
+  { route: 'faq-settings', journey: journeys.openFaq },
+  { route: 'terms', journey: journeys.openTerms },
+  { route: 'checkout/review-order', journey: journeys.checkoutReview, slow: true },
+  { route: 'checkout/new-order', journey: journeys.placeOrder, slow: true },
+];
+
+/** The route a store address names, as the fault switch compares it. */
+function routeOf(address: string): string | undefined {
+  const path = /\/wp-json\/wc\/v[23]\/([^?]*)/.exec(new URL(address).pathname)?.[1];
+  return path === undefined ? undefined : decodeURIComponent(path).replace(/^\/+|\/+$/g, '');
+}
+
+const KINDS: Kind[] = ['status500', 'garbage', 'slow', 'drop'];
+
+/** What the store and the phone hold of the customer's things. */
+async function kept(page: Page): Promise<Record<Kept, unknown>> {
+  const user = (await database(page, 'user')) as { id?: unknown; email?: unknown } | undefined;
+  return {
+    cart: await cartCount(page),
+    wish: (await database(page, 'wish')) ?? [],
+    user: user ? { id: user.id, email: user.email } : null,
+    customer: await storeRecord<Record<string, unknown>>(store.url, 'customers/2').then(
+      ({ email, first_name, last_name, billing, shipping }) => ({ email, first_name, last_name, billing, shipping }),
+    ),
+    orders: (await storeRecord<{ id: number; status: string }[]>(store.url, 'orders?customer=2&per_page=100')).map(
+      ({ id, status }) => `${id} ${status}`,
+    ),
+  };
+}
+
+/** The faults still armed at the store. */
+async function armedFaults(): Promise<unknown[]> {
+  const reply = await fetch(`${store.url}/__demo/faults`);
+  return (await reply.json()) as unknown[];
+}
+
+/** What the customer can read: a toast, an alert, an error text or a way to try again. */
+const message = (page: Page) =>
+  page
+    .locator('ion-toast, ion-alert, [role="alert"], ion-button, button', {
+      hasText: /Something went wrong|Try Again|Retry|error|could not|failed/i,
+    })
+    .filter({ visible: true })
+    .first();
+
+/**
+ * The browser's own report of the failed reply ("Failed to load resource: … 500"), which the
+ * failing call makes whatever the app does; the app's own lines are warnings, never errors.
+ */
+const BROWSER_NETWORK_LINE = /^Failed to load resource: /;
+
+for (const { route, journey, expect: told = 'message', slow } of DRILLS) {
+  for (const kind of KINDS) {
+    if (kind === 'slow' && !slow) continue;
+    test(`${route} answering ${kind}`, async ({ page, consoleErrors }) => {
+      if (kind === 'slow') test.setTimeout(60_000);
+      const trip: Trip = { page, store: store.url };
+      await journey.arrange(trip);
+      const before = await kept(page);
+
+      await armFault(store.url, route, kind);
+      const answered =
+        kind === 'slow' ? page.waitForResponse((r) => routeOf(r.url()) === route, { timeout: 20_000 }) : null;
+      await journey.act(trip);
+      // The journey reached the route: its fault has been used.
+      await expect.poll(armedFaults, { message: `the journey never called ${route}` }).toEqual([]);
+
+      // Whether the step's calls went through after all: slow, or dropped and sent again.
+      let succeeded = false;
+      if (answered) {
+        await answered;
+        await journey.shown(trip);
+        succeeded = true;
+      } else {
+        const failed = told === 'message' ? () => expect(message(page)).toBeVisible() : () => told(trip);
+        // The browser itself sends a request again once when a kept-alive connection closes
+        // without an answer: a dropped call may then succeed on its second try.
+        succeeded =
+          kind === 'drop'
+            ? await Promise.any([failed().then(() => false), journey.shown(trip).then(() => true)])
+            : (await failed(), false);
+      }
+
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
+      const after = await kept(page);
+      for (const key of Object.keys(before) as Kept[]) {
+        if ((succeeded && journey.changes?.includes(key)) || journey.writes?.includes(key)) continue;
+        expect(after[key], `${key} after the fault`).toEqual(before[key]);
+      }
+      expect(consoleErrors.list.filter((line) => !BROWSER_NETWORK_LINE.test(line))).toEqual([]);
+    });
+  }
+}
