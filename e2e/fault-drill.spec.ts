@@ -31,7 +31,10 @@ interface Drill {
 const DRILLS: Drill[] = [
   { route: 'app-settings', journey: journeys.restartApp, slow: true },
   { route: 'layout', journey: journeys.restartApp, slow: true },
+  { route: 'system_status', journey: journeys.restartApp, expect: journeys.restartApp.shown },
   { route: 'custom-products', journey: journeys.openCategoryList, slow: true },
+  { route: 'products/all-categories', journey: journeys.openCategoryList, expect: journeys.openCategoryList.shown },
+  { route: 'products/custom-attributes', journey: journeys.openCategoryList, expect: journeys.openCategoryList.shown },
   { route: 'products/all-categories', journey: journeys.openCategoryTree },
   {
     route: 'custom-search',
@@ -45,16 +48,25 @@ const DRILLS: Drill[] = [
   { route: 'get-products-by-id', journey: journeys.openProductScreen, slow: true },
   { route: 'checkpincode', journey: journeys.checkDelivery },
   { route: 'cart/add', journey: journeys.addToCart, slow: true },
+  // The count is the badges' and the sheet's: the product is in the cart, and the sheet says so.
+  { route: 'cart/item-count', journey: journeys.addToCart, expect: journeys.addToCart.shown },
+  { route: 'products/reviews', journey: journeys.openReviews },
+  // Without the store's review rules the reviews show, without the button to add one.
+  { route: 'product/review-settings', journey: journeys.openReviews, expect: journeys.openReviews.shown },
   { route: 'cart', journey: journeys.openCart, slow: true },
   { route: 'cart/update', journey: journeys.raiseQuantity },
+  { route: 'cart/remove', journey: journeys.removeLine },
   { route: 'coupons', journey: journeys.applyCoupon },
   { route: 'cart/coupon', journey: journeys.applyCoupon },
   { route: 'login', journey: journeys.signIn, slow: true },
   { route: 'customers/2', journey: journeys.saveAddress, slow: true },
   { route: 'faq-settings', journey: journeys.openFaq },
   { route: 'terms', journey: journeys.openTerms },
+  { route: 'checkpincode', journey: journeys.checkoutReview },
+  { route: 'customers/2', journey: journeys.checkoutReview },
   { route: 'checkout/review-order', journey: journeys.checkoutReview, slow: true },
   { route: 'checkout/new-order', journey: journeys.placeOrder, slow: true },
+  { route: 'orders/1012', journey: journeys.payUnpaidOrder, slow: true },
 ];
 
 /** The route a store address names, as the fault switch compares it. */
@@ -102,10 +114,13 @@ const message = (page: Page) =>
  */
 const BROWSER_NETWORK_LINE = /^Failed to load resource: /;
 
+/** A journey's name in the journeys' module. */
+const nameOf = (journey: Journey) => Object.entries(journeys).find(([, value]) => value === journey)![0];
+
 for (const { route, journey, expect: told = 'message', slow } of DRILLS) {
   for (const kind of KINDS) {
     if (kind === 'slow' && !slow) continue;
-    test(`${route} answering ${kind}`, async ({ page, consoleErrors }) => {
+    test(`${route} answering ${kind} in ${nameOf(journey)}`, async ({ page, consoleErrors }) => {
       if (kind === 'slow') test.setTimeout(60_000);
       const trip: Trip = { page, store: store.url };
       await journey.arrange(trip);
@@ -118,20 +133,24 @@ for (const { route, journey, expect: told = 'message', slow } of DRILLS) {
       // The journey reached the route: its fault has been used.
       await expect.poll(armedFaults, { message: `the journey never called ${route}` }).toEqual([]);
 
-      // Whether the step's calls went through after all: slow, or dropped and sent again.
-      let succeeded = false;
+      // Whether the step's calls went through after all: slow, dropped and sent again, or all
+      // but one the screen does without.
+      let succeeded = told !== 'message';
       if (answered) {
         await answered;
         await journey.shown(trip);
         succeeded = true;
-      } else {
-        const failed = told === 'message' ? () => expect(message(page)).toBeVisible() : () => told(trip);
+      } else if (told !== 'message') {
+        await told(trip);
+      } else if (kind === 'drop') {
         // The browser itself sends a request again once when a kept-alive connection closes
         // without an answer: a dropped call may then succeed on its second try.
-        succeeded =
-          kind === 'drop'
-            ? await Promise.any([failed().then(() => false), journey.shown(trip).then(() => true)])
-            : (await failed(), false);
+        const failed = expect(message(page))
+          .toBeVisible()
+          .then(() => false);
+        succeeded = await Promise.any([failed, journey.shown(trip).then(() => true)]);
+      } else {
+        await expect(message(page)).toBeVisible();
       }
 
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, openFromMenu, sendSignIn, signInFromMenu } from './account-steps';
-import { fillCart } from './checkout-steps';
+import { fillCart, inAppBrowserPage, storeRecord } from './checkout-steps';
 import { expect, openByName } from './fixtures';
 
 /** A fresh visitor's browser page and the demo store it shops at. */
@@ -258,4 +258,37 @@ export const placeOrder: Journey = {
   act: ({ page }) => onTop(page, 'page-checkout').getByRole('button', { name: 'Place Order' }).click(),
   shown: async ({ page }) => expect(onTop(page, 'page-payment').locator('.order-number .value')).toHaveText(/^\d+$/),
   changes: ['orders', 'cart'],
+};
+
+/** A product's reviews, from the product screen's link. */
+export const openReviews: Journey = {
+  arrange: steps(startApp, openProduct(LAMP), productShown('Brass Table Lamp')),
+  act: ({ page }) => onTop(page, 'page-productdetail').getByRole('button', { name: 'See All Reviews' }).click(),
+  shown: async ({ page }) =>
+    expect(onTop(page, 'page-reviews').locator('[data-testid="review"]').first()).toBeVisible(),
+};
+
+/** A cart line removed after the confirmation. */
+export const removeLine: Journey = {
+  arrange: steps(withLampInCart, openCartScreen, openCart.shown),
+  act: async ({ page }) => {
+    await cartLine(page, 'Brass Table Lamp').getByRole('button', { name: 'Remove from Cart' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  },
+  shown: async ({ page }) => expect(cartLine(page, 'Brass Table Lamp')).toHaveCount(0),
+  changes: ['cart'],
+};
+
+/** Asha's unpaid order 1012, paid on its store payment page; the payment screen then reads the order again. */
+export const payUnpaidOrder: Journey = {
+  arrange: steps(signInAsha, startApp, async ({ page, store }) => {
+    const order = await storeRecord(store, 'orders/1012');
+    await openByName(page, 'PaymentPage', { ...order, payment_method: 'instamojo' });
+    await expect(inAppBrowserPage(page).getByRole('button', { name: /^Pay / })).toBeVisible();
+  }),
+  act: ({ page }) => inAppBrowserPage(page).getByRole('button', { name: /^Pay / }).click(),
+  shown: async ({ page }) =>
+    expect(onTop(page, 'page-payment').getByText('Thankyou for placing your order')).toBeVisible(),
+  // The gateway's page has paid the order at the store before the screen reads it again.
+  writes: ['orders'],
 };
