@@ -13,7 +13,8 @@ const store = ownStore(test);
 test.beforeEach(() => store.reset());
 test.describe.configure({ mode: 'parallel' });
 
-type Kind = 'status500' | 'garbage' | 'slow' | 'drop';
+/** The store's fault kinds, and a call that is never answered (held in the browser: the store cannot hang). */
+type Kind = 'status500' | 'garbage' | 'slow' | 'drop' | 'hang';
 
 interface Drill {
   /** The route as the store's fault switch names it. */
@@ -26,6 +27,8 @@ interface Drill {
   expect?: 'message' | Step;
   /** Whether a slow reply is drilled too: it takes the store's 10 s. */
   slow?: boolean;
+  /** Whether a call never answered is drilled too: it takes the app's 30 s time for a read. */
+  hang?: boolean;
 }
 
 const DRILLS: Drill[] = [
@@ -53,7 +56,7 @@ const DRILLS: Drill[] = [
   { route: 'products/reviews', journey: journeys.openReviews },
   // Without the store's review rules the reviews show, without the button to add one.
   { route: 'product/review-settings', journey: journeys.openReviews, expect: journeys.openReviews.shown },
-  { route: 'cart', journey: journeys.openCart, slow: true },
+  { route: 'cart', journey: journeys.openCart, slow: true, hang: true },
   { route: 'cart/update', journey: journeys.raiseQuantity },
   { route: 'cart/remove', journey: journeys.removeLine },
   { route: 'coupons', journey: journeys.applyCoupon },
@@ -64,7 +67,7 @@ const DRILLS: Drill[] = [
   { route: 'terms', journey: journeys.openTerms },
   { route: 'checkpincode', journey: journeys.checkoutReview },
   { route: 'customers/2', journey: journeys.checkoutReview },
-  { route: 'checkout/review-order', journey: journeys.checkoutReview, slow: true },
+  { route: 'checkout/review-order', journey: journeys.checkoutReview, slow: true, hang: true },
   { route: 'checkout/new-order', journey: journeys.placeOrder, slow: true },
   { route: 'orders/1012', journey: journeys.payUnpaidOrder, slow: true },
 ];
@@ -75,7 +78,7 @@ function routeOf(address: string): string | undefined {
   return path === undefined ? undefined : decodeURIComponent(path).replace(/^\/+|\/+$/g, '');
 }
 
-const KINDS: Kind[] = ['status500', 'garbage', 'slow', 'drop'];
+const KINDS: Kind[] = ['status500', 'garbage', 'slow', 'drop', 'hang'];
 
 /** What the store and the phone hold of the customer's things. */
 async function kept(page: Page): Promise<Record<Kept, unknown>> {
@@ -117,21 +120,35 @@ const BROWSER_NETWORK_LINE = /^Failed to load resource: /;
 /** A journey's name in the journeys' module. */
 const nameOf = (journey: Journey) => Object.entries(journeys).find(([, value]) => value === journey)![0];
 
-for (const { route, journey, expect: told = 'message', slow } of DRILLS) {
+/** Holds the route's next call in the browser, unanswered; answers whether it has been held. */
+async function holdOnce(page: Page, route: string): Promise<() => boolean> {
+  let held = false;
+  await page.route(
+    (url) => routeOf(url.href) === route,
+    () => void (held = true),
+    { times: 1 },
+  );
+  return () => held;
+}
+
+for (const { route, journey, expect: told = 'message', slow, hang } of DRILLS) {
   for (const kind of KINDS) {
-    if (kind === 'slow' && !slow) continue;
+    if ((kind === 'slow' && !slow) || (kind === 'hang' && !hang)) continue;
     test(`${route} answering ${kind} in ${nameOf(journey)}`, async ({ page, consoleErrors }) => {
       if (kind === 'slow') test.setTimeout(60_000);
+      if (kind === 'hang') test.setTimeout(90_000);
       const trip: Trip = { page, store: store.url };
       await journey.arrange(trip);
       const before = await kept(page);
 
-      await armFault(store.url, route, kind);
+      const held = kind === 'hang' ? await holdOnce(page, route) : null;
+      if (!held) await armFault(store.url, route, kind);
       const answered =
         kind === 'slow' ? page.waitForResponse((r) => routeOf(r.url()) === route, { timeout: 20_000 }) : null;
       await journey.act(trip);
       // The journey reached the route: its fault has been used.
-      await expect.poll(armedFaults, { message: `the journey never called ${route}` }).toEqual([]);
+      if (held) await expect.poll(held, { message: `the journey never called ${route}` }).toBe(true);
+      else await expect.poll(armedFaults, { message: `the journey never called ${route}` }).toEqual([]);
 
       // Whether the step's calls went through after all: slow, dropped and sent again, or all
       // but one the screen does without.
@@ -150,7 +167,8 @@ for (const { route, journey, expect: told = 'message', slow } of DRILLS) {
           .then(() => false);
         succeeded = await Promise.any([failed, journey.shown(trip).then(() => true)]);
       } else {
-        await expect(message(page)).toBeVisible();
+        // An unanswered call is given up after the app's time for it.
+        await expect(message(page)).toBeVisible({ timeout: kind === 'hang' ? 45_000 : undefined });
       }
 
       await expect(page.locator('ion-loading')).toHaveCount(0);
