@@ -71,9 +71,8 @@ describe('fetchHttp (the cart client off the phone)', () => {
               init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
             ),
         );
-        const outcome = fetchHttp(hung)
-          [method](signed)
-          .catch((e: unknown) => e);
+        const http = fetchHttp(hung);
+        const outcome = http[method](signed).catch((e: unknown) => e);
         let settled = false;
         void outcome.then(() => (settled = true));
         await vi.advanceTimersByTimeAsync(ms - 1);
