@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { consumerKey, consumerSecret } from '../demo-store/config';
 import { expect, openMenu } from './fixtures';
@@ -10,13 +10,18 @@ export const DEMO_PASSWORD = 'Demo@1234';
 export async function signInFromMenu(page: Page, storeUrl: string, email: string, password: string): Promise<void> {
   await page.goto(`${storeUrl}/`);
   await expect(page.locator('page-home')).toBeVisible();
+  await expect(await sendSignIn(page, email, password)).toHaveCount(0);
+}
+
+/** Opens the side menu's sign-in modal, fills it in and taps "Sign in"; answers the modal. */
+export async function sendSignIn(page: Page, email: string, password: string): Promise<Locator> {
   await openMenu(page);
   await page.getByTestId('menu-profile').click();
   const modal = page.locator('ion-modal page-login');
   await modal.locator('ion-input[name="user"] input').fill(email);
   await modal.locator('ion-input[name="pass"] input').fill(password);
   await modal.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(modal).toHaveCount(0);
+  return modal;
 }
 
 /** Opens a side-menu entry by its id. */

@@ -25,6 +25,8 @@ export class StoreRequestError extends Error {
     readonly reason: StoreFailure,
     /** The reply's status; 0 when no reply came. */
     readonly status = 0,
+    /** The store's own reason for refusing the call (an error record's `message`), for the customer to read. */
+    readonly storeMessage?: string,
   ) {
     super(describe(route, reason, status));
   }

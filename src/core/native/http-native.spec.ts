@@ -1,4 +1,4 @@
-import { NativeHttpError, fetchHttp } from './http-native';
+import { NativeHttpError, REQUEST_TIMEOUT_MS, fetchHttp } from './http-native';
 
 // A signed address and a body with a password: neither may reach a log or an error message.
 const signed = 'https://shop.example.com/wp-json/wc/v2/cart?consumer_key=ck_live&consumer_secret=cs_live';
@@ -24,6 +24,7 @@ describe('fetchHttp (the cart client off the phone)', () => {
       credentials: 'include',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(secretBody),
+      signal: expect.any(AbortSignal),
     });
     expect(reply).toEqual({ status: 200, headers: expect.objectContaining({ 'x-cart': '1' }), data: '{"cart":[]}' });
   });
@@ -53,6 +54,48 @@ describe('fetchHttp (the cart client off the phone)', () => {
     const failure = await http.post(signed, secretBody).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NativeHttpError);
     expect(failure).toMatchObject({ status: 0, error: '' });
+  });
+
+  it.each([
+    ['a read', 'get', REQUEST_TIMEOUT_MS.read],
+    ['a write', 'post', REQUEST_TIMEOUT_MS.write],
+  ] as const)(
+    'gives up %s that is never answered after its time, as a request without a reply',
+    async (_name, method, ms) => {
+      vi.useFakeTimers();
+      try {
+        // A store that accepted the connection and never answers: only the abort ends the wait.
+        const hung = vi.fn(
+          (_url: RequestInfo | URL, init?: RequestInit) =>
+            new Promise<Response>((_done, fail) =>
+              init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
+            ),
+        );
+        const http = fetchHttp(hung);
+        const outcome = http[method](signed).catch((e: unknown) => e);
+        let settled = false;
+        void outcome.then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const failure = await outcome;
+        expect(failure).toBeInstanceOf(NativeHttpError);
+        expect(failure).toMatchObject({ status: 0, error: '' });
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('leaves no timer behind once a request is answered', async () => {
+    vi.useFakeTimers();
+    try {
+      await fetchHttp(stubFetch(async () => new Response('3'))).get(signed);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('writes nothing to the console and keeps addresses and bodies out of its errors', async () => {

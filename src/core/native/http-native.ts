@@ -5,6 +5,10 @@
  *
  * Nothing here logs: request addresses carry customer ids and signed keys, bodies carry what the
  * customer typed. Errors carry the status and the reply text, never the address.
+ *
+ * A request that has not been answered within its time fails as a request without a reply, so a
+ * connection that hangs never keeps a screen waiting: reads get `REQUEST_TIMEOUT_MS.read`, writes
+ * (which a store may take long to carry out, such as creating an order) the longer `write`.
  */
 import { InjectionToken } from '@angular/core';
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
@@ -20,6 +24,17 @@ export interface NativeHttpResponse {
 
 /** How request bodies are written: objects as JSON, or text as it stands. */
 export type BodySerializer = 'json' | 'utf8';
+
+/**
+ * How long a request may wait for its whole answer: far beyond the store's slowest sound answer,
+ * far short of the minutes an operating system may wait on a silent connection.
+ */
+export const REQUEST_TIMEOUT_MS = { read: 30_000, write: 60_000 } as const;
+
+/** The time a request of this method may take. */
+export function requestTimeout(method: string): number {
+  return method === 'GET' ? REQUEST_TIMEOUT_MS.read : REQUEST_TIMEOUT_MS.write;
+}
 
 /** The failure of a request: `status` 0 when no reply came, else the store's non-success status. */
 export class NativeHttpError extends Error {
@@ -87,26 +102,33 @@ function bodyText(body: unknown): string {
 /** The browser's side: `fetch` with the browser's cookies for the store's origin. */
 export function fetchHttp(fetchFn: typeof fetch = (...args: Parameters<typeof fetch>) => fetch(...args)): NativeHttp {
   const send: Send = async ({ method, url, headers, body, serializer }) => {
-    let reply: Response;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), requestTimeout(method));
     try {
-      reply = await fetchFn(url, {
-        method,
-        headers,
-        credentials: 'include',
-        body: body === undefined ? undefined : serializer === 'json' ? JSON.stringify(body) : String(body),
-      });
-    } catch {
-      throw new NativeHttpError(0, '');
+      let reply: Response;
+      try {
+        reply = await fetchFn(url, {
+          method,
+          headers,
+          credentials: 'include',
+          body: body === undefined ? undefined : serializer === 'json' ? JSON.stringify(body) : String(body),
+          signal: abort.signal,
+        });
+      } catch {
+        throw new NativeHttpError(0, '');
+      }
+      const replyHeaders: Record<string, string> = {};
+      reply.headers.forEach((value, name) => (replyHeaders[name] = value));
+      let data: string;
+      try {
+        data = await reply.text();
+      } catch {
+        throw new NativeHttpError(0, '', replyHeaders); // the connection dropped while the body came in
+      }
+      return successOrThrow(reply.status, replyHeaders, data);
+    } finally {
+      clearTimeout(timer);
     }
-    const replyHeaders: Record<string, string> = {};
-    reply.headers.forEach((value, name) => (replyHeaders[name] = value));
-    let data: string;
-    try {
-      data = await reply.text();
-    } catch {
-      throw new NativeHttpError(0, '', replyHeaders); // the connection dropped while the body came in
-    }
-    return successOrThrow(reply.status, replyHeaders, data);
   };
   return client(send, async () => {
     // Cookies marked HttpOnly cannot be reached from a page; these are all a browser lets us clear.
@@ -129,6 +151,8 @@ export function capacitorHttp(): NativeHttp {
         // The native side writes an object as JSON itself; text goes as it stands.
         data: body === undefined ? undefined : serializer === 'json' ? body : String(body),
         responseType: 'text',
+        connectTimeout: requestTimeout(method),
+        readTimeout: requestTimeout(method),
       });
     } catch {
       throw new NativeHttpError(0, '');

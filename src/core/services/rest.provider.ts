@@ -184,13 +184,8 @@ export class RestProvider {
 
 /** A reply with a status that is not a success, with the store's own message when the caller shows it. */
 export class StoreRefusal extends StoreRequestError {
-  constructor(
-    route: string,
-    status: number,
-    /** The store's message (an error record's `message`), for the customer to read. */
-    readonly storeMessage?: string,
-  ) {
-    super(route, 'status', status);
+  constructor(route: string, status: number, storeMessage?: string) {
+    super(route, 'status', status, storeMessage);
   }
 }
 

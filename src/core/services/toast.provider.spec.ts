@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { StoreRequestError } from '../models/store-request-error';
 import { ToastProvider } from './toast.provider';
 
 describe('ToastProvider', () => {
@@ -37,6 +38,28 @@ describe('ToastProvider', () => {
   it('shows the generic error message', async () => {
     await toast.showError();
     expect(shown).toEqual([{ message: 'Something went wrong! Try again Later', duration: 2000, position: 'bottom' }]);
+  });
+
+  it.each([
+    [
+      'the store’s reason as plain text',
+      new StoreRequestError('customers/2', 'status', 400, '<b>Email</b> &amp; name taken'),
+      'Email & name taken',
+    ],
+    [
+      'the generic message without a reason',
+      new StoreRequestError('customers/2', 'status', 500),
+      'Something went wrong! Try again Later',
+    ],
+    [
+      'the generic message for a blank reason',
+      new StoreRequestError('customers/2', 'status', 400, '<p> </p>'),
+      'Something went wrong! Try again Later',
+    ],
+    ['the generic message for any other failure', new Error('down'), 'Something went wrong! Try again Later'],
+  ])('shows a failure as %s', async (_, failure, message) => {
+    await toast.showFailure(failure);
+    expect(shown).toEqual([{ message, duration: 2000, position: 'bottom' }]);
   });
 
   it('captions the close button in the current language and sets no time-out', async () => {

@@ -3,6 +3,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { plainText } from '../display/plain-text';
+import { StoreRequestError } from '../models/store-request-error';
+
 /** Where a toast shows; every caller keeps the bottom. */
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -39,6 +42,12 @@ export class ToastProvider {
   /** Shows the generic "Something went wrong" message for two seconds. */
   async showError(): Promise<void> {
     await this.showTranslated('ERROR');
+  }
+
+  /** Shows the store's reason when it refused a call (as plain text), else the generic message. */
+  async showFailure(failure: unknown): Promise<void> {
+    const reason = failure instanceof StoreRequestError && failure.storeMessage ? plainText(failure.storeMessage) : '';
+    await (reason.trim() ? this.show(reason) : this.showError());
   }
 
   private async text(key: string): Promise<string> {

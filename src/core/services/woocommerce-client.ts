@@ -2,15 +2,19 @@
  * The store's REST API on the web view's HTTP client: the unsigned calls of the store's own
  * routes, and the signed WooCommerce client. Both parse the reply's body text as JSON themselves
  * and fail with a `StoreRequestError` that names the route and the status only: the framework's
- * own errors name the whole address, and signed addresses carry the store's key and secret.
+ * own errors name the whole address, and signed addresses carry the store's key and secret. A call
+ * that has no answer within the native client's time for its method fails as one without a reply
+ * (and the request is cancelled), so a hung connection never keeps a screen waiting. A refusal
+ * keeps the store's own reason (`storeMessage`) for the screen to show.
  */
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, map, throwError, timeout } from 'rxjs';
 
+import { replyMessage } from '../models/order';
 import { StoreRequestError, parseReply } from '../models/store-request-error';
 import { DEVICE } from '../native/device';
-import { NATIVE_HTTP, NativeHttp, NativeHttpError, NativeHttpResponse } from '../native/http-native';
+import { NATIVE_HTTP, NativeHttp, NativeHttpError, NativeHttpResponse, requestTimeout } from '../native/http-native';
 import { encodeValue } from './request-encoding';
 
 /** One call of a store route. */
@@ -49,6 +53,10 @@ export function storeCall<T>(http: HttpClient, call: StoreCall, jar?: NativeHttp
       responseType: 'text',
     })
     .pipe(
+      timeout({
+        first: requestTimeout(method),
+        with: () => throwError(() => new StoreRequestError(route, 'transport')),
+      }),
       catchError((failure: unknown) => throwError(() => storeError(route, failure))),
       map((reply) => {
         const text = reply.body ?? '';
@@ -79,15 +87,31 @@ function jarCall<T>(jar: NativeHttp, { method, url, route, body, headers, emptyI
           : jar.put(url, body, headers));
     } catch (failure) {
       const status = failure instanceof NativeHttpError ? failure.status : 0;
-      throw new StoreRequestError(route, status ? 'status' : 'transport', status);
+      throw new StoreRequestError(route, status ? 'status' : 'transport', status, refusalMessage(status, failure));
     }
     return (emptyIsNull && reply.data.trim() === '' ? null : parseReply<T>(route, reply.data, reply.status)) as T;
   });
 }
 
 function storeError(route: string, failure: unknown): StoreRequestError {
+  if (failure instanceof StoreRequestError) return failure;
   const status = failure instanceof HttpErrorResponse ? failure.status : 0;
-  return new StoreRequestError(route, status ? 'status' : 'transport', status);
+  return new StoreRequestError(route, status ? 'status' : 'transport', status, refusalMessage(status, failure));
+}
+
+/**
+ * The store's reason when it refuses a call (a 4xx error record's `message`, such as an e-mail
+ * already in use); a server error's text is the store's own trouble, never shown to the customer.
+ */
+function refusalMessage(status: number, failure: unknown): string | undefined {
+  if (status < 400 || status >= 500) return undefined;
+  const body = failure instanceof HttpErrorResponse || failure instanceof NativeHttpError ? failure.error : undefined;
+  if (typeof body !== 'string') return undefined;
+  try {
+    return replyMessage(JSON.parse(body));
+  } catch {
+    return undefined;
+  }
 }
 
 /** How a signed client reaches the store. */

@@ -6,6 +6,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../app-config';
 import type { BillingAddress } from '../models/customer';
 import { StoreRequestError } from '../models/store-request-error';
+import { REQUEST_TIMEOUT_MS } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { memoryStore } from '../../testing/native-fakes';
 import { settle } from '../../testing/settle';
@@ -420,7 +421,16 @@ describe('WooCommerceProvider', () => {
             { code: 'woocommerce_rest_invalid_id', message: 'Invalid ID.', data: { status: 400 } },
             { status: 400, statusText: 'Bad Request' },
           ),
-        { reason: 'status', status: 400 },
+        { reason: 'status', status: 400, storeMessage: 'Invalid ID.' },
+      ],
+      [
+        'a server error, whose text is not for the customer',
+        (req) =>
+          req.flush(
+            { code: 'internal_server_error', message: 'There has been a critical error on this website.' },
+            { status: 500, statusText: 'Server Error' },
+          ),
+        { reason: 'status', status: 500, storeMessage: undefined },
       ],
       ['a dropped connection', (req) => req.error(new ProgressEvent('error')), { reason: 'transport', status: 0 }],
       ['a body that is not JSON', (req) => req.flush('<br />Fatal error'), { reason: 'not-json' }],
@@ -447,6 +457,42 @@ describe('WooCommerceProvider', () => {
       await expect(call(wc)).rejects.toMatchObject({ reason: 'signed-out' });
     });
   });
+
+  it.each<[string, (wc: WooCommerceProvider) => Promise<unknown>, string, string, number, string]>([
+    [
+      'a read',
+      (wc) => firstValueFrom(wc.search('tea', 4)),
+      'GET',
+      `${REST}custom-search?search=tea&per_page=4`,
+      REQUEST_TIMEOUT_MS.read,
+      'custom-search',
+    ],
+    [
+      'a signed write',
+      (wc) => wc.updateUserInfo(42, { billing }),
+      'POST',
+      signed('customers/42'),
+      REQUEST_TIMEOUT_MS.write,
+      'customers/42',
+    ],
+  ])(
+    'gives up %s the store never answers after its time, and cancels it',
+    async (_name, call, method, url, ms, route) => {
+      vi.useFakeTimers();
+      try {
+        const { wc, http } = setup();
+        const result = call(wc).catch((e: unknown) => e);
+        const req = take(http, method, url);
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await result).toMatchObject({ route, reason: 'transport', status: 0 });
+        expect(req.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   describe('store settings', () => {
     const settingsSection = { currency: 'INR', number_of_decimals: 2, currency_position: 'left' };

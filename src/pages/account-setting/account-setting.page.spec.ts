@@ -139,19 +139,33 @@ describe('AccountSettingPage', () => {
   });
 
   it.each([
-    ['refused', { code: 'registration-error-email-exists', message: 'An account is already registered' }, 400],
-    ['answered with garbage', '<html>', 200],
-  ])('a profile save the store %s: the error toast and no password change', async (_case, body, status) => {
-    const customer = aCustomer();
-    const { page, user, type, save, profileSave, passwordChange, answer, toasts } = await render(customer);
-    await type({ email: 'taken@example.com', ...PASSWORDS });
-    await save();
-    await answer(profileSave()[0], body, status);
-    expect(passwordChange()).toEqual([]);
-    expect(user.all).toBe(customer);
-    expect(page.loadings.showing).toBe(false);
-    expect(toasts()).toEqual(['Something went wrong! Try again Later']);
-  });
+    [
+      'refused',
+      { code: 'registration-error-email-exists', message: 'An account is already registered' },
+      400,
+      'An account is already registered',
+    ],
+    [
+      'failed',
+      { code: 'internal_server_error', message: 'critical error' },
+      500,
+      'Something went wrong! Try again Later',
+    ],
+    ['answered with garbage', '<html>', 200, 'Something went wrong! Try again Later'],
+  ])(
+    'a profile save the store %s: its reason or the error toast, and no password change',
+    async (_case, body, status, shown) => {
+      const customer = aCustomer();
+      const { page, user, type, save, profileSave, passwordChange, answer, toasts } = await render(customer);
+      await type({ email: 'taken@example.com', ...PASSWORDS });
+      await save();
+      await answer(profileSave()[0], body, status);
+      expect(passwordChange()).toEqual([]);
+      expect(user.all).toBe(customer);
+      expect(page.loadings.showing).toBe(false);
+      expect(toasts()).toEqual([shown]);
+    },
+  );
 
   it('sends nothing after the customer signed out with the screen open', async () => {
     const { http, user, save, profileSave, toasts } = await render();

@@ -103,9 +103,9 @@ export class AccountSettingPage {
     void this.loader.show();
     try {
       await saveCustomer(this.woo, this.user, profile);
-    } catch {
+    } catch (failure) {
       await this.loader.dismiss();
-      return this.toast.showError();
+      return this.toast.showFailure(failure);
     }
     if (isBlankCard(card)) {
       await this.loader.dismiss();

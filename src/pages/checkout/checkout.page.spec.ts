@@ -222,7 +222,11 @@ describe('CheckoutPage', () => {
         { delivery: () => throwError(() => new Error('down')) },
         ['Something went wrong! Try again Later'],
       ],
-      ['a failed save', { save: () => Promise.reject(new Error('refused')) }, []],
+      [
+        'a failed save',
+        { save: () => Promise.reject(new Error('refused')) },
+        ['Something went wrong! Try again Later'],
+      ],
     ])('stays on billing after %s, with the overlay gone', async (_name, setup, shown) => {
       const { page, next, toasts, sent } = await render({ pincode: true, ...setup });
       await next();

@@ -246,8 +246,9 @@ export class CheckoutPage {
     try {
       await saveCustomer(this.WC, this.user, update);
     } catch {
-      // The step stays as it is, so NEXT can be pressed again.
+      // The step stays as it is, so NEXT can be pressed again; the customer is told why nothing moved.
       await this.loader.dismiss();
+      void this.toast.showError();
       return;
     }
     await this.loader.dismiss();

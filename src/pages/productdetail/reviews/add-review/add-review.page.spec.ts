@@ -146,6 +146,20 @@ describe('AddReviewPage', () => {
     expect(page.modals.answer).toBeUndefined();
   });
 
+  it('shows the reason of a refusal sent with an error status, as WooCommerce sends a duplicate', async () => {
+    const { page, fill, rate, submit, posts } = await render();
+    await rate(2);
+    await fill({ review: 'Meh', reviewer: 'Ravi', reviewer_email: 'ravi@example.com' });
+    await submit();
+    posts()[0].flush(
+      { code: 'comment_duplicate', message: 'Duplicate comment detected; you&#8217;ve said that!' },
+      { status: 409, statusText: 'Conflict' },
+    );
+    await page.stable();
+    expect(page.toasts.messages).toEqual(['Duplicate comment detected; you’ve said that!']);
+    expect(page.modals.answer).toBeUndefined();
+  });
+
   it('closes without an answer from its close button, sending nothing', async () => {
     const { page, posts } = await render();
     await page.tap('Close');

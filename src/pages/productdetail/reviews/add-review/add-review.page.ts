@@ -118,9 +118,9 @@ export class AddReviewPage {
     let answer: unknown;
     try {
       answer = await this.WC.postProductReviews(reviewSubmission(entries, product.id, isOn(this.user.id)));
-    } catch {
+    } catch (failure) {
       this.posting.set(false);
-      await this.toast.showError();
+      await this.toast.showFailure(failure);
       return;
     }
     if (!isReviewRecord(answer)) {

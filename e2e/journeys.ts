@@ -1,0 +1,294 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, openFromMenu, sendSignIn, signInFromMenu } from './account-steps';
+import { fillCart, inAppBrowserPage, storeRecord } from './checkout-steps';
+import { expect, openByName } from './fixtures';
+
+/** A fresh visitor's browser page and the demo store it shops at. */
+export interface Trip {
+  readonly page: Page;
+  readonly store: string;
+}
+
+/** A part of a journey. */
+export type Step = (trip: Trip) => Promise<void>;
+
+/** What the store and the phone keep for a customer, which no failed call may change. */
+export type Kept = 'cart' | 'wish' | 'user' | 'customer' | 'orders';
+
+/**
+ * A customer journey cut at the step whose store calls a test may make fail: the steps that bring
+ * a fresh visitor there, the step itself, and what the screen shows once those calls answered.
+ */
+export interface Journey {
+  /** Brings a fresh visitor to where the step starts. */
+  readonly arrange: Step;
+  /** The customer's step. */
+  readonly act: Step;
+  /** What the customer sees when the step's calls succeeded. */
+  readonly shown: Step;
+  /** What the step changes when its calls succeed. */
+  readonly changes?: readonly Kept[];
+  /** What the step writes before the calls that may fail, whatever they answer. */
+  readonly writes?: readonly Kept[];
+}
+
+const LAMP = 105; // Brass Table Lamp
+const KADAI = 114; // Cast Iron Kadai
+
+/** The screen on top of the stack with the given element name. */
+export const onTop = (page: Page, element: string): Locator =>
+  page.locator(`ion-router-outlet > ${element}:not(.ion-page-hidden)`).last();
+
+const startApp: Step = async ({ page, store }) => {
+  await page.goto(`${store}/`);
+  await expect(onTop(page, 'page-home').locator('app-product-card').first()).toBeVisible();
+};
+
+const signInAsha: Step = ({ page, store }) => signInFromMenu(page, store, 'asha@example.com', DEMO_PASSWORD);
+
+const withLampInCart: Step = ({ page, store }) => fillCart(page, store, { id: LAMP, quantity: 1 });
+
+const signedInWithLamp: Step = async (trip) => {
+  await signInAsha(trip);
+  await withLampInCart(trip);
+};
+
+const cartLine = (page: Page, name: string) => onTop(page, 'page-cart').locator('ion-item.line', { hasText: name });
+
+const openCartScreen: Step = async ({ page }) => {
+  await openByName(page, 'CartPage');
+};
+
+const openCheckout: Step = async ({ page }) => {
+  await openByName(page, 'CheckoutPage', {});
+  const checkout = onTop(page, 'page-checkout');
+  await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+  await checkout.getByRole('button', { name: 'Next' }).click();
+};
+
+const reviewShown: Step = async ({ page }) => {
+  await expect(onTop(page, 'page-checkout').getByText('Order Summary')).toBeVisible();
+};
+
+const openProduct =
+  (id: number): Step =>
+  async ({ page }) =>
+    openByName(page, 'ProductdetailPage', { id, isReferedByPush: true });
+
+const productShown =
+  (name: string): Step =>
+  async ({ page }) =>
+    expect(onTop(page, 'page-productdetail').locator('h1.name')).toHaveText(name);
+
+const deliverTo = (postcode: string): Step => {
+  return async ({ page }) => {
+    const panel = onTop(page, 'page-productdetail').locator('[data-testid="delivery"]');
+    await panel.locator('ion-input input').fill(postcode);
+    await panel.getByRole('button', { name: 'Apply' }).click();
+  };
+};
+
+const deliveryShown =
+  (postcode: string): Step =>
+  async ({ page }) =>
+    expect(onTop(page, 'page-productdetail').locator('[data-testid="delivery"] .postcode-line b')).toHaveText(postcode);
+
+/** Runs steps one after the other. */
+const steps =
+  (...all: Step[]): Step =>
+  async (trip) => {
+    for (const step of all) await step(trip);
+  };
+
+/** A new start of the app, after a first one has stored what the app keeps. */
+export const restartApp: Journey = {
+  arrange: startApp,
+  act: async ({ page, store }) => void (await page.goto(`${store}/`)),
+  shown: async ({ page }) => expect(onTop(page, 'page-home').locator('app-product-card').first()).toBeVisible(),
+};
+
+/** A home category tile opens the category's product list. */
+export const openCategoryList: Journey = {
+  arrange: startApp,
+  act: ({ page }) =>
+    page.locator('page-home [data-testid="category-strip"] button', { hasText: 'Kitchen & Dining' }).click(),
+  shown: async ({ page }) => expect(onTop(page, 'page-product').locator('app-product-card').first()).toBeVisible(),
+};
+
+/** The side menu's "Shop by category" opens the category tree. */
+export const openCategoryTree: Journey = {
+  arrange: startApp,
+  act: async ({ page }) => {
+    await onTop(page, 'page-home').getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByText('Shop by category').click();
+  },
+  shown: async ({ page }) => expect(onTop(page, 'page-categories').locator('.name').first()).toHaveText(/^Home Décor/),
+};
+
+/** Typing a word in the search shows the store's suggestions. */
+export const searchWord: Journey = {
+  arrange: startApp,
+  act: async ({ page }) => {
+    await onTop(page, 'page-home').getByRole('button', { name: 'Search' }).click();
+    await page.locator('ion-modal page-search').getByRole('searchbox').pressSequentially('lamp');
+  },
+  shown: async ({ page }) =>
+    expect(page.locator('ion-modal page-search').getByText('Brass Table Lamp').first()).toBeVisible(),
+};
+
+/** A product's screen, opened by its id as a notification opens it. */
+export const openProductScreen: Journey = {
+  arrange: startApp,
+  act: openProduct(LAMP),
+  shown: productShown('Brass Table Lamp'),
+};
+
+/** The product screen checks delivery to a postcode. */
+export const checkDelivery: Journey = {
+  arrange: steps(startApp, openProduct(KADAI), productShown('Cast Iron Kadai')),
+  act: deliverTo('400001'),
+  shown: deliveryShown('400001'),
+};
+
+/** "Add to cart" on a simple product's screen. */
+export const addToCart: Journey = {
+  arrange: steps(
+    startApp,
+    openProduct(KADAI),
+    productShown('Cast Iron Kadai'),
+    deliverTo('400001'),
+    deliveryShown('400001'),
+  ),
+  act: ({ page }) =>
+    onTop(page, 'page-productdetail')
+      .locator('[data-testid="purchase-footer"]')
+      .getByRole('button', { name: 'Add to cart' })
+      .click(),
+  shown: async ({ page }) => expect(page.locator('ion-modal page-mini-cart ion-title')).toHaveText('Added to cart'),
+  changes: ['cart'],
+};
+
+/** The cart screen with the store's cart. */
+export const openCart: Journey = {
+  arrange: withLampInCart,
+  act: openCartScreen,
+  shown: async ({ page }) => expect(cartLine(page, 'Brass Table Lamp')).toBeVisible(),
+};
+
+/** A cart line's quantity goes up by one. */
+export const raiseQuantity: Journey = {
+  arrange: steps(withLampInCart, openCartScreen, openCart.shown),
+  act: ({ page }) => cartLine(page, 'Brass Table Lamp').getByRole('button', { name: 'Increase quantity' }).click(),
+  shown: async ({ page }) => expect(cartLine(page, 'Brass Table Lamp').getByTestId('quantity')).toHaveText('2'),
+  changes: ['cart'],
+};
+
+/** The coupon picker lists the store's coupons, and a typed code is applied. */
+export const applyCoupon: Journey = {
+  arrange: steps(withLampInCart, openCartScreen, openCart.shown),
+  act: async ({ page }) => {
+    await onTop(page, 'page-cart').getByText('Apply Promo Code/Voucher').click();
+    const picker = page.locator('ion-modal page-coupon');
+    await picker.getByRole('textbox', { name: 'Apply Promo Code/Voucher' }).fill('welcome10');
+    await picker.locator('.entry-bar').getByRole('button', { name: 'Apply' }).click();
+  },
+  shown: async ({ page }) => expect(onTop(page, 'page-cart').locator('.applied')).toContainText('welcome10 applied'),
+  changes: ['cart'],
+};
+
+/** A seeded customer signs in from the side menu. */
+export const signIn: Journey = {
+  arrange: startApp,
+  act: async ({ page }) => void (await sendSignIn(page, 'asha@example.com', DEMO_PASSWORD)),
+  shown: async ({ page }) => expect(page.locator('ion-modal page-login')).toHaveCount(0),
+  changes: ['user'],
+};
+
+/** A signed-in customer changes the shipping address's city and saves it. */
+export const saveAddress: Journey = {
+  arrange: steps(signInAsha, async ({ page }) => {
+    await openFromMenu(page, 'address');
+    await onTop(page, 'page-address').getByRole('button', { name: 'Shipping Address' }).click();
+    await expect(page.locator('ion-modal page-edit-address ion-title')).toHaveText('Shipping Address');
+  }),
+  act: async ({ page }) => {
+    const editor = page.locator('ion-modal page-edit-address');
+    await editor.locator('ion-input[name="city"] input').fill('Thane');
+    await editor.getByRole('button', { name: 'Save' }).click();
+  },
+  shown: async ({ page }) => {
+    await expect(page.locator('ion-modal page-edit-address')).toHaveCount(0);
+    await expect(onTop(page, 'page-address').getByTestId('shipping-address')).toContainText('Thane');
+  },
+  changes: ['customer', 'user'],
+};
+
+/** The FAQ from the side menu. */
+export const openFaq: Journey = {
+  arrange: startApp,
+  act: ({ page }) => openFromMenu(page, 'faq'),
+  shown: async ({ page }) => expect(onTop(page, 'page-faq').getByRole('button', { name: 'Payments' })).toBeVisible(),
+};
+
+/** The terms of service from the side menu. */
+export const openTerms: Journey = {
+  arrange: startApp,
+  act: ({ page }) => openFromMenu(page, 'tos'),
+  shown: async ({ page }) =>
+    expect(onTop(page, 'page-tos').getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible(),
+};
+
+/** A signed-in customer with a cart goes from the checkout's address to the store's order review. */
+export const checkoutReview: Journey = {
+  arrange: signedInWithLamp,
+  act: openCheckout,
+  shown: reviewShown,
+  // "Same for shipping" is on: the address step saves the billing address as the shipping one.
+  writes: ['customer'],
+};
+
+/** "Place Order" on the review, paying by bank transfer, leads to the payment screen. */
+export const placeOrder: Journey = {
+  arrange: steps(signedInWithLamp, openCheckout, reviewShown, async ({ page }) => {
+    const checkout = onTop(page, 'page-checkout');
+    await checkout.getByRole('radio', { name: 'Direct bank transfer' }).click();
+    await expect(checkout.getByRole('radio', { name: 'Direct bank transfer', checked: true })).toBeVisible();
+  }),
+  act: ({ page }) => onTop(page, 'page-checkout').getByRole('button', { name: 'Place Order' }).click(),
+  shown: async ({ page }) => expect(onTop(page, 'page-payment').locator('.order-number .value')).toHaveText(/^\d+$/),
+  changes: ['orders', 'cart'],
+};
+
+/** A product's reviews, from the product screen's link. */
+export const openReviews: Journey = {
+  arrange: steps(startApp, openProduct(LAMP), productShown('Brass Table Lamp')),
+  act: ({ page }) => onTop(page, 'page-productdetail').getByRole('button', { name: 'See All Reviews' }).click(),
+  shown: async ({ page }) =>
+    expect(onTop(page, 'page-reviews').locator('[data-testid="review"]').first()).toBeVisible(),
+};
+
+/** A cart line removed after the confirmation. */
+export const removeLine: Journey = {
+  arrange: steps(withLampInCart, openCartScreen, openCart.shown),
+  act: async ({ page }) => {
+    await cartLine(page, 'Brass Table Lamp').getByRole('button', { name: 'Remove from Cart' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  },
+  shown: async ({ page }) => expect(cartLine(page, 'Brass Table Lamp')).toHaveCount(0),
+  changes: ['cart'],
+};
+
+/** Asha's unpaid order 1012, paid on its store payment page; the payment screen then reads the order again. */
+export const payUnpaidOrder: Journey = {
+  arrange: steps(signInAsha, startApp, async ({ page, store }) => {
+    const order = await storeRecord(store, 'orders/1012');
+    await openByName(page, 'PaymentPage', { ...order, payment_method: 'instamojo' });
+    await expect(inAppBrowserPage(page).getByRole('button', { name: /^Pay / })).toBeVisible();
+  }),
+  act: ({ page }) => inAppBrowserPage(page).getByRole('button', { name: /^Pay / }).click(),
+  shown: async ({ page }) =>
+    expect(onTop(page, 'page-payment').getByText('Thankyou for placing your order')).toBeVisible(),
+  // The gateway's page has paid the order at the store before the screen reads it again.
+  writes: ['orders'],
+};
