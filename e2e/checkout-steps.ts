@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { consumerKey, consumerSecret } from '../demo-store/config';
+import { openFromMenu } from './account-steps';
 import { expect, openByName } from './fixtures';
 
 /** Starts the app at the store and puts products into this browser's cart through the store's cart route. */
@@ -96,4 +97,39 @@ export async function paymentScreenId(page: Page): Promise<number> {
   const number = page.locator('ion-router-outlet > page-payment .order-number .value');
   await expect(number).toHaveText(/^\d+$/);
   return Number(await number.textContent());
+}
+
+/** Opens the signed-in customer's orders from the side menu. */
+export async function openOrders(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'orders');
+  const list = page.locator('ion-router-outlet > page-orders');
+  await expect(list.locator('ion-title')).toHaveText('Orders');
+  return list;
+}
+
+/** Scrolls the orders list to its end and waits for the next page to be added. */
+export async function scrollOrdersToEnd(list: Locator): Promise<void> {
+  const shown = await list.locator('ion-item.order').count();
+  await list
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(list.locator('ion-item.order')).not.toHaveCount(shown);
+}
+
+/** Opens one order of the list by its number, paging on until it shows. */
+export async function openOrder(list: Locator, id: number): Promise<Locator> {
+  const row = list.locator('ion-item.order', { hasText: `Order id: - ${id}` });
+  while (!(await row.count())) await scrollOrdersToEnd(list);
+  await row.click();
+  const detail = list.page().locator('ion-router-outlet > page-detail');
+  await expect(detail.locator('ion-title')).toHaveText(`Order #${id}`);
+  return detail;
+}
+
+/** Opens the signed-in customer's wallet from the side menu. */
+export async function openWallet(page: Page): Promise<Locator> {
+  await openFromMenu(page, 'wallet');
+  const wallet = page.locator('ion-router-outlet > page-wallet').last();
+  await expect(wallet.locator('ion-title')).toHaveText('Wallet');
+  return wallet;
 }

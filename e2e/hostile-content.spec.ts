@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
-import { fillCart, openCart, paymentScreenId, pickRadio, toReview } from './checkout-steps';
+import {
+  fillCart,
+  openCart,
+  openOrder,
+  openOrders,
+  openWallet,
+  paymentScreenId,
+  pickRadio,
+  scrollOrdersToEnd,
+  toReview,
+} from './checkout-steps';
 import { ownStore } from './demo-store';
 import { database, expect, openByName, openMenu, test } from './fixtures';
 
@@ -55,9 +65,12 @@ async function holds(page: Page, { screen, ready }: Screen): Promise<void> {
     };
     /** Whether text from `from` up is shown in full, cut on purpose, or spills over an edge. */
     const spills = (from: Node, left: number, right: number): boolean => {
+      // An ellipsis ends only the lines of the text's own block: a block further out clips the text unmarked.
+      let ownBlock = true;
       for (let box = from instanceof Element ? from : parentOf(from); box; box = parentOf(box)) {
         const style = getComputedStyle(box);
-        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false;
+        if (ownBlock && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none')) return false;
+        if (!style.display.startsWith('inline') && style.display !== 'contents') ownBlock = false;
         if (style.overflowX === 'auto' || style.overflowX === 'scroll') return false;
         if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
           const edge = box.getBoundingClientRect();
@@ -289,6 +302,54 @@ const journeys: Journey[] = [
       await checkout.getByRole('button', { name: 'Place Order' }).click();
       await paymentScreenId(page);
       await check({ screen: top(page, 'payment') });
+    },
+  },
+  {
+    name: "the orders list paged to the end, and an order's detail",
+    run: async (page, check) => {
+      await signIn(page, check);
+      const list = await openOrders(page);
+      const rows = list.locator('ion-item.order');
+      await check({ screen: list, ready: rows.nth(19) });
+      await scrollOrdersToEnd(list);
+      await expect(rows).toHaveCount(26);
+      await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+      await check({ screen: list, ready: rows.nth(25) });
+      // The order with a coupon, shipping and both addresses.
+      const detail = await openOrder(list, 1001);
+      await check({ screen: detail, ready: detail.locator('ion-card.shipping p').nth(3) });
+    },
+  },
+  {
+    name: 'the wallet with its movements, and the refer-and-earn screen',
+    run: async (page, check) => {
+      await signIn(page, check);
+      const wallet = await openWallet(page);
+      await check({ screen: wallet, ready: wallet.locator('ion-card.entry').nth(3) });
+      await wallet.getByRole('button', { name: 'Refer & Earn' }).click();
+      const refer = top(page, 'refer-earn');
+      await check({ screen: refer, ready: refer.getByTestId('referral-code') });
+      // The store's banner is a script address: the app's own picture shows instead.
+      await expect(refer.locator('app-img.banner img')).toHaveAttribute('src', /referandearn/);
+      await refer.getByRole('button', { name: 'Invite Friends' }).click();
+      await expect(page.locator('ion-toast', { hasText: 'Device Only' })).toBeVisible();
+      await check({ screen: refer });
+    },
+  },
+  {
+    name: 'the downloads list, and a tap on a download',
+    run: async (page, check) => {
+      await signIn(page, check);
+      await openFromMenu(page, 'downloads');
+      const downloads = top(page, 'downloads');
+      await check({ screen: downloads, ready: downloads.locator('ion-item').nth(3) });
+      // The second file's address is a script address: in a browser the tap only says it needs the phone.
+      await downloads.locator('ion-item').nth(1).getByRole('button').click();
+      const alert = page.locator('ion-alert');
+      await check({ screen: alert, ready: alert.getByText('Device Only') });
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+      await check({ screen: downloads });
     },
   },
 ];

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
-import { cartCount, fillCart, inAppBrowserPage, storeRecord } from './checkout-steps';
+import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
+import {
+  cartCount,
+  fillCart,
+  inAppBrowserPage,
+  openOrder,
+  openOrders,
+  scrollOrdersToEnd,
+  storeRecord,
+} from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
 
@@ -15,28 +23,7 @@ const LAMP = 105; // Brass Table Lamp
 async function openAshasOrders(page: Page, cartItems: { id: number; quantity: number }[] = []): Promise<Locator> {
   await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
   if (cartItems.length) await fillCart(page, store.url, ...cartItems);
-  await openFromMenu(page, 'orders');
-  const list = page.locator('ion-router-outlet > page-orders');
-  await expect(list.locator('ion-title')).toHaveText('Orders');
-  return list;
-}
-
-/** Opens one order of the list by its number. */
-async function openOrder(list: Locator, id: number): Promise<Locator> {
-  const row = list.locator('ion-item.order', { hasText: `Order id: - ${id}` });
-  while (!(await row.count())) await scrollToEnd(list);
-  await row.click();
-  const detail = list.page().locator('ion-router-outlet > page-detail');
-  await expect(detail.locator('ion-title')).toHaveText(`Order #${id}`);
-  return detail;
-}
-
-async function scrollToEnd(list: Locator): Promise<void> {
-  const shown = await list.locator('ion-item.order').count();
-  await list
-    .locator('ion-content')
-    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await expect(list.locator('ion-item.order')).not.toHaveCount(shown);
+  return openOrders(page);
 }
 
 const status = (detail: Locator) => detail.locator('.summary ion-item', { hasText: 'Status' }).locator('.value');
@@ -48,7 +35,7 @@ test('Asha pages through her 26 orders: 20 first, then the last 6, and the list 
   const list = await openAshasOrders(page);
   await expect(list.locator('ion-item.order')).toHaveCount(20);
   await expect(list.locator('ion-infinite-scroll')).toHaveCount(1);
-  await scrollToEnd(list);
+  await scrollOrdersToEnd(list);
   await expect(list.locator('ion-item.order')).toHaveCount(26);
   await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
   expect(consoleErrors.list).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
-import { cartCount, fillCart, inAppBrowserPage, storeRecord } from './checkout-steps';
+import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
+import { cartCount, fillCart, inAppBrowserPage, openWallet, storeRecord } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 
@@ -17,13 +17,6 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', {
 async function openAshasWallet(page: Page): Promise<Locator> {
   await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
   return openWallet(page);
-}
-
-async function openWallet(page: Page): Promise<Locator> {
-  await openFromMenu(page, 'wallet');
-  const wallet = page.locator('ion-router-outlet > page-wallet').last();
-  await expect(wallet.locator('ion-title')).toHaveText('Wallet');
-  return wallet;
 }
 
 /** Asks for a top-up of `amount` through the wallet's prompt. */

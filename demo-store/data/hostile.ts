@@ -4,7 +4,7 @@
  * can be shown to hold against them. Every trap that would run sets `window.__pwned`; prices,
  * stock and ids stay as seeded, so the shop still sells.
  */
-import type { CategoryRec, CouponRec, ProductRec, ReviewRec } from './types.ts';
+import type { AddressRec, CategoryRec, CouponRec, OrderRec, ProductRec, ReviewRec, WalletTxnRec } from './types.ts';
 
 /** What every trap runs when a screen lets it execute. */
 export const pwn = 'window.__pwned=true';
@@ -68,17 +68,85 @@ function hostileReview(r: ReviewRec, i: number): void {
   r.review = `${r.review}<p>${traps.script}${traps.link} ${traps.doubleEncoded} ${traps.emoji}</p><p>${longWord('Review')}</p>`;
 }
 
+/** The text kinds of the texts of a bought order and a wallet, in turn; the seeded text stays at the front. */
+const textKinds: ((text: string) => string)[] = [
+  (text) => `${text} ${traps.image}${traps.rtl}`,
+  (text) => longWord(text),
+  (text) => `${text} ${traps.script} ${traps.emoji}`,
+  (text) => `${text} ${traps.entityScript}`,
+  (text) => `${traps.rtl}${text} ${traps.doubleEncoded}`,
+];
+
+/** A text of the seed in the kind `i` takes. */
+function hostileText(text: string, i: number): string {
+  return textKinds[i % textKinds.length]!(text);
+}
+
+/** The hostile form of an address: the names, the company and the street and city; codes, e-mail and phone stay. */
+function hostileAddress(a: AddressRec, i: number): void {
+  a.first_name = hostileText(a.first_name, i);
+  a.last_name = hostileText(a.last_name, i + 1);
+  a.company = hostileText(a.company || 'Studio', i + 2);
+  a.address_1 = hostileText(a.address_1, i + 3);
+  a.address_2 = hostileText(a.address_2 || 'Floor 2', i + 4);
+  a.city = hostileText(a.city, i);
+}
+
+/** The hostile form of a downloadable file's name: a path out of the folder, and HTML. */
+function hostileFileName(name: string, i: number): string {
+  return i % 2 === 0 ? `../../${name} ${traps.image}` : `..\\..\\${longWord(name)}${traps.script}`;
+}
+
+/**
+ * Turns a seeded order's texts hostile in place: its lines' names (beyond the product's own),
+ * coupon codes, both addresses, and the titles of its gateway and shipping. Ids, amounts,
+ * statuses and the gateway itself stay, so the order still pays.
+ */
+export function hostileOrder(o: OrderRec, i: number): void {
+  o.lines.forEach((l, j) => (l.name = hostileText(l.name, i + j)));
+  for (const c of o.couponLines) c.code = `${longWord(c.code)} ${traps.image}${traps.emoji}`;
+  hostileAddress(o.billing, i);
+  hostileAddress(o.shipping, i + 1);
+  o.paymentMethodTitle = hostileText(o.paymentMethodTitle, i + 2);
+  for (const s of o.shippingLines) s.methodTitle = hostileText(s.methodTitle, i + 3);
+}
+
 /** Turns seeded records hostile in place. */
 export function makeHostile(seed: {
   products: ProductRec[];
   categories: CategoryRec[];
   reviews: ReviewRec[];
   coupons: CouponRec[];
+  wallet: WalletTxnRec[];
 }): void {
   seed.products.forEach(hostileProduct);
   seed.categories.forEach(hostileCategory);
   seed.reviews.forEach(hostileReview);
   for (const c of seed.coupons) c.description = `${c.description} ${traps.image}`;
+  seed.wallet.forEach((t, i) => (t.details = hostileText(t.details, i)));
+  let file = 0;
+  for (const p of seed.products) for (const d of p.downloads) d.name = hostileFileName(d.name, file++);
+}
+
+/** The date of a wallet movement as the store words it, with a trap after it. */
+export function hostileWalletDate(date: string, i: number): string {
+  return i % 2 === 0 ? `${date} ${traps.image}` : `${date} ${traps.entityScript}`;
+}
+
+/** Where a download of the hostile store leads: every second file to a script address. */
+export function hostileDownloadUrl(url: string, i: number): string {
+  return i % 2 === 1 ? `javascript:${pwn}` : url;
+}
+
+/** The hostile form of the referral reply: traps after the amounts, in the invitation, and a script banner. */
+export function hostileReferral(reply: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...reply,
+    banner: `javascript:${pwn}`,
+    amount_referrer: `${String(reply['amount_referrer'])}${hostilePriceTail}`,
+    amount_earner: `${String(reply['amount_earner'])} ${traps.script}${longWord('Credit')}`,
+    message: `${String(reply['message'])} ${allTraps}`,
+  };
 }
 
 /** What the store adds to every price HTML: the amount stays, the traps follow it. */

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { seedAttributes, seedCategories, seedProducts } from '../data/catalogue.ts';
 import { gateways } from '../data/commerce.ts';
 import { productsForCatalogue } from '../data/generated-catalogue.ts';
-import { hostilePriceTail, makeHostile } from '../data/hostile.ts';
+import { hostileOrder, hostilePriceTail, makeHostile } from '../data/hostile.ts';
 import {
   blankBilling,
   blankShipping,
@@ -142,15 +142,22 @@ export class DemoStore {
     this.reviews = seedReviews();
     this.customers = new Map(seedCustomers().map((c) => [c.id, c]));
     this.coupons = seedCoupons();
-    if (this.hostile)
-      makeHostile({ products, categories: this.categories, reviews: this.reviews, coupons: this.coupons });
     this.wallet = seedWallet();
+    if (this.hostile)
+      makeHostile({
+        products,
+        categories: this.categories,
+        reviews: this.reviews,
+        coupons: this.coupons,
+        wallet: this.wallet,
+      });
     this.orders = new Map();
     this.nextIds = { order: 1041, line: 5000, review: 600, customer: 6, wallet: 100, transaction: 1 };
     this.paymentAttempts = new Map();
     this.heldStock = new Map();
     this.holds = new Map();
     this.orderSeeder?.(this);
+    if (this.hostile) [...this.orders.values()].forEach(hostileOrder);
   }
 
   /** The seeded order specs, for the seeder. */

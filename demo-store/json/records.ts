@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { currency, fromLocal, gmtDate, money, round } from '../data/site.ts';
+import { hostileDownloadUrl } from '../data/hostile.ts';
 import type {
   CategoryRec,
   CouponRec,
@@ -478,11 +479,12 @@ export function orderJson(site: Site, o: OrderRec): Json {
 /** The customer's downloads as WooCommerce lists them. */
 export function downloadsJson(site: Site, customer: CustomerRec): Json[] {
   const { store, origin } = site;
-  return customerFiles(store, customer).map(({ order, product: p, file: d, key }) => {
+  return customerFiles(store, customer).map(({ order, product: p, file: d, key }, i) => {
+    const url = `${origin}/store/download?download_file=${p.id}&order=${order.orderKey}&email=${encodeURIComponent(order.billing.email || customer.email)}&key=${key}`;
     const expires = p.id === 151 ? '2030-12-31T00:00:00' : 'never';
     return {
       download_id: key,
-      download_url: `${origin}/store/download?download_file=${p.id}&order=${order.orderKey}&email=${encodeURIComponent(order.billing.email || customer.email)}&key=${key}`,
+      download_url: store.hostile ? hostileDownloadUrl(url, i) : url,
       product_id: p.id,
       product_name: p.name,
       download_name: `${p.name} &ndash; ${d.name}`,

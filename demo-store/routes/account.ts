@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { referral } from '../data/commerce.ts';
+import { hostileReferral } from '../data/hostile.ts';
 import { formatAmount, priceHtml } from '../data/site.ts';
 import type { CustomerRec } from '../data/types.ts';
 import {
@@ -194,14 +195,15 @@ function refer(ctx: Ctx): Reply {
   const customer = customerOf(ctx, ctx.query.get('user_id'));
   if (!customer) throw invalidParam('user_id', 'user_id must be a customer id.');
   const left = Math.max(0, referral.uses - referralUses(ctx.store, customer));
-  return json({
+  const reply = {
     refer_earn_code: customer.referCode,
     banner: imageUrl(ctx.origin, 'banner-refer-and-earn.svg'),
     amount_referrer: priceHtml(referral.referrerCredit),
     amount_earner: priceHtml(referral.earnerCredit),
     refer_earn_uses: left,
     message: `Join me on Kavindel! Sign up with my code ${customer.referCode} and get ₹${formatAmount(referral.earnerCredit)} in your wallet.`,
-  });
+  };
+  return json(ctx.store.hostile ? hostileReferral(reply) : reply);
 }
 
 async function referApply(ctx: Ctx): Promise<Reply> {

@@ -1,5 +1,6 @@
 /** The wallet routes: the balance and transactions of a customer, and a top-up put into the cart. */
 import { walletTopUp } from '../data/commerce.ts';
+import { hostilePriceTail, hostileWalletDate } from '../data/hostile.ts';
 import { formatAmount, priceHtml } from '../data/site.ts';
 import { cartItemKey, checkCartStock, TOPUP_PRODUCT_ID } from '../domain/cart.ts';
 import { bodyRecord, invalidParam, json, str, toDecimal, type Reply } from '../web/http.ts';
@@ -16,18 +17,20 @@ function walletRoute(ctx: Ctx): Reply {
   const raw = ctx.query.get('uid');
   if (raw === null || raw.trim() === '') throw invalidParam('uid', 'uid must be a customer id.');
   const customer = customerOf(ctx, raw, use.session, 'uid')!;
+  // A hostile store's amounts carry traps after them, as its price HTML does.
+  const html = (amount: number) => priceHtml(amount) + (ctx.store.hostile ? hostilePriceTail : '');
   const txns = ctx.store.wallet
     .filter((t) => t.customerId === customer.id)
     .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
   return withCookies(
     json({
-      balance: priceHtml(ctx.store.walletBalance(customer.id)),
+      balance: html(ctx.store.walletBalance(customer.id)),
       transaction: txns.length
-        ? txns.map((t) => ({
+        ? txns.map((t, i) => ({
             id: t.id,
             details: t.details,
-            date: walletDate(t.date),
-            amount: priceHtml(t.amount),
+            date: ctx.store.hostile ? hostileWalletDate(walletDate(t.date), i) : walletDate(t.date),
+            amount: html(t.amount),
             type: t.type,
           }))
         : 'No transactions found.',

@@ -2,15 +2,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { longNameLength, pwn } from '../data/hostile.ts';
-import { amountOf, metaTarget, REST, signed, signedInVisitor, storeForTests, Visitor } from './helpers.ts';
+import {
+  amountOf,
+  metaTarget,
+  payOnGateway,
+  REST,
+  signed,
+  signedInVisitor,
+  storeForTests,
+  Visitor,
+} from './helpers.ts';
 
 const hostile = storeForTests({ hostileContent: true });
 const plain = storeForTests();
 
 /** Whether a text carries a trap of the hostile seed. */
 const trapped = (text: unknown) => typeof text === 'string' && text.includes(pwn.replace('=true', ''));
-/** Whether a text is a name of 5,000 characters with no space. */
-const longWord = (text: unknown) => typeof text === 'string' && text.length >= longNameLength && !/\s/.test(text);
+/** Whether a text holds a word of 5,000 characters with no space. */
+const longWord = (text: unknown) =>
+  typeof text === 'string' && text.split(/\s+/).some((word) => word.length >= longNameLength);
 
 describe('hostile store content', () => {
   it('puts traps, long names, right-to-left overrides and emoji into every text the screens show', async () => {
@@ -51,6 +61,66 @@ describe('hostile store content', () => {
       names.some((n: string) => n.includes('&lt;script&gt;')) && names.some((n: string) => n.includes('&amp;lt;')),
     );
     assert.ok(layout.banner.some((b: any) => String(b.banner_url).startsWith('javascript:')));
+  });
+
+  it('puts them into what the screens after an order show: orders, the wallet, the referral and downloads', async () => {
+    const asha = await signedInVisitor(hostile.url, 'asha@example.com');
+    const orders = [
+      ...(await asha.get(signed(`${REST}orders?customer=2&page=1&per_page=20`))).json,
+      ...(await asha.get(signed(`${REST}orders?customer=2&page=2&per_page=20`))).json,
+    ];
+    const wallet = (await asha.get(`${REST}wallet?uid=2`)).json;
+    const refer = (await asha.get(`${REST}refer?user_id=2`)).json;
+    const downloads = (await asha.get(signed(`${REST}customers/2/downloads`))).json;
+    const addressTexts = (key: 'billing' | 'shipping') =>
+      orders.flatMap((o: any) =>
+        ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city'].map((f) => o[key][f]),
+      );
+    const texts: [string, unknown[]][] = [
+      ['order line names', orders.flatMap((o: any) => o.line_items.map((l: any) => l.name))],
+      ['coupon codes', orders.flatMap((o: any) => o.coupon_lines.map((c: any) => c.code))],
+      ['billing addresses', addressTexts('billing')],
+      ['shipping addresses', addressTexts('shipping')],
+      ['payment method titles', orders.map((o: any) => o.payment_method_title)],
+      ['shipping method titles', orders.flatMap((o: any) => o.shipping_lines.map((s: any) => s.method_title))],
+      ['wallet details', wallet.transaction.map((t: any) => t.details)],
+      ['wallet dates', wallet.transaction.map((t: any) => t.date)],
+      ['wallet amounts', wallet.transaction.map((t: any) => t.amount)],
+      ['the balance', [wallet.balance]],
+      ['referral amounts', [refer.amount_referrer, refer.amount_earner]],
+      ['the invitation', [refer.message]],
+      ['download product names', downloads.map((d: any) => d.product_name)],
+      ['file names', downloads.map((d: any) => d.file.name)],
+    ];
+    for (const [what, list] of texts) {
+      assert.ok(list.length > 0 && list.some(trapped), `${what} carry a trap`);
+    }
+    for (const list of [addressTexts('billing'), orders.map((o: any) => o.payment_method_title), texts[1]![1]])
+      assert.ok(list.some(longWord), 'a 5,000-character text without spaces');
+    assert.ok(downloads.some((d: any) => d.file.name.startsWith('../../')));
+    assert.ok(downloads.some((d: any) => d.download_url.startsWith('javascript:')));
+    assert.ok(String(refer.banner).startsWith('javascript:'));
+    // The amounts stay readable at the front of their HTML.
+    assert.equal(amountOf(wallet.balance), 1250);
+    assert.equal(refer.refer_earn_code, 'ASHA7Q2K');
+  });
+
+  it('stays a shop after the order: the orders page, a pending order is paid, a real download still downloads', async () => {
+    const asha = await signedInVisitor(hostile.url, 'asha@example.com');
+    const page = async (n: number) => (await asha.get(signed(`${REST}orders?customer=2&page=${n}&per_page=20`))).json;
+    assert.deepEqual([(await page(1)).length, (await page(2)).length], [20, 6]);
+    const start = await asha.get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const { location } = await payOnGateway(metaTarget(start.text), 'success');
+    assert.match(location, /\/order-received\/1012\//);
+    const received = await asha.get(location.slice(hostile.url.length));
+    assert.doesNotMatch(received.text, /<script|<img|<svg|onerror=/i);
+    assert.equal((await asha.get(signed(`${REST}orders/1012`))).json.status, 'processing');
+    const file = (await asha.get(signed(`${REST}customers/2/downloads`))).json.find((d: any) =>
+      d.download_url.startsWith('http'),
+    );
+    const got = await fetch(file.download_url);
+    assert.equal(got.status, 200);
+    assert.doesNotMatch(String(got.headers.get('content-disposition')), /\.\./);
   });
 
   it('stays a shop: prices are numbers, products go into the cart and the order is placed', async () => {
@@ -98,6 +168,9 @@ describe('hostile store content', () => {
         'faq-settings',
         'terms',
         'app-settings',
+        'refer?user_id=2',
+        signed('orders?customer=2'),
+        signed('customers/2/downloads'),
       ].map((route) => v.get(`${REST}${route}`)),
     );
     for (const reply of replies) assert.ok(!reply.text.includes('__pwned'), reply.text.slice(0, 80));

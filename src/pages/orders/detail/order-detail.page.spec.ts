@@ -123,6 +123,26 @@ describe('OrderDetailPage', () => {
     expect(billing).toEqual(['Asha Rao', anAddress().address_1, 'Mumbai - 400050', 'MH • IN']);
   });
 
+  it("shows the store's texts safely: a line's name as sanitised HTML, codes, titles and addresses as text", async () => {
+    const trap = '<img src=x onerror="window.__pwned=true">';
+    const { page } = await render(
+      anOrder({
+        line_items: [{ product_id: 11, name: `Lamp ${trap}<script>window.__pwned=true</script>`, quantity: 1 }],
+        payment_method_title: `Card ${trap}`,
+        shipping_lines: [{ method_title: `Post ${trap}`, total: '10.00' }],
+        coupon_lines: [{ code: `save${trap}`, discount: '5.00' }],
+        billing: { ...anAddress(), first_name: `Asha ${trap}`, company: '' },
+      }),
+    );
+    const name = page.all('.products ion-item h2')[0]!;
+    expect(name.textContent).toBe('Lamp ');
+    expect(name.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+    expect(page.element.querySelector('.products script')).toBeNull();
+    expect(page.element.querySelectorAll('.summary img, .addresses img')).toHaveLength(0);
+    expect(summary(page).join('\n')).toContain(`Coupon( save${trap})`);
+    expect(page.all('.billing p')[0]!.textContent).toContain(`Asha ${trap}`);
+  });
+
   it.each([
     [
       'an order with no lines, no shipping and null addresses',

@@ -43,6 +43,11 @@ it.each([
   ['  ', OWN_BANNER],
   [undefined, OWN_BANNER],
   [false, OWN_BANNER],
+  ['/wp-content/uploads/refer.jpg', '/wp-content/uploads/refer.jpg'],
+  ['data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
+  ['javascript:window.__pwned=true', OWN_BANNER],
+  [' JavaScript:alert(1)', OWN_BANNER],
+  ['data:text/html,<script>alert(1)</script>', OWN_BANNER],
 ])('banner %o → %s', (value, shown) => {
   expect(bannerOf(value)).toBe(shown);
 });

@@ -33,9 +33,13 @@ export function validUses(value: unknown): number | undefined {
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
-/** The offer's picture: the store's when it sends one, else the app's own. */
+/** An address under a scheme that names no picture of the web (such as "javascript:"). */
+const NOT_A_PICTURE = /^(?!https?:|data:image\/)[a-z][a-z\d+.-]*:/i;
+
+/** The offer's picture: the store's when it sends a picture's address, else the app's own. */
 export function bannerOf(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : OWN_BANNER;
+  const address = typeof value === 'string' ? value.trim() : '';
+  return address !== '' && !NOT_A_PICTURE.test(address) ? address : OWN_BANNER;
 }
 
 /** The App Store page of the app: the store's address, "/app/id" and the app's id (which may be empty). */
