@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -76,6 +77,7 @@ interface ShownSlider {
     SkeletonItemComponent,
     CardPlaceholderComponent,
     TranslatePipe,
+    NgTemplateOutlet,
   ],
 })
 export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLeave {
