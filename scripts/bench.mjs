@@ -9,9 +9,12 @@
 // - the same home-content time for a bare page (bench/bare, served by the demo store under
 //   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
 //   the ratio of the two;
-// - the scenarios listed in SCENARIOS below (opening a product from a home card, scrolling a long
-//   product list).
-// Prints them and writes them to bench/results.json, keeping any other figures already there.
+// - the scripts asked for before the home content was drawn, read from the built files and gzipped;
+// - the scenarios listed in SCENARIOS below (opening a product from a home card, the search
+//   requests of a word typed letter by letter, scrolling a long product list).
+// Prints them, writes them to bench/results.json (keeping any other figures already there), and
+// ends with one table of every figure beside its aim (bench/report.mjs; bench/README.md explains
+// each figure).
 // The app and the bare page take turns, so both see the same machine. Then each scenario of
 // SCENARIOS runs on the same browser and writes its figures under its key.
 //
