@@ -1,8 +1,10 @@
 // The product-list scenario of `npm run bench`: on a demo store whose catalogue is topped up to
 // 1,400 products, a cold start opens the home screen, taps the home décor tile (a category of
-// more than 500 products) and scrolls its list to the end at the bench's CPU slowdown. Measured:
+// more than 500 products) and scrolls its list to the end at the bench's CPU slowdown. The tap comes
+// once the page has fetched nothing for a while (the start-up over, the other screens' code
+// preloaded). Measured:
 // - the time from the tap until the first page is drawn (30 cards, the first card's picture loaded);
-// - the time from each scroll to the end until the next page's cards are drawn (median and longest);
+// - the time from each scroll to the end until the next page's cards are all drawn (median and longest);
 //   the list may ask for a further page by itself once one is drawn near the end;
 // - the longest main-thread task while scrolling (the browser reports tasks of 50 ms or more),
 //   and the longest gap between two frames;
@@ -13,6 +15,8 @@ const CATALOGUE = 1400;
 /** The category whose list is scrolled, and the text of its home tile. */
 const CATEGORY = { id: 15, tile: 'Home Décor' };
 const PER_PAGE = 30;
+/** How long the page must fetch nothing before the tap: the start-up and its preloading are over. */
+const QUIET_MS = 1500;
 /** How long one page may take to arrive and draw. */
 const PAGE_TIMEOUT_MS = 30_000;
 
@@ -79,6 +83,18 @@ async function oneRun(bench, url, total) {
     await page.goto(url, { waitUntil: 'commit' });
     const tile = page.locator('page-home [data-testid="category-strip"] button', { hasText: CATEGORY.tile });
     await tile.waitFor({ timeout: 60_000 });
+    // The customer taps once the start is over: the other screens' code is preloaded by then, so the
+    // tasks counted while scrolling are the list's own.
+    await page.waitForFunction(
+      (quietMs) => {
+        const count = performance.getEntriesByType('resource').length;
+        const seen = (window.__benchQuiet ??= { count: -1, since: 0 });
+        if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
+        return performance.now() - seen.since >= quietMs;
+      },
+      QUIET_MS,
+      { polling: 100, timeout: 60_000 },
+    );
     page.on('request', (r) => {
       const kind = kindOf(r.url());
       requests[kind] = (requests[kind] ?? 0) + 1;
@@ -131,15 +147,22 @@ async function oneRun(bench, url, total) {
       );
       if (appended === null) throw new Error(`No page appended after ${before} cards`);
       appends.push(appended);
-      // The scroll asks for the next page only once it is ready again.
+      // The scroll asks for the next page only once it is ready again, and the list has drawn
+      // every card it has (the count unchanged over a few frames).
       await page.waitForFunction(
         () => {
           const list = [...document.querySelectorAll('ion-router-outlet > page-product')].at(-1);
-          return !list.querySelector('ion-infinite-scroll.infinite-scroll-loading');
+          const cards = list.querySelectorAll('app-product-card').length;
+          const loading = !!list.querySelector('ion-infinite-scroll.infinite-scroll-loading');
+          const seen = (window.__benchCards ??= { cards: -1, frames: 0 });
+          seen.frames = !loading && seen.cards === cards ? seen.frames + 1 : 0;
+          seen.cards = cards;
+          return seen.frames >= 5;
         },
         undefined,
         { polling: 'raf', timeout: PAGE_TIMEOUT_MS },
       );
+      await page.evaluate(() => delete window.__benchCards);
       state = await page.evaluate(listState);
       if (state.cards >= total) break;
     }

@@ -9,9 +9,12 @@
 // - the same home-content time for a bare page (bench/bare, served by the demo store under
 //   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
 //   the ratio of the two;
-// - the scenarios listed in SCENARIOS below (opening a product from a home card, scrolling a long
-//   product list).
-// Prints them and writes them to bench/results.json, keeping any other figures already there.
+// - the scripts asked for before the home content was drawn, read from the built files and gzipped;
+// - the scenarios listed in SCENARIOS below (opening a product from a home card, the search
+//   requests of a word typed letter by letter, scrolling a long product list).
+// Prints them, writes them to bench/results.json (keeping any other figures already there), and
+// ends with one table of every figure beside its aim (bench/report.mjs; bench/README.md explains
+// each figure).
 // The app and the bare page take turns, so both see the same machine. Then each scenario of
 // SCENARIOS runs on the same browser and writes its figures under its key.
 //
@@ -19,6 +22,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -26,11 +30,13 @@ import { chromium } from 'playwright-core';
 import { findChrome, noChromeMessage } from './find-chrome.mjs';
 import productList from '../bench/product-list.mjs';
 import productOpen from '../bench/product-open.mjs';
+import { formatTable, reportRows } from '../bench/report.mjs';
+import searchRequests from '../bench/search-requests.mjs';
 
 // Further scenarios, each a module under bench/ whose default export is { name, measure(bench) }:
 // measured after the start-up figures, with the bench's browser, store address, run count and
 // helpers (`startStore(flags)` starts a store of the scenario's own); each answers { figures, summary }, kept under its name in the results.
-const SCENARIOS = [productOpen, productList];
+const SCENARIOS = [productOpen, searchRequests, productList];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = resolve(root, 'bench/results.json');
@@ -52,6 +58,11 @@ const runs = Math.max(5, Number(option('--runs', '7')) || 7);
 const build = !process.argv.includes('--no-build');
 
 const kb = (bytes) => Math.round(bytes / 102.4) / 10;
+
+/** The built files behind the scripts' paths, each gzipped as a server would send it. */
+function gzippedBytes(paths) {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(resolve(appDir, `.${path}`))).length, 0);
+}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -147,7 +158,18 @@ async function coldStart(browser, url, homeTimeout) {
         scripts: scripts.length,
       };
     }, MARK);
-    return { ...figures, homeMs: home };
+    // The scripts asked for before the home content was drawn (before the mark when it was not).
+    const beforeHome = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until)
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && /\.m?js$/.test(u.pathname))
+          .map((u) => u.pathname),
+      home ?? figures.ms,
+    );
+    return { ...figures, homeMs: home, homeScripts: [...new Set(beforeHome)] };
   } finally {
     await context.close();
   }
@@ -215,6 +237,9 @@ async function main() {
     const drawn = samples.every((s) => s.homeMs !== null);
     const homeMs = drawn ? Math.round(median(samples.map((s) => s.homeMs))) : null;
     const bareMs = Math.round(median(bare));
+    // The scripts fetched before the home content, read from the built files and gzipped here.
+    const initialJsGzipKb = kb(median(samples.map((s) => gzippedBytes(s.homeScripts))));
+    const initialJsFiles = median(samples.map((s) => s.homeScripts.length));
     const ratio = homeMs === null ? null : Math.round((homeMs / bareMs) * 100) / 100;
     const scenarios = {};
     for (const scenario of SCENARIOS) {
@@ -253,11 +278,15 @@ async function main() {
       initialJsKb,
       // Only the start page's own scripts (the entry and the chunks it preloads).
       entryJsKb,
+      // Every script asked for before the home content was drawn, as built files gzipped by node:zlib.
+      initialJsGzipKb,
+      initialJsFiles,
       ...Object.fromEntries(Object.entries(scenarios).map(([name, s]) => [name, s.figures])),
     };
     mkdirSync(dirname(resultsFile), { recursive: true });
     writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`start-up: median ${medianMs} ms over ${runs} runs (CPU ${CPU_SLOWDOWN}× slower)`);
+    console.log(`JavaScript asked for before the home content: ${initialJsGzipKb} kB gzip in ${initialJsFiles} files`);
     console.log(
       `JavaScript transferred before the root was set: ${initialJsKb} kB (start page's own: ${entryJsKb} kB)`,
     );
@@ -271,6 +300,10 @@ async function main() {
     }
     for (const scenario of Object.values(scenarios)) console.log(scenario.summary);
     console.log(`written to ${resultsFile}`);
+    console.log(`\n${formatTable(reportRows(results))}`);
+    console.log(
+      `(CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height} viewport; bench/README.md explains each figure)`,
+    );
   } finally {
     await browser.close();
     child.kill();

@@ -75,7 +75,10 @@ if (!unitOk && !(unit?.numFailedTests > 0)) {
 }
 
 nodeTests('unit tests (demo store)', 'store.tap', bin('tsx'), listStoreTests());
-nodeTests('unit tests (build scripts)', 'scripts.tap', process.execPath, ['scripts/build-settings.test.mjs']);
+nodeTests('unit tests (build scripts)', 'scripts.tap', process.execPath, [
+  'scripts/build-settings.test.mjs',
+  'bench/report.test.mjs',
+]);
 
 // 3. Browser tests.
 if (!findChrome()) {

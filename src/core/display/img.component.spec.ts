@@ -157,3 +157,49 @@ describe('ImageLoader', () => {
     expect(await loader(true).load(url)).toBe(url);
   });
 });
+
+@Component({
+  template: '<app-img [src]="source()" (settled)="settled = settled + 1" />',
+  imports: [ImgComponent],
+})
+class WatchedCardComponent {
+  readonly source = signal<ImageSource>(undefined);
+  settled = 0;
+}
+
+describe('ImgComponent, settled', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Pictures that load (or fail) as soon as they are asked for. */
+  function picturesThat(outcome: 'load' | 'error') {
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(_: string) {
+          queueMicrotask(() => (outcome === 'load' ? this.onload?.() : this.onerror?.()));
+        }
+      },
+    );
+  }
+
+  it.each<[string, ImageSource, 'load' | 'error', string]>([
+    ['the picture once it has loaded', [{ src: 'https://shop.example/a.jpg' }], 'load', 'https://shop.example/a.jpg'],
+    ['the fallback when the picture fails', [{ src: 'https://shop.example/a.jpg' }], 'error', FALLBACK],
+    ['the fallback when there is no picture', [], 'load', FALLBACK],
+  ])('tells once when it shows %s', async (_, source, outcome, shown) => {
+    picturesThat(outcome);
+    TestBed.configureTestingModule({
+      providers: [{ provide: DEVICE, useValue: { isDevice: false, platform: 'web' } }],
+    });
+    const fixture = TestBed.createComponent(WatchedCardComponent);
+    const card = fixture.componentInstance;
+    card.source.set(source);
+    await fixture.whenStable();
+    await new Promise((done) => setTimeout(done));
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe(shown);
+    expect(card.settled).toBe(1);
+  });
+});

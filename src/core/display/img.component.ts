@@ -6,6 +6,7 @@ import {
   effect,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 
@@ -41,11 +42,15 @@ export class ImgComponent {
   readonly alt = input('');
   /** Waits until the picture comes near the screen before loading it (for pictures below the fold). */
   readonly lazy = input(false);
+  /** The picture, or the fallback image in its place, is shown (not the placeholder). */
+  readonly settled = output<void>();
 
   private readonly loader = inject(ImageLoader);
   private readonly config = inject(ImageLoaderConfig);
   protected readonly shown = signal('');
   private wanted = '';
+  /** The picture `settled` was last emitted for (undefined before the first). */
+  private settledFor: string | undefined;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Whether the picture is near the screen (always, when not lazy or when the browser cannot tell). */
   private readonly near = signal(false);
@@ -87,6 +92,14 @@ export class ImgComponent {
   protected failed(): void {
     const { fallbackUrl } = this.config.options;
     if (this.shown() !== fallbackUrl) this.shown.set(fallbackUrl);
+    this.tellSettled();
+  }
+
+  /** Emits `settled` once for the picture now wanted. */
+  private tellSettled(): void {
+    if (this.settledFor === this.wanted) return;
+    this.settledFor = this.wanted;
+    this.settled.emit();
   }
 
   private show(address: string): void {
@@ -94,6 +107,7 @@ export class ImgComponent {
     this.wanted = address;
     if (!address) {
       this.shown.set(fallbackUrl);
+      this.tellSettled();
       return;
     }
     this.shown.set(placeholderUrl);
@@ -105,7 +119,11 @@ export class ImgComponent {
   /** Swaps the placeholder for the picture once the picture has loaded, or for the fallback when it fails. */
   private preload(address: string, url: string): void {
     const probe = new Image();
-    probe.onload = () => this.wanted === address && this.shown.set(url);
+    probe.onload = () => {
+      if (this.wanted !== address) return;
+      this.shown.set(url);
+      this.tellSettled();
+    };
     probe.onerror = () => this.wanted === address && this.failed();
     probe.src = url;
   }

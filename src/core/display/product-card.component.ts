@@ -47,6 +47,8 @@ export class ProductCardComponent {
   readonly lazy = input(true);
   /** The customer tapped the card (not its heart). */
   readonly opened = output<Product>();
+  /** The card's picture (or the fallback in its place) is shown. */
+  readonly pictureShown = output<void>();
 
   protected readonly wishlist = inject(WishlistProvider);
   protected readonly settings = inject(SettingsProvider);

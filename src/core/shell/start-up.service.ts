@@ -161,8 +161,8 @@ export class StartUpService {
     globalThis.performance?.mark?.('root-set');
     this.firstScreen.shown();
     if (this.device.isDevice) void this.deviceStart(app);
-    // Warm the menu's actions now that start-up is done, so the first tap does not wait for them.
-    void import('../support-actions').catch(ignore);
+    // Warm the menu's actions once the first screen is drawn, so the first tap does not wait for them.
+    void this.firstScreen.drawn.then(() => import('../support-actions')).catch(ignore);
   }
 
   /** The phone-only steps once the app settings are stored. */

@@ -2,12 +2,15 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,6 +27,7 @@ import { ProductCardComponent } from '../../core/display/product-card.component'
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
+import { FirstScreen } from '../../core/first-screen';
 import type { HomeLayout, Product } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { ScreenNav } from '../../core/screen-nav';
@@ -76,6 +80,7 @@ interface ShownSlider {
     SkeletonItemComponent,
     CardPlaceholderComponent,
     TranslatePipe,
+    NgTemplateOutlet,
   ],
 })
 export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLeave {
@@ -87,6 +92,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly pushLinks = inject(PushLinksService);
   private readonly layoutRequest = inject(LayoutPrefetch);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   protected readonly title = AppConfig.store;
   protected readonly dir: 'ltr' | 'rtl' = inject(Platform).isRTL ? 'rtl' : 'ltr';
@@ -107,6 +114,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
 
   constructor() {
     addIcons({ arrowForward });
+    // As the first screen, the rest of the app's code waits until the first card shows its picture.
+    this.firstScreen.awaitContent();
   }
 
   /** Starts the store settings' fetch and the layout's, neither waiting for the other. */
@@ -172,6 +181,7 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     }
     this.layout.set(layout);
     this.settings.setSettings(reply as HomeLayout, 'layout').catch(() => undefined);
+    this.contentShownWithoutCards();
   }
 
   /** The layout of an earlier run, when one is stored (else the placeholders stay), and the error toast. */
@@ -179,5 +189,17 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     const stored = readLayout(this.settings.layout);
     if (stored) this.layout.set(stored);
     void this.toast.showError();
+    this.contentShownWithoutCards();
+  }
+
+  /** The first card's picture is shown: the screen's content is in. */
+  protected contentShown(): void {
+    this.firstScreen.contentShown();
+  }
+
+  /** Without a card to wait for, the content is in once what there is has been rendered. */
+  private contentShownWithoutCards(): void {
+    if (this.sliders().length > 0) return;
+    afterNextRender(() => this.contentShown(), { injector: this.injector });
   }
 }
