@@ -26,7 +26,10 @@ describe('screen table', () => {
   it.each(SCREEN_NAMES)(
     '%s loads its module and its page',
     async (name) => {
-      const [module, page] = await Promise.all([SCREENS[name].module(), SCREENS[name].page()]);
+      // One after the other: the test runner can hand a second import of a file still being
+      // evaluated for the first one its unfinished exports.
+      const module = await SCREENS[name].module();
+      const page = await SCREENS[name].page();
       expect(module).toBeTypeOf('function');
       expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
     },
