@@ -79,7 +79,12 @@ const DRILLS: Drill[] = [
     expect: async (trip) => {
       const list = trip.page.locator('ion-router-outlet > page-orders ion-item.order');
       await expect(message(trip.page).or(list.nth(20))).toBeVisible();
-      if ((await list.count()) === 20) await journeys.scrollOrdersAgain(trip);
+      if ((await list.count()) === 20) {
+        await expect(async () => {
+          await journeys.scrollOrdersAgain(trip);
+          await expect(list).toHaveCount(26, { timeout: 2_000 });
+        }).toPass({ timeout: 15_000 });
+      }
       await journeys.nextOrdersPage.shown(trip);
     },
   },
