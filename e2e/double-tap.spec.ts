@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
-import { fillCart, pickRadio, toReview } from './checkout-steps';
+import { fillCart, inAppBrowserPage, openOrder, openOrders, openWallet, pickRadio, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 
@@ -20,6 +20,8 @@ interface Case {
   method: 'GET' | 'POST' | 'PUT';
   /** Brings the screen up, ready for the tap; gives the button. */
   open(page: Page): Promise<Locator>;
+  /** What the customer does after the double tap, for a button that asks before it sends. */
+  then?(page: Page): Promise<void>;
   /** What shows once the one request has been answered. */
   done(page: Page): Promise<void>;
 }
@@ -39,8 +41,26 @@ async function openProduct(page: Page, id: number): Promise<Locator> {
 const paymentScreen = (page: Page) =>
   expect(page.locator('ion-router-outlet > page-payment .order-number .value')).toHaveText(/^\d+$/);
 
-// Every button that sends something to the store. Still to join (one line each, once built):
-// the wallet's top-up ("Add Money", POST wallet/add) and the order's "Pay again".
+/** Signs Asha in and opens her wallet's top-up prompt with an amount typed in; gives the prompt. */
+async function topUpPrompt(page: Page): Promise<Locator> {
+  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+  const wallet = await openWallet(page);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('₹1,250.00');
+  await wallet.getByRole('button', { name: 'Add Money' }).click();
+  return fillTopUp(page);
+}
+
+async function fillTopUp(page: Page): Promise<Locator> {
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.getByText('Add money to wallet')).toHaveCount(1);
+  await prompt.locator('input[type="number"]').fill('500');
+  return prompt;
+}
+
+const checkoutScreen = (page: Page) =>
+  expect(page.locator('ion-router-outlet > page-checkout ion-title')).toHaveText('Checkout');
+
+// Every button that sends something to the store, or opens what sends.
 const cases: Case[] = [
   {
     button: 'Place Order',
@@ -149,9 +169,48 @@ const cases: Case[] = [
     },
     done: (page) => expect(page.locator('ion-modal page-add-review')).toHaveCount(0),
   },
+  {
+    button: 'Add Money (wallet)',
+    route: /\/wallet\/add/,
+    method: 'POST',
+    async open(page) {
+      await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+      const wallet = await openWallet(page);
+      await expect(wallet.getByTestId('wallet-balance')).toHaveText('₹1,250.00');
+      return wallet.getByRole('button', { name: 'Add Money' });
+    },
+    // One prompt, whose Ok sends one top-up.
+    async then(page) {
+      const prompt = await fillTopUp(page);
+      await expect(prompt).toHaveCount(1);
+      await prompt.getByRole('button', { name: 'Ok' }).click();
+    },
+    done: checkoutScreen,
+  },
+  {
+    button: 'Ok (wallet top-up)',
+    route: /\/wallet\/add/,
+    method: 'POST',
+    open: async (page) => (await topUpPrompt(page)).getByRole('button', { name: 'Ok' }),
+    done: checkoutScreen,
+  },
+  {
+    button: 'Try Again (pay again)',
+    route: /\/wp-json\/wc\/v2\/payment$/,
+    method: 'GET',
+    async open(page) {
+      await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+      const detail = await openOrder(await openOrders(page), 1007);
+      return detail.getByRole('button', { name: 'Try Again' });
+    },
+    done: async (page) => {
+      await expect(inAppBrowserPage(page).getByRole('button', { name: /^Pay / })).toBeVisible();
+      await expect(page.getByTestId('in-app-browser')).toHaveCount(1);
+    },
+  },
 ];
 
-for (const { button, route, method, open, done } of cases) {
+for (const { button, route, method, open, then, done } of cases) {
   test(`a double tap on "${button}" sends one request`, async ({ page }) => {
     const target = await open(page);
     const sent: Request[] = [];
@@ -159,6 +218,7 @@ for (const { button, route, method, open, done } of cases) {
       if (request.method() === method && route.test(new URL(request.url()).pathname)) sent.push(request);
     });
     await target.dblclick();
+    await then?.(page);
     await done(page);
     // Anything a second tap started would have gone out by now.
     await page.evaluate(() => new Promise((settle) => setTimeout(settle, 300)));

@@ -4,7 +4,7 @@ import { armFault, cartCount, storeRecord } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { database, expect, test } from './fixtures';
 import * as journeys from './journeys';
-import type { Journey, Kept, Step, Trip } from './journeys';
+import type { Journey, Kept, Trip } from './journeys';
 
 // Every store route a journey calls, failing once in each way the store can fail, while the
 // journey runs. Armed faults and the journeys change the store: a store of this file's own,
@@ -22,9 +22,10 @@ interface Drill {
   journey: Journey;
   /**
    * What the customer sees when the call fails: a message (the default), or, for a call whose
-   * failure the screen keeps to itself, what the screen still offers.
+   * failure the screen keeps to itself, what the screen still offers. A step that answers false
+   * saw the call fail: what the journey changes must then be as before.
    */
-  expect?: 'message' | Step;
+  expect?: 'message' | ((trip: Trip) => Promise<boolean | void>);
   /** Whether a slow reply is drilled too: it takes the store's 10 s. */
   slow?: boolean;
   /** Whether a call never answered is drilled too: it takes the app's 30 s time for a read. */
@@ -70,6 +71,54 @@ const DRILLS: Drill[] = [
   { route: 'checkout/review-order', journey: journeys.checkoutReview, slow: true, hang: true },
   { route: 'checkout/new-order', journey: journeys.placeOrder, slow: true },
   { route: 'orders/1012', journey: journeys.payUnpaidOrder, slow: true },
+  { route: 'orders', journey: journeys.openOrdersList, slow: true },
+  {
+    route: 'orders',
+    journey: journeys.nextOrdersPage,
+    // A page that failed is asked again on the next scroll, not skipped.
+    expect: async (trip) => {
+      const list = trip.page.locator('ion-router-outlet > page-orders ion-item.order');
+      await expect(message(trip.page).or(list.nth(20))).toBeVisible();
+      if ((await list.count()) === 20) {
+        await expect(async () => {
+          await journeys.scrollOrdersAgain(trip);
+          await expect(list).toHaveCount(26, { timeout: 2_000 });
+        }).toPass({ timeout: 15_000 });
+      }
+      await journeys.nextOrdersPage.shown(trip);
+    },
+  },
+  // A thumbnail that does not come leaves the line's placeholder picture.
+  { route: 'product/thumbnail', journey: journeys.openOrderDetail, expect: journeys.openOrderDetail.shown },
+  {
+    route: 'orders/1007',
+    journey: journeys.payAgain,
+    slow: true,
+    // The detail's own "Try Again" is no message: the store's failure is told in a toast, and the
+    // order stays as it was shown.
+    expect: async (trip) => {
+      const failed = trip.page.locator('ion-toast', { hasText: 'Something went wrong' });
+      await expect(failed.or(journeys.orderStatus(trip.page).getByText('Processing'))).toBeVisible();
+      if (!(await failed.count())) return true;
+      await expect(journeys.orderStatus(trip.page)).toHaveText('Pending');
+      return false;
+    },
+  },
+  { route: 'wallet', journey: journeys.openWalletScreen, slow: true },
+  { route: 'wallet/add', journey: journeys.topUpWallet, slow: true },
+  { route: 'refer', journey: journeys.openReferEarn, slow: true },
+  { route: 'customers/2/downloads', journey: journeys.openDownloads, slow: true },
+  { route: 'register', journey: journeys.register, slow: true },
+  { route: 'referapply', journey: journeys.applyReferral },
+  { route: 'forget-password', journey: journeys.forgetPassword },
+  { route: 'change-password', journey: journeys.changePassword, slow: true },
+  // Signing out forgets the customer on the phone at once; the store's answer changes nothing.
+  { route: 'logout', journey: journeys.signOut, expect: journeys.signOut.shown },
+  { route: 'products/get-variation', journey: journeys.chooseVariation },
+  { route: 'cart/remove-coupon', journey: journeys.removeCoupon },
+  { route: 'products/reviews', journey: journeys.postReview },
+  { route: 'get-product-by-url', journey: journeys.openProductLink, slow: true },
+  { route: 'checkout/new-order', journey: journeys.guestPlaceOrder, slow: true },
 ];
 
 /** The route a store address names, as the fault switch compares it. */
@@ -158,7 +207,7 @@ for (const { route, journey, expect: told = 'message', slow, hang } of DRILLS) {
         await journey.shown(trip);
         succeeded = true;
       } else if (told !== 'message') {
-        await told(trip);
+        succeeded = (await told(trip)) !== false;
       } else if (kind === 'drop') {
         // The browser itself sends a request again once when a kept-alive connection closes
         // without an answer: a dropped call may then succeed on its second try.

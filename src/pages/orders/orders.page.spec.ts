@@ -19,16 +19,25 @@ async function render(replies: unknown[], customer: CustomerRecord | null = aCus
   const page = await renderPage(OrdersPage, {
     services: [{ provide: WooCommerceProvider, useValue: woo }, signedIn(customer ?? undefined)],
   });
+  /** The toasts already shown each time the infinite scroll was completed. */
+  const toastsAtCompletion: number[] = [];
   const scroll = async () => {
     const completed: number[] = [];
     const instance = page.fixture.componentInstance as unknown as {
       loadMoreOrders(e: { target: { complete(): void } }): Promise<void>;
     };
-    await instance.loadMoreOrders({ target: { complete: () => void completed.push(1) } });
+    await instance.loadMoreOrders({
+      target: {
+        complete: () => {
+          completed.push(1);
+          toastsAtCompletion.push(page.toasts.messages.length);
+        },
+      },
+    });
     await page.stable();
     return completed.length;
   };
-  return { page, asked, scroll };
+  return { page, asked, scroll, toastsAtCompletion };
 }
 
 const pageOf = (count: number, from: number) =>
@@ -86,11 +95,13 @@ describe('OrdersPage', () => {
     },
   );
 
-  it('pages on while the scroll asks; a failed page ends the loading and is asked again', async () => {
-    const { page, asked, scroll } = await render([pageOf(20, 1), new Error('drop'), pageOf(6, 21)]);
+  it('pages on while the scroll asks; a failed page ends the loading before its toast and is asked again', async () => {
+    const { page, asked, scroll, toastsAtCompletion } = await render([pageOf(20, 1), new Error('drop'), pageOf(6, 21)]);
     expect(page.all('ion-infinite-scroll')).toHaveLength(1);
     expect(await scroll()).toBe(1);
     expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
+    // The scroll takes the customer's next pull at once, not only once the toast has come up.
+    expect(toastsAtCompletion).toEqual([0]);
     expect(page.all('ion-item.order')).toHaveLength(20);
     expect(await scroll()).toBe(1);
     expect(asked.map((a) => a[1])).toEqual([1, 2, 2]);

@@ -83,21 +83,26 @@ export class OrdersPage {
 
   /** Asks for the first page (again, after it failed). */
   async getOrders(): Promise<void> {
-    await this.askNextPage();
+    if (!(await this.askNextPage())) await this.toast.showError();
   }
 
-  /** The infinite scroll reached the end: asks for the next page, then ends the scroll's loading state. */
+  /**
+   * The infinite scroll reached the end: asks for the next page, then ends the scroll's loading
+   * state before any failure is told, so that the customer's next scroll asks again at once.
+   */
   async loadMoreOrders(event: ScrollEvent): Promise<void> {
-    await this.askNextPage();
+    const received = await this.askNextPage();
     await event.target.complete();
+    if (!received) await this.toast.showError();
   }
 
-  private async askNextPage(): Promise<void> {
+  /** Asks for the next page, if one is to be asked; answers false when it did not come. */
+  private async askNextPage(): Promise<boolean> {
     const page = this.paging.nextPage();
-    if (page === undefined) return;
+    if (page === undefined) return true;
     // With nobody signed in the call fails without reaching the store.
     const reply = await this.WC.getOrders(this.user.id, page, PER_PAGE).catch(() => undefined);
-    if (!this.paging.received(reply)) await this.toast.showError();
+    return this.paging.received(reply);
   }
 
   async showSearch(): Promise<void> {

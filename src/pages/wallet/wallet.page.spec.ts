@@ -157,6 +157,18 @@ describe('WalletPage', () => {
       expect(page.loadings.shown).toHaveLength(1);
     });
 
+    it('a second tap on "Add Money" opens no second prompt, and the prompt sends one top-up', async () => {
+      const { page, native } = await render();
+      native.reply({ data: { code: 1, message: 'Added' } });
+      await Promise.all([page.tap('Add Money'), page.tap('Add Money')]);
+      expect(page.alerts.created).toHaveLength(1);
+      await page.alerts.last!.press('Ok', { amount: '500' });
+      await page.stable();
+      await page.tap('Add Money');
+      expect(page.alerts.created).toHaveLength(2);
+      expect(native.requests.filter((r) => r.url.endsWith('/wallet/add'))).toHaveLength(1);
+    });
+
     it('sends an empty prompt as the empty text; the store decides', async () => {
       const { native, page } = await topUp({ data: { code: 0, message: 'Please enter a valid amount.' } }, '');
       expect(native.last!.body).toEqual({ woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: '' });

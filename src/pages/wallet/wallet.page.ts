@@ -87,8 +87,23 @@ export class WalletPage {
     }
   }
 
+  /** Whether the amount prompt is up or its top-up on its way: a second tap then does nothing. */
+  private toppingUp = false;
+
   /** Asks for the amount and puts the top-up into the cart; the store's answer decides what follows. */
   protected async addMoney(): Promise<void> {
+    if (this.toppingUp) return;
+    this.toppingUp = true;
+    try {
+      await this.askAmount();
+    } finally {
+      this.toppingUp = false;
+    }
+  }
+
+  /** Shows the amount prompt; settles once it has closed and any top-up it sent has been answered. */
+  private async askAmount(): Promise<void> {
+    let sent: Promise<void> = Promise.resolve();
     const t = (await firstValueFrom(this.translate.get(['ADD_MONEY_TO_WALLET', 'AMOUNT', 'CANCEL', 'OK']))) as Record<
       string,
       string
@@ -100,11 +115,15 @@ export class WalletPage {
         { text: t['CANCEL'], role: 'cancel' },
         {
           text: t['OK'],
-          handler: (values?: { amount?: string | number | null }) => void this.topUp(values?.amount ?? ''),
+          handler: (values?: { amount?: string | number | null }) => {
+            sent = this.topUp(values?.amount ?? '');
+          },
         },
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
+    await sent;
   }
 
   protected goTo(screen: ScreenName, value: unknown): void {
