@@ -17,8 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 
 import { AppConfig } from '../../core/app-config';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
@@ -113,7 +111,6 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   private readonly bannerSlider = viewChild(BannerSliderComponent);
 
   constructor() {
-    addIcons({ arrowForward });
     // As the first screen, the rest of the app's code waits until the first card shows its picture.
     this.firstScreen.awaitContent();
   }
