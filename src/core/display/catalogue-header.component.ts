@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
 
 import type { SearchSelection } from '../models/catalogue';
 import { MenuOpener } from '../menu-opener';
@@ -16,6 +17,7 @@ import { ScreenNav } from '../screen-nav';
 import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
 import { WishlistProvider } from '../services/wishlist.provider';
+import { cartOutline, heart, search } from './first-view-icons';
 
 /** The screens that carry the catalogue header. */
 export type HeaderScreen = 'HomePage' | 'CategoriesPage' | 'ProductPage' | 'ProductdetailPage' | 'WishlistPage';
@@ -47,7 +49,6 @@ export function badgeCount(count: unknown): number | undefined {
 /**
  * The catalogue screens' navigation bar: the menu or back button, the screen's title (plain text,
  * or store HTML through the sanitiser), and the search, wish-list and cart buttons with live badges.
- * Its icons come with the first view, from the build's copies in /svg/ (angular.json), not as code.
  */
 @Component({
   selector: 'app-catalogue-header',
@@ -83,6 +84,10 @@ export class CatalogueHeaderComponent {
   protected readonly layout = computed(() => HEADER_LAYOUTS[this.screen()]);
   protected readonly wishCount = computed(() => badgeCount(this.wishlist.total));
   protected readonly cartCount = computed(() => badgeCount(this.settings.cartCount));
+
+  constructor() {
+    addIcons({ search, heart, cartOutline });
+  }
 
   /** Opens a new search modal and pushes the screen its answer names, on top of this one. */
   async showSearch(): Promise<void> {

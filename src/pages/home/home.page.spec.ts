@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import angular from '../../../angular.json';
 import { Subject } from 'rxjs';
 
 import { FirstScreen } from '../../core/first-screen';
@@ -137,18 +136,6 @@ describe('HomePage', () => {
     ]);
     expect(page.nav.pushes[0].params).toBe(tray);
     expect(page.nav.pushes[1].params).toBe(categories[0]);
-  });
-
-  it('names only icons the build copies, as the first view registers none', async () => {
-    const { page, layouts } = await render();
-    layouts.next(LAYOUT);
-    await page.stable();
-    const copied = angular.projects.app.architect.build.options.assets.flatMap((asset) =>
-      typeof asset !== 'string' && asset.output === './svg' ? /^\{(.*)\}\.svg$/.exec(asset.glob)![1].split(',') : [],
-    );
-    const named = [...new Set(page.all('ion-icon').map((icon) => icon.getAttribute('name')))];
-    expect(named.length).toBeGreaterThan(0);
-    expect(copied).toEqual(expect.arrayContaining(named));
   });
 
   it('opens the first banner’s target from the copy of it that the loop shows after the last', async () => {

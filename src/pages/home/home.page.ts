@@ -17,12 +17,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
 
 import { AppConfig } from '../../core/app-config';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
+import { arrowForward } from '../../core/display/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
 import { FirstScreen } from '../../core/first-screen';
@@ -111,6 +113,7 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   private readonly bannerSlider = viewChild(BannerSliderComponent);
 
   constructor() {
+    addIcons({ arrowForward });
     // As the first screen, the rest of the app's code waits until the first card shows its picture.
     this.firstScreen.awaitContent();
   }
