@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { plainText } from '../display/plain-text';
+import { FirstScreen } from '../first-screen';
 import { StoreRequestError } from '../models/store-request-error';
 
 /** Where a toast shows; every caller keeps the bottom. */
@@ -12,14 +13,19 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 const DURATION = 2000;
 
 /**
- * Short messages at the bottom of the screen. The toast's code comes with the first message, so
- * that the first screen, which shows one only when the store fails it, does not load it.
+ * Short messages at the bottom of the screen. The toast's code comes once the first screen has been
+ * drawn (or with an earlier message), so that the first screen, which shows one only when the store
+ * fails it, does not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private controller?: Promise<ToastController>;
+
+  constructor() {
+    void inject(FirstScreen).drawn.then(() => this.toasts());
+  }
 
   /** Shows a text for two seconds. */
   async show(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
