@@ -20,6 +20,8 @@ const leaks: { where: RegExp; leak: (page: Page) => Promise<unknown> }[] = [
     where: /a transaction id in a toast/,
     leak: (page) =>
       page.evaluate(async () => {
+        // The app loads the toast's code once its first screen is drawn.
+        await customElements.whenDefined('ion-toast');
         const toast = Object.assign(document.createElement('ion-toast'), { message: 'Paid: RAZORPAY-1012-0001' });
         document.body.append(toast);
         await (toast as unknown as { present(): Promise<void> }).present();

@@ -41,10 +41,13 @@ export class FirstScreen {
     if (!this.screenDrawn) this.contentDue = true;
   }
 
-  /** Called by that screen once its content (or what it shows in its place) is on the screen. */
+  /**
+   * Called by that screen once its content (or what it shows in its place) is ready to be drawn;
+   * `drawn` resolves once the frame after that is painted, the one that shows the content.
+   */
   contentShown(): void {
     if (this.contentCame) return;
     this.contentCame = true;
-    if (this.screenDrawn) afterFrame(this.done);
+    if (this.screenDrawn) afterFrame(() => afterFrame(this.done));
   }
 }

@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cartOutline, heart, search } from 'ionicons/icons';
 
 import type { SearchSelection } from '../models/catalogue';
 import { MenuOpener } from '../menu-opener';
@@ -18,6 +17,7 @@ import { ScreenNav } from '../screen-nav';
 import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
 import { WishlistProvider } from '../services/wishlist.provider';
+import { cartOutline, heart, search } from './first-view-icons';
 
 /** The screens that carry the catalogue header. */
 export type HeaderScreen = 'HomePage' | 'CategoriesPage' | 'ProductPage' | 'ProductdetailPage' | 'WishlistPage';

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { plainText } from '../display/plain-text';
+import { FirstScreen } from '../first-screen';
 import { StoreRequestError } from '../models/store-request-error';
 
 /** Where a toast shows; every caller keeps the bottom. */
@@ -11,22 +12,35 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 const DURATION = 2000;
 
-/** Short messages at the bottom of the screen. */
+/**
+ * Short messages at the bottom of the screen. The toast's code comes once the first screen has been
+ * drawn (or with an earlier message), so that the first screen, which shows one only when the store
+ * fails it, does not wait for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private controller?: Promise<ToastController>;
+
+  constructor() {
+    void inject(FirstScreen).drawn.then(() => this.toasts());
+  }
 
   /** Shows a text for two seconds. */
   async show(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({ message: text ?? '', duration: DURATION, position });
+    const toasts = await this.toasts();
+    if (!toasts) return;
+    const toast = await toasts.create({ message: text ?? '', duration: DURATION, position });
     await toast.present();
   }
 
   /** Shows a text until its "OK" button (or the back button) closes it. */
   async showWithClose(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
     const ok = await this.text('OK');
-    const toast = await this.toasts.create({
+    const toasts = await this.toasts();
+    if (!toasts) return;
+    const toast = await toasts.create({
       message: text ?? '',
       position,
       buttons: [{ text: ok, role: 'cancel' }],
@@ -48,6 +62,20 @@ export class ToastProvider {
   async showFailure(failure: unknown): Promise<void> {
     const reason = failure instanceof StoreRequestError && failure.storeMessage ? plainText(failure.storeMessage) : '';
     await (reason.trim() ? this.show(reason) : this.showError());
+  }
+
+  /** The toast controller, its code loaded on first use; nothing when that code cannot be loaded. */
+  private async toasts(): Promise<ToastController | undefined> {
+    this.controller ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    );
+    try {
+      return await this.controller;
+    } catch (e: unknown) {
+      this.controller = undefined; // asked again with the next message
+      console.warn('Toast not shown', e);
+      return undefined;
+    }
   }
 
   private async text(key: string): Promise<string> {

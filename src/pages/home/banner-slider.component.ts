@@ -5,23 +5,24 @@ import {
   OnDestroy,
   ViewEncapsulation,
   afterNextRender,
+  inject,
   input,
   output,
   viewChild,
 } from '@angular/core';
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 
 import { ImgComponent } from '../../core/display/img.component';
+import { FirstScreen } from '../../core/first-screen';
 import type { HomeBanner } from './home-layout';
-
-/** How long each banner shows before the next, in ms. */
-export const BANNER_DELAY = 4000;
 
 /**
  * The home screen's banner slider: one slide per banner, turning by itself and looping, with a
  * pager. Every slide, the loop's copies included, carries its banner's position in `data-banner`;
  * a tap reports the mark of the slide it hit.
+ *
+ * The slider's code (Swiper) comes once the first screen has been drawn: until then the first
+ * banner shows still, in its place, and a tap on it opens it all the same.
  */
 @Component({
   selector: 'app-banner-slider',
@@ -42,14 +43,24 @@ export class BannerSliderComponent implements OnDestroy {
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private readonly firstScreen = inject(FirstScreen);
   private swiper?: Swiper;
+  /** Whether the slider should turn: its screen is shown (it is when the slider is created). */
+  private turning = true;
+  private destroyed = false;
 
   constructor() {
-    afterNextRender(() => this.create());
+    afterNextRender(() => {
+      void this.firstScreen.drawn
+        .then(() => import('./banner-swiper'))
+        .then(({ bannerSwiper }) => this.create(bannerSwiper))
+        .catch(() => undefined); // without its code the slider stays on its first banner
+    });
   }
 
   /** Brings the slider up to date and starts its autoplay, which touching no longer stops. */
   start(): void {
+    this.turning = true;
     const swiper = this.swiper;
     if (!swiper || swiper.destroyed) return;
     swiper.update();
@@ -59,10 +70,12 @@ export class BannerSliderComponent implements OnDestroy {
 
   /** Stops the autoplay. */
   stop(): void {
+    this.turning = false;
     if (this.swiper && !this.swiper.destroyed) this.swiper.autoplay?.stop();
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
   }
 
@@ -71,17 +84,16 @@ export class BannerSliderComponent implements OnDestroy {
     this.slideTap.emit(target?.closest('[data-banner]')?.getAttribute('data-banner') ?? null);
   }
 
-  private create(): void {
+  private create(bannerSwiper: typeof import('./banner-swiper').bannerSwiper): void {
+    if (this.destroyed) return;
     try {
-      this.swiper = new Swiper(this.container().nativeElement, {
-        modules: [Autoplay, Pagination],
-        // A single banner has nothing to loop to.
-        loop: this.banners().length > 1,
-        autoplay: { delay: BANNER_DELAY },
-        pagination: { el: this.pager().nativeElement, clickable: true },
-      });
+      // A single banner has nothing to loop to.
+      this.swiper = bannerSwiper(this.container().nativeElement, this.pager().nativeElement, this.banners().length > 1);
     } catch {
       // Without the slider the first banner still shows, and taps still open it.
+      return;
     }
+    if (this.turning) this.start();
+    else this.stop();
   }
 }

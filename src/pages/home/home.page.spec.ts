@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+
 import { Subject } from 'rxjs';
 
+import { FirstScreen } from '../../core/first-screen';
 import type { HomeLayout } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { SettingsProvider } from '../../core/services/settings.provider';
@@ -174,6 +176,12 @@ describe('HomePage', () => {
     await page.enter();
     const swiper = () =>
       (page.element.querySelector('.swiper') as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper!;
+    // The slider's code comes once the first screen has been drawn.
+    expect(swiper()).toBeUndefined();
+    const firstScreen = TestBed.inject(FirstScreen);
+    firstScreen.shown();
+    firstScreen.contentShown();
+    await vi.waitFor(() => expect(swiper()).toBeDefined());
     expect(swiper().autoplay.running).toBe(true);
 
     page.fixture.componentInstance.ionViewWillLeave();

@@ -18,13 +18,13 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 
 import { AppConfig } from '../../core/app-config';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
+import { arrowForward } from '../../core/display/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
 import { FirstScreen } from '../../core/first-screen';
