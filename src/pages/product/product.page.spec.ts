@@ -5,7 +5,7 @@ import type { FilterTabs } from '../../core/models/product-list';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { aProduct, renderPage } from '../../testing';
-import { CARDS_PER_FRAME, ProductPage } from './product.page';
+import { ProductPage } from './product.page';
 
 /** One request the list made, with the reply the test plays. */
 interface Asked<T> {
@@ -78,12 +78,9 @@ async function render(params: unknown, cached?: Category[]) {
     list.loadMoreProducts({ target: scroll });
     await rendered.stable();
   };
-  /** Plays a reply and waits until the grid has drawn every card it has (it draws a few a frame). */
   const answer = async <T>(asked: Asked<T> | undefined, value: T | Error) => {
     if (value instanceof Error) asked!.reply.error(value);
     else asked!.reply.next(value);
-    await rendered.stable();
-    await vi.waitFor(() => expect(rendered.all('[aria-busy="true"]')).toHaveLength(0));
     await rendered.stable();
   };
   return { page: rendered, list, ...store, scroll, scrolled, answer };
@@ -114,24 +111,6 @@ describe('ProductPage', () => {
         .map((p) => p.id)
         .join(','),
     ]);
-  });
-
-  it('draws a page a few cards a frame, in order, and lets the scroll ask again only once all are drawn', async () => {
-    const { page, products, scroll, scrolled, answer } = await render('');
-    await answer(products[0], productsFrom(1, 30));
-    await scrolled();
-    products[1].reply.next(productsFrom(31, 30));
-    await page.stable();
-    const drawing = cards(page).length;
-    expect(drawing).toBeGreaterThanOrEqual(30 + CARDS_PER_FRAME);
-    expect(drawing).toBeLessThan(60);
-    expect(page.all('[data-testid="product-grid"]')[0].getAttribute('aria-busy')).toBe('true');
-    expect(scroll.complete).not.toHaveBeenCalled();
-
-    await vi.waitFor(() => expect(scroll.complete).toHaveBeenCalledTimes(1));
-    await page.stable();
-    expect(cards(page)).toEqual(productsFrom(1, 60).map((p) => p.name));
-    expect(page.all('[aria-busy]')).toHaveLength(0);
   });
 
   it.each([

@@ -33,18 +33,6 @@ import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
-/**
- * Cards added to the grid per frame when a page comes (a phone's screenful): drawing a whole page
- * at once would hold the screen still for as long.
- */
-export const CARDS_PER_FRAME = 6;
-
-/** Runs `next` in the task after the next frame has been painted (at once where there are no frames). */
-function afterFrame(next: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(next));
-  else next();
-}
-
 /** The handle the infinite scroll hands its listener. */
 interface ScrollEvent {
   target: { complete(): Promise<void> | void };
@@ -87,11 +75,6 @@ export class ProductPage implements OnInit {
   private readonly opening = readOpening(injectParams<unknown>());
 
   protected readonly products = signal<Product[]>([]);
-  /** How many of the products the grid draws: the cards of a page come a few a frame. */
-  private readonly drawnCount = signal(0);
-  protected readonly drawnProducts = computed(() => this.products().slice(0, this.drawnCount()));
-  /** Cards of a page are still to be drawn. */
-  protected readonly drawing = computed(() => this.drawnCount() < this.products().length);
   protected readonly show_loader = signal(true);
   protected readonly showEmpty = signal(false);
   protected readonly hasMore = signal(false);
@@ -112,9 +95,6 @@ export class ProductPage implements OnInit {
   /** A further page is on its way. */
   private loadingMore = false;
   private attributesAsked = 0;
-  /** The generation whose cards are being drawn, if any, and who waits for the drawing to end. */
-  private drawingFor?: number;
-  private readonly whenDrawn: (() => void)[] = [];
 
   protected readonly searchTitle = this.opening.search;
   /** The category button's label: the chosen category's name, else "Categories" (looked up as a key). */
@@ -152,7 +132,6 @@ export class ProductPage implements OnInit {
     this.loadingMore = false;
     this.show_loader.set(true);
     this.products.set([]);
-    this.drawnCount.set(0);
     const failed = () => {
       if (generation !== this.generation) return;
       this.show_loader.set(false);
@@ -170,7 +149,6 @@ export class ProductPage implements OnInit {
         this.hasMore.set(list.length === PER_PAGE);
         this.showEmpty.set(list.length === 0);
         this.refreshAttributes();
-        this.drawCards();
       },
       error: failed,
     });
@@ -204,31 +182,11 @@ export class ProductPage implements OnInit {
           this.products.update((shown) => withNew(shown, list));
           if (list.length !== PER_PAGE) this.hasMore.set(false);
           this.refreshAttributes();
-          // The scroll asks again only once the page's cards are all drawn.
-          this.drawCards(done);
-        } else done();
+        }
+        done();
       },
       error: failed,
     });
-  }
-
-  /**
-   * Draws the products not drawn yet, `CARDS_PER_FRAME` a frame, then calls `done`; one drawing
-   * runs at a time (a page that comes meanwhile joins it), and a new first page ends it.
-   */
-  private drawCards(done?: () => void): void {
-    if (done) this.whenDrawn.push(done);
-    if (this.drawingFor === this.generation) return;
-    const generation = (this.drawingFor = this.generation);
-    const step = () => {
-      if (generation === this.generation) {
-        this.drawnCount.update((n) => Math.min(this.products().length, n + CARDS_PER_FRAME));
-        if (this.drawing()) return afterFrame(step);
-      }
-      if (this.drawingFor === generation) this.drawingFor = undefined;
-      for (const call of this.whenDrawn.splice(0)) call();
-    };
-    step();
   }
 
   private request(page: number): Observable<unknown> {
