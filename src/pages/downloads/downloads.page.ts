@@ -17,6 +17,7 @@ import { cloudOfflineOutline, download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import type { DownloadRecord } from '../../core/models/checkout';
 import { DEVICE } from '../../core/native/device';
 import {
@@ -88,6 +89,7 @@ function isWebAddress(url: string): boolean {
     IonButton,
     IonIcon,
     StoreHtmlPipe,
+    StoreLinksDirective,
     TranslatePipe,
   ],
 })

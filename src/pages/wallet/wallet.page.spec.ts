@@ -74,6 +74,24 @@ describe('WalletPage', () => {
     expect(note.innerHTML).not.toContain('onerror');
   });
 
+  it('follows a web link of the store text, and no script address', async () => {
+    const { page } = await render({
+      wallet: {
+        data: {
+          transaction: '<a href="https://kavindel.example/help">Help</a> <a href="javascript:alert(1)">Trap</a>',
+        },
+      },
+    });
+    const tap = (text: string) => {
+      const link = [...page.element.querySelectorAll('.note a')].find((a) => a.textContent === text)!;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      return click.defaultPrevented;
+    };
+    expect(tap('Help')).toBe(false);
+    expect(tap('Trap')).toBe(true);
+  });
+
   it.each([
     ['a failed read', 'network' as const],
     ['an error status', { status: 500, data: '<html>critical error</html>' }],

@@ -16,6 +16,7 @@ import { add, shareSocial } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import type { WalletRecord } from '../../core/models/checkout';
 import { isOn } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
@@ -50,6 +51,7 @@ import { NO_BALANCE, topUpOutcome, walletView, type TopUpOutcome, type WalletVie
     IonCardContent,
     TranslatePipe,
     StoreHtmlPipe,
+    StoreLinksDirective,
   ],
 })
 export class WalletPage {

@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ImgComponent } from '../../../core/display/img.component';
 import { PricePipe } from '../../../core/display/price.pipe';
 import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../../core/display/store-links.directive';
 import type { OrderRecord } from '../../../core/models/checkout';
 import { calculatePrice } from '../../../core/models/order';
 import { paymentSession } from '../../../core/payments/payment-session';
@@ -65,6 +66,7 @@ type OrderLine = ReturnType<typeof orderLines>[number];
     TranslatePipe,
     PricePipe,
     StoreHtmlPipe,
+    StoreLinksDirective,
   ],
 })
 export class OrderDetailPage {

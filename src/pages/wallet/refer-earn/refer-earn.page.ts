@@ -10,6 +10,7 @@ import { AppConfig, appStoreAddress, playStoreAddress } from '../../../core/app-
 import { ImgComponent } from '../../../core/display/img.component';
 import { SkeletonItemModule } from '../../../core/display/skeleton-item.module';
 import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
+import { StoreLinksDirective } from '../../../core/display/store-links.directive';
 import type { ReferralRecord } from '../../../core/models/account';
 import { APP_VERSION } from '../../../core/native/app-info';
 import { DEVICE } from '../../../core/native/device';
@@ -29,7 +30,16 @@ import { appStoreLink, bannerOf, offerAmount, playStoreLink, validUses } from '.
   templateUrl: './refer-earn.page.html',
   styleUrl: './refer-earn.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, ImgComponent, SkeletonItemModule, TranslatePipe, StoreHtmlPipe],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    ImgComponent,
+    SkeletonItemModule,
+    TranslatePipe,
+    StoreHtmlPipe,
+    StoreLinksDirective,
+  ],
 })
 export class ReferEarnPage {
   protected readonly user = inject(UserProvider);
