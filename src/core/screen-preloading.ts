@@ -3,7 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, defer, from, lastValueFrom } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from './shell/first-screen';
 import { Priority } from './screens';
 
 /**

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { firstValueFrom, of, toArray, merge, Observable, defer } from 'rxjs';
 
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from './shell/first-screen';
 import { ScreenPreloading } from './screen-preloading';
 import { SCREEN_TABLE as TABLE } from '../testing/screen-table';
 import { settle } from '../testing/settle';

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 
 import type { SearchSelection } from '../models/catalogue';
-import { MenuOpener } from '../menu-opener';
+import { MenuOpener } from '../shell/menu-opener';
 import { ScreenNav } from '../screen-nav';
 import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';

@@ -188,7 +188,7 @@ export class PaymentSession {
   /** The "Device Only" alert of a native sheet in a browser. */
   private async onlyDevice(): Promise<void> {
     // Loaded when first needed, as the side menu does, so that no screen carries the support plugins.
-    const { SupportActions } = await import('../support-actions');
+    const { SupportActions } = await import('../shell/support-actions');
     await this.injector.get(SupportActions).onlyDevice();
   }
 

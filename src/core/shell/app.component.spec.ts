@@ -24,10 +24,10 @@ import {
   fakeStatusBar,
   memoryStore,
 } from '../../testing/native-fakes';
-import { BackButtonRule } from '../back-button';
+import { BackButtonRule } from './back-button';
 import { DEVICE, DeviceInfo } from '../native/device';
 import { preloadAppSettings } from '../app-settings-preload';
-import { FirstScreen } from '../first-screen';
+import { FirstScreen } from './first-screen';
 import type { AppSettings } from '../models/app-settings';
 import type { HomeLayout } from '../models/catalogue';
 import type { CustomerRecord } from '../models/customer';
@@ -43,7 +43,7 @@ import { RestProvider } from '../services/rest.provider';
 import { ToastProvider } from '../services/toast.provider';
 import { UserProvider } from '../services/user.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
-import { SupportActions } from '../support-actions';
+import { SupportActions } from './support-actions';
 import { AppComponent, SHELL_IMPORTS } from './app.component';
 import { StartUpService } from './start-up.service';
 

@@ -17,9 +17,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons, setAssetPath } from 'ionicons/components';
 
-import { MenuOpener } from '../menu-opener';
+import { MenuOpener } from './menu-opener';
 import { ScreenNav } from '../screen-nav';
-import { signInThroughModal } from '../sign-in-modal';
+import { signInThroughModal } from './sign-in-modal';
 import { SettingsProvider } from '../services/settings.provider';
 import { UserProvider } from '../services/user.provider';
 import { MenuAction, MenuEntry, greeting, menuRows } from './menu';
@@ -72,7 +72,7 @@ export class SideMenuComponent {
     if ('home' in action) return this.popToRoot();
     if ('signOut' in action) return this.user.logout();
     // The support actions are loaded when first needed, so that the menu carries none of their plugins.
-    const { SupportActions } = await import('../support-actions');
+    const { SupportActions } = await import('./support-actions');
     return this.injector.get(SupportActions)[action.support]();
   }
 

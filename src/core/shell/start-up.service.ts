@@ -28,7 +28,7 @@ import { filter, take } from 'rxjs/operators';
 
 import { AppConfig } from '../app-config';
 import { takePreloadedAppSettings } from '../app-settings-preload';
-import { FirstScreen } from '../first-screen';
+import { FirstScreen } from './first-screen';
 import { DEVICE } from '../native/device';
 import type { AppSettings } from '../models/app-settings';
 import { isOn } from '../models/rules';
@@ -162,7 +162,7 @@ export class StartUpService {
     this.firstScreen.shown();
     if (this.device.isDevice) void this.deviceStart(app);
     // Warm the menu's actions once the first screen is drawn, so the first tap does not wait for them.
-    void this.firstScreen.drawn.then(() => import('../support-actions')).catch(ignore);
+    void this.firstScreen.drawn.then(() => import('./support-actions')).catch(ignore);
   }
 
   /** The phone-only steps once the app settings are stored. */
@@ -188,7 +188,7 @@ export class StartUpService {
   // The back-button rule and the toasts are loaded when first needed, so that start-up carries
   // none of their overlays.
   private async backButtonRule() {
-    const { BackButtonRule } = await import('../back-button');
+    const { BackButtonRule } = await import('./back-button');
     return this.injector.get(BackButtonRule);
   }
 

@@ -51,7 +51,7 @@ import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
-import { signInThroughModal } from '../../core/sign-in-modal';
+import { signInThroughModal } from '../../core/shell/sign-in-modal';
 
 /** How a shown answer was asked for: only a plain fetch shows the store's `error` text. */
 type Asked = 'fetch' | 'command';

@@ -27,7 +27,7 @@ import { CardPlaceholderComponent } from '../../core/display/card-placeholder.co
 import { arrowForward } from '../../core/display/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
-import { FirstScreen } from '../../core/first-screen';
+import { FirstScreen } from '../../core/shell/first-screen';
 import type { HomeLayout, Product } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { ScreenNav } from '../../core/screen-nav';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import type { Subject } from 'rxjs';
 
-import { ROOT_BACK_PRIORITY } from '../../core/back-button';
+import { ROOT_BACK_PRIORITY } from '../../core/shell/back-button';
 import type { OrderRecord } from '../../core/models/checkout';
 import { IN_APP_BROWSER } from '../../core/native/browser';
 import { RAZORPAY, WEB_ALERT } from '../../core/native/payments';

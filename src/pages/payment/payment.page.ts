@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { BackButtonRule } from '../../core/back-button';
+import { BackButtonRule } from '../../core/shell/back-button';
 import { DateFormatPipe } from '../../core/display/date-format.pipe';
 import { PricePipe } from '../../core/display/price.pipe';
 import type { OrderRecord } from '../../core/models/checkout';

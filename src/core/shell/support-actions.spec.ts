@@ -4,19 +4,19 @@ import { Platform } from '@ionic/angular/platform';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { FakeInAppBrowser, fakeEmailComposer, fakeStoreRating, memoryStore } from '../testing/native-fakes';
-import { settle } from '../testing/settle';
-import { AppConfig, courierTrackingUrl } from './app-config';
-import type { AppSettings } from './models/app-settings';
-import { IN_APP_BROWSER } from './native/browser';
-import { DIALLER } from './native/dialler';
-import { EMAIL_COMPOSER } from './native/email-composer';
-import { KEY_VALUE_STORE } from './native/key-value-store';
-import { NotAvailableError } from './native/platform';
-import { STORE_RATING } from './native/store-rating';
-import { LoadingProvider } from './services/loading.provider';
-import { SettingsProvider } from './services/settings.provider';
-import { ToastProvider } from './services/toast.provider';
+import { FakeInAppBrowser, fakeEmailComposer, fakeStoreRating, memoryStore } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
+import { AppConfig, courierTrackingUrl } from '../app-config';
+import type { AppSettings } from '../models/app-settings';
+import { IN_APP_BROWSER } from '../native/browser';
+import { DIALLER } from '../native/dialler';
+import { EMAIL_COMPOSER } from '../native/email-composer';
+import { KEY_VALUE_STORE } from '../native/key-value-store';
+import { NotAvailableError } from '../native/platform';
+import { STORE_RATING } from '../native/store-rating';
+import { LoadingProvider } from '../services/loading.provider';
+import { SettingsProvider } from '../services/settings.provider';
+import { ToastProvider } from '../services/toast.provider';
 import { SupportActions } from './support-actions';
 
 const STORE: AppSettings = {

@@ -1,5 +1,5 @@
-import type { LoginModalResult, LoginView } from './models/account';
-import type { ScreenNav } from './screen-nav';
+import type { LoginModalResult, LoginView } from '../models/account';
+import type { ScreenNav } from '../screen-nav';
 
 /**
  * Opens the sign-in modal (on the view named, else its sign-in view) and resolves with whether it

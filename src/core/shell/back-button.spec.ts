@@ -10,9 +10,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { fakeAppExit } from '../testing/native-fakes';
+import { fakeAppExit } from '../../testing/native-fakes';
 import { BackButtonRule, BackStack, ROOT_BACK_PRIORITY } from './back-button';
-import { APP_EXIT } from './native/app-info';
+import { APP_EXIT } from '../native/app-info';
 
 type Kind = 'loading' | 'modal' | 'toast' | 'alert' | 'action-sheet' | 'popover';
 

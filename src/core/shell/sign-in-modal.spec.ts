@@ -1,4 +1,4 @@
-import { FakeModalController, FakeScreenNav } from '../testing';
+import { FakeModalController, FakeScreenNav } from '../../testing';
 import { signInThroughModal } from './sign-in-modal';
 
 describe('signInThroughModal', () => {

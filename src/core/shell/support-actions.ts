@@ -13,17 +13,17 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { isHttps } from './addresses';
-import { AppConfig, courierTrackingUrl } from './app-config';
-import { isOn } from './models/rules';
-import { IN_APP_BROWSER } from './native/browser';
-import { DIALLER } from './native/dialler';
-import { EMAIL_COMPOSER } from './native/email-composer';
-import { NotAvailableError } from './native/platform';
-import { STORE_RATING } from './native/store-rating';
-import { LoadingProvider } from './services/loading.provider';
-import { SettingsProvider } from './services/settings.provider';
-import { ToastProvider } from './services/toast.provider';
+import { isHttps } from '../addresses';
+import { AppConfig, courierTrackingUrl } from '../app-config';
+import { isOn } from '../models/rules';
+import { IN_APP_BROWSER } from '../native/browser';
+import { DIALLER } from '../native/dialler';
+import { EMAIL_COMPOSER } from '../native/email-composer';
+import { NotAvailableError } from '../native/platform';
+import { STORE_RATING } from '../native/store-rating';
+import { LoadingProvider } from '../services/loading.provider';
+import { SettingsProvider } from '../services/settings.provider';
+import { ToastProvider } from '../services/toast.provider';
 
 /** The support actions of the side menu. */
 @Injectable({ providedIn: 'root' })

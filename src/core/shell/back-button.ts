@@ -24,7 +24,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { APP_EXIT } from './native/app-info';
+import { APP_EXIT } from '../native/app-info';
 
 /** Above the framework's overlay (100) and menu (99) handlers, so this rule replaces theirs. */
 export const ROOT_BACK_PRIORITY = 101;
