@@ -1,4 +1,4 @@
-import { isOn, sameId } from './rules';
+import { isOn, isRecord, recordsOf, sameId } from './rules';
 
 describe('isOn', () => {
   it.each([
@@ -36,5 +36,25 @@ describe('sameId', () => {
     [{}, {}, false],
   ])('%o and %o: %o', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe('isRecord and recordsOf', () => {
+  it.each([
+    [{ id: 1 }, true],
+    [{}, true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+    ['{"id":1}', false],
+    [7, false],
+  ])('%o is a record: %o', (value, record) => {
+    expect(isRecord(value)).toBe(record);
+  });
+
+  it('keeps only the records of a list, and gives none for anything else', () => {
+    expect(recordsOf([{ id: 1 }, null, 'x', [2], { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(recordsOf({ id: 1 })).toEqual([]);
+    expect(recordsOf('garbage')).toEqual([]);
   });
 });

@@ -20,3 +20,13 @@ export function sameId(a: unknown, b: unknown): boolean {
 function isIdLike(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
+
+/** Whether a value is a record (an object that is not a list), as a store reply's entry must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a list the store sent, its other entries left out; no list at all gives none. */
+export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as unknown as T[]) : [];
+}

@@ -79,6 +79,17 @@ describe('LoadingProvider', () => {
     expect(first.dismissed).toBe(true);
   });
 
+  it('closes by its handle only its own overlay, whichever showed later', async () => {
+    const checkout = loader.show();
+    const payment = loader.showWithMessage('Redirecting to payment gateway');
+    await Promise.all([checkout.shown, payment.shown]);
+    await checkout.close();
+    const [first, second] = loadings.created;
+    expect([first.dismissed, second.dismissed]).toEqual([true, false]);
+    await payment.close();
+    expect(second.dismissed).toBe(true);
+  });
+
   it('keeps the overlay with a message across a change of screen', async () => {
     await loader.showWithMessage('Generating Checksum');
     await router.navigateByUrl('/other');
@@ -104,9 +115,9 @@ describe('LoadingProvider', () => {
     let ready!: () => void;
     loadings.controller.holdCreation(new Promise((done) => (ready = done)));
     const showing = loader.show();
-    await loader.dismiss();
+    await showing.close();
     ready();
-    await showing;
+    await showing.shown;
     expect(loadings.created[0]).toMatchObject({ presented: false, removed: true });
   });
 });

@@ -3,6 +3,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs/operators';
 
+/** One overlay this service showed; `close` closes this one and no other, also while it is still on its way. */
+export interface LoadingOverlay {
+  /** Settles once the overlay is up (or was closed before it got there). */
+  readonly shown: Promise<void>;
+  close(): Promise<void>;
+}
+
 /** One overlay this service created; it may still be on its way when it is asked to close. */
 interface Overlay {
   element?: HTMLIonLoadingElement;
@@ -11,8 +18,9 @@ interface Overlay {
 }
 
 /**
- * The full-screen loading overlay that covers a command the customer waits for. It remembers only
- * the overlay it created last: `dismiss` closes that one and no other.
+ * The full-screen loading overlay that covers a command the customer waits for. Each `show` hands
+ * back its own overlay, which its caller closes: one screen's command never closes another's
+ * overlay (a payment screen's "redirecting" overlay outlives the checkout that opened it).
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
@@ -29,13 +37,13 @@ export class LoadingProvider {
   }
 
   /** Shows the ring spinner alone; with `dismissOnPageChange` it closes when the screen changes. */
-  show(dismissOnPageChange = true): Promise<void> {
-    return this.present({ cssClass: 'loading-custom', spinner: null }, dismissOnPageChange);
+  show(dismissOnPageChange = true): LoadingOverlay {
+    return this.handle({ cssClass: 'loading-custom', spinner: null }, dismissOnPageChange);
   }
 
   /** Shows the ring spinner with a text below it, on a white box; it stays across screen changes. */
-  showWithMessage(message: string): Promise<void> {
-    return this.present({ cssClass: 'loading-custom-msg', spinner: null, message }, false);
+  showWithMessage(message: string): LoadingOverlay {
+    return this.handle({ cssClass: 'loading-custom-msg', spinner: null, message }, false);
   }
 
   /** Closes the overlay created last, if it is still open. */
@@ -43,13 +51,14 @@ export class LoadingProvider {
     if (this.last) await this.close(this.last);
   }
 
-  private async present(
-    options: { cssClass: string; spinner: null; message?: string },
-    closesOnScreenChange: boolean,
-  ): Promise<void> {
+  private handle(options: { cssClass: string; spinner: null; message?: string }, closesOnScreenChange: boolean) {
     const overlay: Overlay = { closed: false, closesOnScreenChange };
     this.last = overlay;
     this.open.add(overlay);
+    return { shown: this.present(overlay, options), close: () => this.close(overlay) };
+  }
+
+  private async present(overlay: Overlay, options: { cssClass: string; spinner: null; message?: string }) {
     const element = await this.loadings.create(options);
     overlay.element = element;
     // Closed from elsewhere too: by the back button, or by the overlay's own rules.
