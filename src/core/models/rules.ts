@@ -30,3 +30,21 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as T[]) : [];
 }
+
+/** A reply guard: whether a parsed reply has the shape its call promises. */
+export type ReplyGuard<T> = (value: unknown) => value is T;
+
+/** Whether a value is a list; its entries are the caller's to read (`recordsOf` keeps the records). */
+export function isList(value: unknown): value is unknown[] {
+  return Array.isArray(value);
+}
+
+/** A guard that also takes null, for the calls whose empty answer is the store's "no record". */
+export function orNull<T>(guard: ReplyGuard<T>): ReplyGuard<T | null> {
+  return (value): value is T | null => value === null || guard(value);
+}
+
+/** The guard of a record type whose readers check its fields one by one: any record passes. */
+export function recordAs<T extends object>(): ReplyGuard<T> {
+  return isRecord as (value: unknown) => value is never;
+}

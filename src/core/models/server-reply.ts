@@ -1,4 +1,4 @@
-import type { Id } from './rules';
+import { type Id, isRecord } from './rules';
 
 /** The small answer of the store's command routes; each route defines which values mean success. */
 export interface ServerReply {
@@ -15,4 +15,41 @@ export interface ServerReply {
   /** Registration: the new customer's id. */
   user_id?: Id;
   [field: string]: unknown;
+}
+
+/**
+ * The store's "1" of success, compared loosely: the number 1 and the text "1" (and what the
+ * language's loose equality takes for them, such as "1.0") count; anything else, none included, does not.
+ */
+export function isOne(value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') return false;
+  // The store's loose comparison is the rule.
+  return value == 1;
+}
+
+/**
+ * A store text field (a `message` or an `error`) as one text: a list's texts are joined by the
+ * separator. Nothing when it holds no text but blanks. The text stays as the store wrote it; the
+ * toast shows it as plain text.
+ */
+export function storeText(field: unknown, separator = ' '): string | undefined {
+  const text = Array.isArray(field)
+    ? field.filter((m): m is string => typeof m === 'string' && m.trim() !== '').join(separator)
+    : field;
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+}
+
+/** The store's own message in a reply (a refusal, a notice, an answer that is no record), when it gave one. */
+export function replyMessage(reply: unknown, separator = ' '): string | undefined {
+  return isRecord(reply) ? storeText(reply['message'], separator) : undefined;
+}
+
+/** The message of a refusal's body text (a JSON error record), when it carries one. */
+export function refusalMessage(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  try {
+    return replyMessage(JSON.parse(body));
+  } catch {
+    return undefined;
+  }
 }

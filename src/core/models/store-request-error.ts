@@ -1,4 +1,4 @@
-import { Id, isOn } from './rules';
+import { Id, ReplyGuard, isOn } from './rules';
 
 /** Why a store call failed. */
 export type StoreFailure =
@@ -54,11 +54,17 @@ export function signedInId(id: Id | null | undefined, route: string): Id {
   return id;
 }
 
-/** Parses a reply's body text as JSON, failing as the route's "not-json" error. */
-export function parseReply<T>(route: string, text: string, status = 200): T {
+/**
+ * Parses a reply's body text as JSON, failing as the route's "not-json" error; so does a reply
+ * that the call's guard, when it has one, refuses: a wrong shape is a bad reply.
+ */
+export function parseReply<T>(route: string, text: string, status = 200, expected?: ReplyGuard<T>): T {
+  let value: unknown;
   try {
-    return JSON.parse(text) as T;
+    value = JSON.parse(text);
   } catch {
     throw new StoreRequestError(route, 'not-json', status);
   }
+  if (expected && !expected(value)) throw new StoreRequestError(route, 'not-json', status);
+  return value as T;
 }

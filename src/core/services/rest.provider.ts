@@ -15,8 +15,8 @@ import { Injectable, inject } from '@angular/core';
 import { STORE_API } from '../addresses';
 import type { CartAddRequest } from '../models/catalogue';
 import type { NewOrderRequest, ShippingDestination, WalletTopUpRequest } from '../models/checkout';
-import { replyMessage } from '../models/order';
-import type { Id } from '../models/rules';
+import type { Id, ReplyGuard } from '../models/rules';
+import { refusalMessage } from '../models/server-reply';
 import { StoreRequestError, parseReply, signedInId } from '../models/store-request-error';
 import { NATIVE_HTTP, NativeHttpError, NativeHttpResponse } from '../native/http-native';
 import { QueryPair, QueryValue, leadQuery, query, whenOn } from './request-encoding';
@@ -177,7 +177,11 @@ export class RestProvider {
     } catch (failure) {
       const status = failure instanceof NativeHttpError ? failure.status : 0;
       if (!status) throw new StoreRequestError(route, 'transport');
-      throw new StoreRefusal(route, status, keepMessage ? refusalMessage(failure as NativeHttpError) : undefined);
+      throw new StoreRefusal(
+        route,
+        status,
+        keepMessage ? refusalMessage((failure as NativeHttpError).error) : undefined,
+      );
     }
   }
 }
@@ -189,22 +193,12 @@ export class StoreRefusal extends StoreRequestError {
   }
 }
 
-function refusalMessage(failure: NativeHttpError): string | undefined {
-  try {
-    return replyMessage(JSON.parse(failure.error));
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Reads a reply's body as the JSON the caller expects. A body that is not JSON, or that fails the
  * `expected` check when one is given, fails as the route's "not-json" error.
  */
-export function readReply<T>(reply: NativeHttpResponse, route: string, expected?: (value: unknown) => value is T): T {
-  const value = parseReply<T>(route, reply.data, reply.status);
-  if (expected && !expected(value)) throw new StoreRequestError(route, 'not-json', reply.status);
-  return value;
+export function readReply<T>(reply: NativeHttpResponse, route: string, expected?: ReplyGuard<T>): T {
+  return parseReply(route, reply.data, reply.status, expected);
 }
 
 /**

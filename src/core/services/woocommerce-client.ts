@@ -4,21 +4,23 @@
  * and fail with a `StoreRequestError` that names the route and the status only: the framework's
  * own errors name the whole address, and signed addresses carry the store's key and secret. A call
  * that has no answer within the native client's time for its method fails as one without a reply
- * (and the request is cancelled), so a hung connection never keeps a screen waiting. A refusal
- * keeps the store's own reason (`storeMessage`) for the screen to show.
+ * (and the request is cancelled), so a hung connection never keeps a screen waiting. A call may
+ * give a reply guard: a reply of another shape fails as "not-json", so what a call yields is what
+ * its type says. A refusal keeps the store's own reason (`storeMessage`) for the screen to show.
  */
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, defer, firstValueFrom, map, throwError, timeout } from 'rxjs';
 
-import { replyMessage } from '../models/order';
+import type { ReplyGuard } from '../models/rules';
+import { refusalMessage } from '../models/server-reply';
 import { StoreRequestError, parseReply } from '../models/store-request-error';
 import { DEVICE } from '../native/device';
 import { NATIVE_HTTP, NativeHttp, NativeHttpError, NativeHttpResponse, requestTimeout } from '../native/http-native';
 import { encodeValue } from './request-encoding';
 
 /** One call of a store route. */
-export interface StoreCall {
+export interface StoreCall<T = unknown> {
   method: 'GET' | 'POST' | 'PUT';
   /** The whole address, query included. */
   url: string;
@@ -35,14 +37,17 @@ export interface StoreCall {
    * signed-in customer, whom the store knows by its session cookie.
    */
   withCredentials?: boolean;
+  /** The shape the reply must have; one of another shape fails as "not-json". */
+  expected?: ReplyGuard<T>;
 }
 
 /**
  * One request, sent when the result is subscribed to (once per subscription); yields the body
- * parsed as JSON once, or fails on a transport failure, an error status or a body that is not JSON.
+ * parsed as JSON once, or fails on a transport failure, an error status, a body that is not JSON
+ * or a reply that the call's guard refuses.
  */
-export function storeCall<T>(http: HttpClient, call: StoreCall, jar?: NativeHttp): Observable<T> {
-  const { method, url, route, body, headers, emptyIsNull, withCredentials } = call;
+export function storeCall<T>(http: HttpClient, call: StoreCall<T>, jar?: NativeHttp): Observable<T> {
+  const { method, url, route, body, headers, emptyIsNull, withCredentials, expected } = call;
   if (withCredentials && jar) return jarCall<T>(jar, call);
   return http
     .request(method, url, {
@@ -60,7 +65,7 @@ export function storeCall<T>(http: HttpClient, call: StoreCall, jar?: NativeHttp
       catchError((failure: unknown) => throwError(() => storeError(route, failure))),
       map((reply) => {
         const text = reply.body ?? '';
-        return (emptyIsNull && text.trim() === '' ? null : parseReply<T>(route, text, reply.status)) as T;
+        return (emptyIsNull && text.trim() === '' ? null : parseReply(route, text, reply.status, expected)) as T;
       }),
     );
 }
@@ -74,7 +79,10 @@ export function injectSessionJar(): NativeHttp | undefined {
   return inject(DEVICE).isDevice ? inject(NATIVE_HTTP) : undefined;
 }
 
-function jarCall<T>(jar: NativeHttp, { method, url, route, body, headers, emptyIsNull }: StoreCall): Observable<T> {
+function jarCall<T>(
+  jar: NativeHttp,
+  { method, url, route, body, headers, emptyIsNull, expected }: StoreCall<T>,
+): Observable<T> {
   return defer(async () => {
     let reply: NativeHttpResponse;
     try {
@@ -87,31 +95,29 @@ function jarCall<T>(jar: NativeHttp, { method, url, route, body, headers, emptyI
           : jar.put(url, body, headers));
     } catch (failure) {
       const status = failure instanceof NativeHttpError ? failure.status : 0;
-      throw new StoreRequestError(route, status ? 'status' : 'transport', status, refusalMessage(status, failure));
+      throw new StoreRequestError(route, status ? 'status' : 'transport', status, refusalOf(status, failure));
     }
-    return (emptyIsNull && reply.data.trim() === '' ? null : parseReply<T>(route, reply.data, reply.status)) as T;
+    return (
+      emptyIsNull && reply.data.trim() === '' ? null : parseReply(route, reply.data, reply.status, expected)
+    ) as T;
   });
 }
 
 function storeError(route: string, failure: unknown): StoreRequestError {
   if (failure instanceof StoreRequestError) return failure;
   const status = failure instanceof HttpErrorResponse ? failure.status : 0;
-  return new StoreRequestError(route, status ? 'status' : 'transport', status, refusalMessage(status, failure));
+  return new StoreRequestError(route, status ? 'status' : 'transport', status, refusalOf(status, failure));
 }
 
 /**
  * The store's reason when it refuses a call (a 4xx error record's `message`, such as an e-mail
  * already in use); a server error's text is the store's own trouble, never shown to the customer.
  */
-function refusalMessage(status: number, failure: unknown): string | undefined {
+function refusalOf(status: number, failure: unknown): string | undefined {
   if (status < 400 || status >= 500) return undefined;
-  const body = failure instanceof HttpErrorResponse || failure instanceof NativeHttpError ? failure.error : undefined;
-  if (typeof body !== 'string') return undefined;
-  try {
-    return replyMessage(JSON.parse(body));
-  } catch {
-    return undefined;
-  }
+  return failure instanceof HttpErrorResponse || failure instanceof NativeHttpError
+    ? refusalMessage(failure.error)
+    : undefined;
 }
 
 /** How a signed client reaches the store. */
@@ -125,7 +131,7 @@ export interface WooCommerceClientOptions {
 /**
  * A small WooCommerce REST client: paths are relative to the version root, and the consumer key
  * and secret travel in the query of every request (WooCommerce's query-string authentication).
- * Answers are promises of the reply's body parsed as JSON.
+ * Answers are promises of the reply's body parsed as JSON, of the guard's shape when one is given.
  */
 export class WooCommerceClient {
   constructor(
@@ -134,23 +140,23 @@ export class WooCommerceClient {
   ) {}
 
   /** GET of a path, which may carry its own query. */
-  get<T>(path: string): Promise<T> {
-    return this.send<T>('GET', path);
+  get<T>(path: string, expected?: ReplyGuard<T>): Promise<T> {
+    return this.send('GET', path, undefined, expected);
   }
 
   /** POST of a path with a JSON body. */
-  post<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('POST', path, body);
+  post<T>(path: string, body: unknown, expected?: ReplyGuard<T>): Promise<T> {
+    return this.send('POST', path, body, expected);
   }
 
   /** PUT of a path with a JSON body. */
-  put<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('PUT', path, body);
+  put<T>(path: string, body: unknown, expected?: ReplyGuard<T>): Promise<T> {
+    return this.send('PUT', path, body, expected);
   }
 
-  private send<T>(method: StoreCall['method'], path: string, body?: unknown): Promise<T> {
+  private send<T>(method: StoreCall['method'], path: string, body?: unknown, expected?: ReplyGuard<T>): Promise<T> {
     const route = path.split('?')[0];
-    return firstValueFrom(storeCall<T>(this.http, { method, url: this.address(path), route, body }));
+    return firstValueFrom(storeCall<T>(this.http, { method, url: this.address(path), route, body, expected }));
   }
 
   private address(path: string): string {

@@ -192,9 +192,25 @@ describe('WooCommerceProvider', () => {
       const done = new Promise<void>((complete) =>
         wc.getAllCategories().subscribe({ next: (v) => values.push(v), complete }),
       );
-      take(http, 'GET', `${REST}products/all-categories`).flush('[{"id":3,"name":"Men &amp; Women"}]');
+      take(http, 'GET', `${REST}products/all-categories`).flush('[{"id":3,"name":"Men &amp; Women"}, "x", null]');
       await done;
       expect(values).toEqual([[{ id: 3, name: 'Men &amp; Women' }]]);
+    });
+
+    it.each<[string, (wc: WooCommerceProvider) => Observable<unknown>, string, string]>([
+      ['a list that is no list', (wc: WooCommerceProvider) => wc.getAllCategories(), 'products/all-categories', '{}'],
+      ['a record that is a list', (wc: WooCommerceProvider) => wc.getFAQ(), 'faq-settings', '[]'],
+      [
+        'a product that is no product',
+        (wc: WooCommerceProvider) => wc.getProductById({ id: 9 }),
+        'get-products-by-id?id=9',
+        '{"name":"x"}',
+      ],
+    ])('fails on %s as a reply that is not what the call expects', async (_name, call, path, body) => {
+      const { wc, http } = setup();
+      const result = firstValueFrom(call(wc)).catch((e: unknown) => e);
+      take(http, 'GET', `${REST}${path}`).flush(body);
+      expect(await result).toMatchObject({ reason: 'not-json', status: 200, route: path.split('?')[0] });
     });
 
     it.each<[string, (req: TestRequest) => void, Partial<StoreRequestError>]>([
@@ -298,8 +314,6 @@ describe('WooCommerceProvider', () => {
     });
 
     it.each<[string, Call, string, string, unknown?]>([
-      ['orders without a page', (wc) => wc.getOrders(42), 'GET', signed('orders?customer=42&per_page=10')],
-      ['orders of a page', (wc) => wc.getOrders('42', 3), 'GET', signed('orders?customer=42&page=3&per_page=10')],
       ['an order', (wc) => wc.getOrder(727), 'GET', signed('orders/727')],
       [
         'an order update without a transaction',
@@ -314,20 +328,6 @@ describe('WooCommerceProvider', () => {
         'PUT',
         signed('orders/727'),
         { status: 'processing', transaction_id: 'pay_Kx1' },
-      ],
-      ['downloads', (wc) => wc.getDownloads(42), 'GET', signed('customers/42/downloads')],
-      ['coupons', (wc) => wc.getCoupons(), 'GET', signed('coupons')],
-      [
-        'reviews',
-        (wc) => wc.getProductReviews(7),
-        'GET',
-        signed('products/reviews?product=7&status=approved', 'wc/v3'),
-      ],
-      [
-        'held reviews',
-        (wc) => wc.getProductReviews(7, 'hold'),
-        'GET',
-        signed('products/reviews?product=7&status=hold', 'wc/v3'),
       ],
       [
         'a new review',
@@ -359,7 +359,13 @@ describe('WooCommerceProvider', () => {
         signed('products/product-attributes/?id=7'),
       ],
       ['a customer', (wc) => wc.getUserInfo(42), 'GET', signed('customers/42')],
-      ['a REST order', (wc) => wc.createOrder({ status: 'pending' }), 'POST', signed('orders'), { status: 'pending' }],
+      [
+        'a REST order',
+        (wc) => wc.createOrderRecord({ status: 'pending' }),
+        'POST',
+        signed('orders'),
+        { status: 'pending' },
+      ],
     ])('%s', async (_name, call, method, url, body) => {
       const { wc, http } = setup();
       const result = call(wc);
@@ -367,6 +373,24 @@ describe('WooCommerceProvider', () => {
       if (body !== undefined) expect(JSON.stringify(req.request.body)).toBe(JSON.stringify(body));
       req.flush('{"id":1}');
       await expect(result).resolves.toEqual({ id: 1 });
+    });
+
+    it.each<[string, Call, string]>([
+      ['orders without a page', (wc) => wc.getOrders(42), signed('orders?customer=42&per_page=10')],
+      ['orders of a page', (wc) => wc.getOrders('42', 3), signed('orders?customer=42&page=3&per_page=10')],
+      ['downloads', (wc) => wc.getDownloads(42), signed('customers/42/downloads')],
+      ['coupons', (wc) => wc.getCoupons(), signed('coupons')],
+      ['reviews', (wc) => wc.getProductReviews(7), signed('products/reviews?product=7&status=approved', 'wc/v3')],
+      [
+        'held reviews',
+        (wc) => wc.getProductReviews(7, 'hold'),
+        signed('products/reviews?product=7&status=hold', 'wc/v3'),
+      ],
+    ])('%s: a list, its entries that are no record left out', async (_name, call, url) => {
+      const { wc, http } = setup();
+      const result = call(wc);
+      take(http, 'GET', url).flush('[{"id":1}, 7, null, [2]]');
+      await expect(result).resolves.toEqual([{ id: 1 }]);
     });
 
     it('sends the addresses of a customer update in the store order, keeping what else they hold', async () => {
@@ -434,6 +458,7 @@ describe('WooCommerceProvider', () => {
       ],
       ['a dropped connection', (req) => req.error(new ProgressEvent('error')), { reason: 'transport', status: 0 }],
       ['a body that is not JSON', (req) => req.flush('<br />Fatal error'), { reason: 'not-json' }],
+      ['a reply that is no record', (req) => req.flush('[{"id":42}]'), { reason: 'not-json', status: 200 }],
     ])('rejects %s, naming the route and not the address', async (_name, answer, failure) => {
       const { wc, http } = setup();
       const result = wc.updateUserInfo(42, { billing }).catch((e: unknown) => e);

@@ -31,7 +31,8 @@ import type { ChecksumReply, DownloadRecord, OrderRecord, OrderUpdate, StoreCoup
 import { BILLING_UPDATE_ORDER, CustomerRecord, CustomerUpdate, SHIPPING_UPDATE_ORDER } from '../models/customer';
 import type { Product, ProductVariation } from '../models/product';
 import { keyedRules } from '../models/review';
-import { Id, isOn } from '../models/rules';
+import { isProductRecord } from '../models/product';
+import { Id, ReplyGuard, isList, isOn, isRecord, orNull, recordAs, recordsOf } from '../models/rules';
 import { signedInId } from '../models/store-request-error';
 import { QueryPair, QueryValue, encodeValue, formBody, orDefault, query, whenOn } from './request-encoding';
 import { SettingsProvider } from './settings.provider';
@@ -85,7 +86,7 @@ export class WooCommerceProvider {
 
   /** The categories, or the children of a parent. */
   getAllCategories(parent?: Id | null): Observable<Category[]> {
-    return this.ownRoute('GET', 'products/all-categories', [whenOn('parent', parent)]);
+    return this.ownList<Category>('GET', 'products/all-categories', [whenOn('parent', parent)]);
   }
 
   /** Products by a comma-joined list of ids (a list), or one product by its id (the product, or null). */
@@ -93,13 +94,16 @@ export class WooCommerceProvider {
   getProductById(ids: { id: Id }): Observable<Product | null>;
   getProductById(ids: { include: string } | { id: Id }): Observable<Product[] | Product | null> {
     return 'include' in ids
-      ? this.ownRoute('GET', 'get-products-by-id', [['include', ids.include]])
-      : this.ownRoute('GET', 'get-products-by-id', [['id', ids.id]], undefined, true);
+      ? this.ownList<Product>('GET', 'get-products-by-id', [['include', ids.include]])
+      : this.ownRoute('GET', 'get-products-by-id', orNull(isProductRecord), [['id', ids.id]], undefined, true);
   }
 
   /** Searches categories and products; an empty term goes as "''". */
   search(term: string | null | undefined, perPage?: number | null): Observable<SearchResult> {
-    return this.ownRoute('GET', 'custom-search', [['search', isOn(term) ? term : "''"], whenOn('per_page', perPage)]);
+    return this.ownRoute('GET', 'custom-search', isRecord, [
+      ['search', isOn(term) ? term : "''"],
+      whenOn('per_page', perPage),
+    ]);
   }
 
   /** A page of products for the list's query, with the filter as body. */
@@ -115,7 +119,7 @@ export class WooCommerceProvider {
     featured: QueryValue,
     body: FilterData | Record<string, unknown>,
   ): Observable<Product[]> {
-    return this.ownRoute(
+    return this.ownList<Product>(
       'POST',
       'custom-products',
       [
@@ -135,34 +139,37 @@ export class WooCommerceProvider {
 
   /** A product's thumbnail: {src}. */
   getProductThumb(id: Id): Observable<{ src: string }> {
-    return this.ownRoute('GET', 'product/thumbnail', [['id', id]]);
+    return this.ownRoute('GET', 'product/thumbnail', recordAs(), [['id', id]]);
   }
 
   /** The filterable attributes, of the listed products when ids are given. */
   getCustomAttributes(productIds?: string | null): Observable<CustomAttribute[]> {
-    return this.ownRoute('GET', 'products/custom-attributes', [['hide_empty', 'true'], whenOn('product', productIds)]);
+    return this.ownList<CustomAttribute>('GET', 'products/custom-attributes', [
+      ['hide_empty', 'true'],
+      whenOn('product', productIds),
+    ]);
   }
 
   /** Matches the chosen options with the store's variations. */
   getProductVariation(request: VariationRequest): Observable<ProductVariation> {
-    return this.ownRoute('POST', 'products/get-variation', [], request);
+    return this.ownRoute('POST', 'products/get-variation', isRecord, [], request);
   }
 
   /** Only fetches the app settings, whatever its name says; the caller stores them. */
   saveAppSettings(): Observable<AppSettings> {
-    return this.ownRoute('GET', 'app-settings');
+    return this.ownRoute('GET', 'app-settings', isRecord);
   }
 
   /** The delivery check for a postcode, for a product when one is given. */
   checkPincode(pincode: string, productId?: Id | null): Observable<DeliveryDetails> {
     const body: { pincode: string; product_id?: Id } = { pincode };
     if (isOn(productId)) body.product_id = productId;
-    return this.ownRoute('POST', 'checkpincode', [], body);
+    return this.ownRoute('POST', 'checkpincode', isRecord, [], body);
   }
 
   /** The FAQ: section title to its questions. */
   getFAQ(): Observable<FaqSections> {
-    return this.ownRoute('GET', 'faq-settings');
+    return this.ownRoute('GET', 'faq-settings', recordAs());
   }
 
   /**
@@ -176,17 +183,17 @@ export class WooCommerceProvider {
 
   /** The store's terms as HTML; the name keeps its established spelling ("Conditon"). */
   getTermConditon(): Observable<TermsReply> {
-    return this.ownRoute('GET', 'terms');
+    return this.ownRoute('GET', 'terms', isRecord);
   }
 
   /** The home screen's layout. */
   getHomePageLayout(): Observable<HomeLayout> {
-    return this.ownRoute('GET', 'layout');
+    return this.ownRoute('GET', 'layout', isRecord);
   }
 
   /** The product of a product page address, or null. */
   getProductByUrl(url: string): Observable<Product | null> {
-    return this.ownRoute('GET', 'get-product-by-url', [['url', url]], undefined, true);
+    return this.ownRoute('GET', 'get-product-by-url', orNull(isProductRecord), [['url', url]], undefined, true);
   }
 
   /** The store's signature of the Paytm parameters, sent as a form in the record's key order. */
@@ -197,6 +204,7 @@ export class WooCommerceProvider {
       route: 'checkout/paytm-checksum',
       body: formBody(params as Record<string, QueryValue>),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      expected: recordAs(),
     });
   }
 
@@ -206,11 +214,11 @@ export class WooCommerceProvider {
   async loadSetting(): Promise<StoreSettings | undefined> {
     let settings: unknown;
     try {
-      settings = (await this.WooCommerce.get<{ settings?: unknown }>('system_status'))?.settings;
+      settings = (await this.WooCommerce.get('system_status', isRecord))['settings'];
     } catch {
       return undefined;
     }
-    if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return undefined;
+    if (!isRecord(settings)) return undefined;
     this.temp.setSettings(settings as StoreSettings, 'settings').catch(() => undefined);
     return settings as StoreSettings;
   }
@@ -222,7 +230,7 @@ export class WooCommerceProvider {
     perPage?: number | null,
   ): Promise<OrderRecord[]> {
     const id = signedInId(customer, 'orders');
-    return this.WooCommerce.get(
+    return this.signedList<OrderRecord>(
       `orders${query(['customer', id], whenOn('page', page), orDefault('per_page', perPage, 10))}`,
     );
   }
@@ -230,40 +238,44 @@ export class WooCommerceProvider {
   /** Sets an order's status, with the gateway's transaction id when there is one. */
   updateOrder(orderId: Id, status: string, transactionId?: string | null): Promise<OrderRecord> {
     const update: OrderUpdate = { status, transaction_id: isOn(transactionId) ? transactionId : '' };
-    return this.WooCommerce.put(`orders/${encodeValue(orderId)}`, update);
+    return this.WooCommerce.put(`orders/${encodeValue(orderId)}`, update, recordAs());
   }
 
   /** One order. */
   getOrder(orderId: Id): Promise<OrderRecord> {
-    return this.WooCommerce.get(`orders/${encodeValue(orderId)}`);
+    return this.WooCommerce.get(`orders/${encodeValue(orderId)}`, recordAs());
   }
 
   /** A customer's downloads. */
   async getDownloads(customer: Id | null | undefined): Promise<DownloadRecord[]> {
     const id = signedInId(customer, 'customers/downloads');
-    return this.WooCommerce.get(`customers/${encodeValue(id)}/downloads`);
+    return this.signedList<DownloadRecord>(`customers/${encodeValue(id)}/downloads`);
   }
 
   /** Saves names, e-mail or addresses on the store's customer; answers the saved record. */
   async updateUserInfo(customer: Id | null | undefined, update: CustomerUpdate): Promise<CustomerRecord> {
     const id = signedInId(customer, 'customers');
-    return this.WooCommerce.post(`customers/${encodeValue(id)}`, inUpdateOrder(update));
+    return this.WooCommerce.post(`customers/${encodeValue(id)}`, inUpdateOrder(update), recordAs());
   }
 
   /** The store's first page of coupons. */
   getCoupons(): Promise<StoreCoupon[]> {
-    return this.WooCommerce.get('coupons');
+    return this.signedList<StoreCoupon>('coupons');
   }
 
   /** A product's reviews of a status ("approved" by default). */
   getProductReviews(productId: Id, status = 'approved'): Promise<ProductReview[]> {
-    return this.signedClient('wc/v3').get(`products/reviews${query(['product', productId], ['status', status])}`);
+    return this.signedClient('wc/v3')
+      .get(`products/reviews${query(['product', productId], ['status', status])}`, isList)
+      .then((list) => recordsOf<ProductReview>(list));
   }
 
   /** Posts a new review. */
   postProductReviews(review: ReviewSubmission): Promise<ProductReview> {
-    return this.signedClient('wc/v3').post('products/reviews', review);
+    return this.signedClient('wc/v3').post('products/reviews', review, recordAs());
   }
+
+  // Store operations no screen calls yet.
 
   /** The REST categories under a parent. */
   getSubCategories(parent: Id): Promise<unknown> {
@@ -292,9 +304,9 @@ export class WooCommerceProvider {
     return this.WooCommerce.get(`customers/${encodeValue(signedInId(customer, 'customers'))}`);
   }
 
-  /** Creates an order through the REST orders resource. */
-  createOrder(order: unknown): Promise<OrderRecord> {
-    return this.WooCommerce.post('orders', order);
+  /** Creates an order from a whole order record, through the signed orders resource (not from the cart). */
+  createOrderRecord(order: unknown): Promise<OrderRecord> {
+    return this.WooCommerce.post('orders', order, recordAs());
   }
 
   private signedClient(version: string): WooCommerceClient {
@@ -305,10 +317,11 @@ export class WooCommerceProvider {
     });
   }
 
-  /** One call of the store's own routes under `RestURL`. */
+  /** One call of the store's own routes under `RestURL`, whose reply must pass the guard. */
   private ownRoute<T>(
     method: StoreCall['method'],
     route: string,
+    expected: ReplyGuard<T>,
     pairs: (QueryPair | undefined)[] = [],
     body?: unknown,
     emptyIsNull = false,
@@ -319,7 +332,23 @@ export class WooCommerceProvider {
       route,
       body,
       emptyIsNull,
+      expected,
     });
+  }
+
+  /** A list of the store's own routes: a reply that is no list fails; entries that are no record are left out. */
+  private ownList<T extends object>(
+    method: StoreCall['method'],
+    route: string,
+    pairs: (QueryPair | undefined)[] = [],
+    body?: unknown,
+  ): Observable<T[]> {
+    return this.ownRoute(method, route, isList, pairs, body).pipe(map((list) => recordsOf<T>(list)));
+  }
+
+  /** A list of the signed routes: a reply that is no list fails; entries that are no record are left out. */
+  private async signedList<T extends object>(path: string): Promise<T[]> {
+    return recordsOf<T>(await this.WooCommerce.get(path, isList));
   }
 }
 
