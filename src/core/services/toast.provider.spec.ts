@@ -35,6 +35,24 @@ describe('ToastProvider', () => {
     expect(shown).toEqual([{ message, duration: 2000, position: 'bottom' }]);
   });
 
+  it.each([
+    [
+      'its entities decoded',
+      'You cannot add &quot;Soapstone Cooking Pot&quot; to the cart &mdash; we have 1 in stock',
+      'You cannot add "Soapstone Cooking Pot" to the cart — we have 1 in stock',
+    ],
+    [
+      'its tags dropped',
+      'No shipping options were found for <strong>560001, &#197;land Islands</strong>.<script>alert(1)</script>',
+      'No shipping options were found for 560001, Åland Islands.',
+    ],
+    ['a plain "&" as it is', 'Refer & Earn', 'Refer & Earn'],
+  ])('shows a store text as plain text, %s, with or without a close button', async (_, text, message) => {
+    await toast.show(text);
+    await toast.showWithClose(text);
+    expect(shown.map((o) => o.message)).toEqual([message, message]);
+  });
+
   it('shows the generic error message', async () => {
     await toast.showError();
     expect(shown).toEqual([{ message: 'Something went wrong! Try again Later', duration: 2000, position: 'bottom' }]);

@@ -13,7 +13,9 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 const DURATION = 2000;
 
 /**
- * Short messages at the bottom of the screen. The toast's code comes once the first screen has been
+ * Short messages at the bottom of the screen. Every text shows as plain text: the store's
+ * messages (refusals, notices, errors) carry entities and tags, and this is the one place they are
+ * decoded, so a customer never reads `&quot;` or `<strong>`. The toast's code comes once the first screen has been
  * drawn (or with an earlier message), so that the first screen, which shows one only when the store
  * fails it, does not wait for it.
  */
@@ -31,7 +33,7 @@ export class ToastProvider {
   async show(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
     const toasts = await this.toasts();
     if (!toasts) return;
-    const toast = await toasts.create({ message: text ?? '', duration: DURATION, position });
+    const toast = await toasts.create({ message: plainText(text ?? ''), duration: DURATION, position });
     await toast.present();
   }
 
@@ -41,7 +43,7 @@ export class ToastProvider {
     const toasts = await this.toasts();
     if (!toasts) return;
     const toast = await toasts.create({
-      message: text ?? '',
+      message: plainText(text ?? ''),
       position,
       buttons: [{ text: ok, role: 'cancel' }],
     });
@@ -58,10 +60,10 @@ export class ToastProvider {
     await this.showTranslated('ERROR');
   }
 
-  /** Shows the store's reason when it refused a call (as plain text), else the generic message. */
+  /** Shows the store's reason when it refused a call, else the generic message. */
   async showFailure(failure: unknown): Promise<void> {
-    const reason = failure instanceof StoreRequestError && failure.storeMessage ? plainText(failure.storeMessage) : '';
-    await (reason.trim() ? this.show(reason) : this.showError());
+    const reason = failure instanceof StoreRequestError ? failure.storeMessage : undefined;
+    await (reason && plainText(reason).trim() ? this.show(reason) : this.showError());
   }
 
   /** The toast controller, its code loaded on first use; nothing when that code cannot be loaded. */

@@ -160,10 +160,7 @@ export class DownloadsPage {
 
   private async load(): Promise<void> {
     try {
-      const reply: unknown = await this.WC.getDownloads(this.user.id);
-      if (!Array.isArray(reply)) throw new Error('The downloads reply is not a list');
-      const records = reply.filter((r): r is DownloadRecord => typeof r === 'object' && r !== null);
-      this.downloads.set(records.map(toRow));
+      this.downloads.set((await this.WC.getDownloads(this.user.id)).map(toRow));
     } catch {
       this.failed.set(true);
       void this.toast.showError();

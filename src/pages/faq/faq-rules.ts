@@ -1,4 +1,6 @@
 import { plainText } from '../../core/display/plain-text';
+import type { FaqSections } from '../../core/models/account';
+import { recordsOf } from '../../core/models/rules';
 
 /** One question and its answer, as plain text. */
 export interface FaqEntryText {
@@ -16,15 +18,12 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
 
 /**
  * The sections of the store's FAQ reply, in the order of its keys (whole-number keys first, as
- * objects keep them), titles with their entities decoded. Anything that is not an object of
- * lists gives no sections; an entry that is not a record is dropped.
+ * objects keep them), titles with their entities decoded. A section that is not a list has no
+ * entries; an entry that is not a record is dropped.
  */
-export function faqSections(reply: unknown): FaqSection[] {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return [];
-  return Object.entries(reply).map(([title, list]) => ({
+export function faqSections(reply: FaqSections): FaqSection[] {
+  return Object.entries(reply as Record<string, unknown>).map(([title, list]) => ({
     title: plainText(title),
-    entries: (Array.isArray(list) ? list : [])
-      .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-      .map((entry) => ({ question: text(entry['question']), answer: text(entry['answer']) })),
+    entries: recordsOf(list).map((entry) => ({ question: text(entry['question']), answer: text(entry['answer']) })),
   }));
 }

@@ -1,5 +1,5 @@
 /** The home screen's rules: reading the store's layout, the sliders, and where banners and "See More" lead. */
-import type { HomeLayout, Product } from '../../core/models';
+import { type HomeLayout, type Product, isRecord } from '../../core/models';
 
 export type HomeBanner = NonNullable<HomeLayout['banner']>[number];
 export type HomeCategory = NonNullable<HomeLayout['categories']>[number];
@@ -21,9 +21,6 @@ export const SLIDERS = [
 export type Slider = (typeof SLIDERS)[number];
 
 const LISTS = ['banner', 'categories', ...SLIDERS.map((s) => s.list)] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The layout as the screen can draw it, from a reply or a stored layout: every list that is not a

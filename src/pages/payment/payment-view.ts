@@ -1,6 +1,7 @@
 /* What the payment screen shows for an order's status, and its rows' texts. */
 import { plainText } from '../../core/display/plain-text';
 import type { OrderRecord } from '../../core/models/checkout';
+import { isRecord, recordsOf } from '../../core/models/rules';
 import { statusOf } from '../../core/payments/payment-rules';
 
 /** The outcome heading's key for a status, if any. */
@@ -36,19 +37,16 @@ export interface LineRow {
 
 /** The order's line rows, in order; a missing or broken list gives none. */
 export function lineRows(order: OrderRecord): LineRow[] {
-  const lines = Array.isArray(order?.line_items) ? order.line_items : [];
-  return lines
-    .filter((line) => typeof line === 'object' && line !== null)
-    .map((line) => ({
-      label: `${plainText(typeof line.name === 'string' ? line.name : '')} x${capitalised(line.quantity)}`,
-      total: line['total'],
-    }));
+  return recordsOf<NonNullable<OrderRecord['line_items']>[number]>(order?.line_items).map((line) => ({
+    label: `${plainText(typeof line.name === 'string' ? line.name : '')} x${capitalised(line.quantity)}`,
+    total: line['total'],
+  }));
 }
 
 /** The first shipping line's title, or undefined when the order has no shipping line. */
 export function shippingTitle(order: OrderRecord): string | undefined {
-  const first = Array.isArray(order?.shipping_lines) ? order.shipping_lines[0] : undefined;
-  if (typeof first !== 'object' || first === null) return undefined;
+  const first: unknown = Array.isArray(order?.shipping_lines) ? order.shipping_lines[0] : undefined;
+  if (!isRecord(first)) return undefined;
   const title = first['method_title'];
   return typeof title === 'string' ? title : '';
 }

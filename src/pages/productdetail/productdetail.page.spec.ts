@@ -732,8 +732,8 @@ describe('ProductdetailPage', () => {
       it.each<[string, (cart: ReturnType<typeof fakeCart>) => void, string, string[]]>([
         [
           'an object with code "0"',
-          (c) => c.answer({ code: '0', message: 'Only <b>1</b> left' }),
-          'Only <b>1</b> left',
+          (c) => c.answer({ code: '0', message: 'Only <b>1</b> left &mdash; sorry' }),
+          'Only 1 left — sorry',
           ['Ok'],
         ],
         [

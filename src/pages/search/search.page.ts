@@ -17,7 +17,14 @@ import { arrowBack } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, map, of, switchMap, timer } from 'rxjs';
 
 import { ImgComponent } from '../../core/display/img.component';
-import type { Category, Product, SearchResult, SearchSelection } from '../../core/models';
+import {
+  type Category,
+  type Product,
+  type SearchResult,
+  type SearchSelection,
+  isList,
+  recordsOf,
+} from '../../core/models';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
 /** How long the field must stay unchanged before its text is looked up. */
@@ -25,15 +32,9 @@ const SEARCH_PAUSE_MS = 1000;
 /** Suggestions asked for per list. */
 const PER_PAGE = 4;
 
-/**
- * The store's answer as the list can draw it: each list only when it is a list, and only its
- * records. Anything but an object is no answer at all.
- */
-function readSearchResult(answer: unknown): SearchResult | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const records = <T>(list: unknown): T[] | undefined =>
-    Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : undefined;
-  const { categories, products } = answer as Record<string, unknown>;
+/** The store's answer as the list can draw it: each list only when it is a list, and only its records. */
+function readSearchResult({ categories, products }: SearchResult): SearchResult {
+  const records = <T extends object>(list: unknown): T[] | undefined => (isList(list) ? recordsOf<T>(list) : undefined);
   return { categories: records<Category>(categories), products: records<Product>(products) };
 }
 
@@ -112,7 +113,6 @@ export class SearchPage {
     if (text === '') return of({});
     return this.WC.search(text, PER_PAGE).pipe(
       map(readSearchResult),
-      switchMap((results) => (results ? of(results) : EMPTY)),
       catchError(() => {
         console.warn('Search suggestions failed');
         return EMPTY;

@@ -1,17 +1,16 @@
 /* What the order detail shows of an order: its lines, summary rows, addresses and footer button. */
 import type { BillingAddress, ShippingAddress } from '../../../core/models/customer';
 import type { OrderRecord } from '../../../core/models/checkout';
+import { isRecord, recordsOf } from '../../../core/models/rules';
 import { statusOf } from '../../../core/payments/payment-rules';
 
 type OrderLine = NonNullable<OrderRecord['line_items']>[number];
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const records = <T>(list: unknown): T[] =>
-  Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
 
 /** The order's lines; a missing or broken list gives none. */
 export function orderLines(order: OrderRecord | null | undefined): OrderLine[] {
-  return records<OrderLine>(order?.line_items);
+  return recordsOf<OrderLine>(order?.line_items);
 }
 
 /** A text with each word's first letter in capitals. */
@@ -27,13 +26,13 @@ export function gatewayName(order: OrderRecord): string {
 
 /** The first shipping line's title and amount; none when the order has no shipping line. */
 export function firstShipping(order: OrderRecord): { title: string; total: string } | undefined {
-  const first = records<Record<string, unknown>>(order?.shipping_lines)[0];
+  const first = recordsOf(order?.shipping_lines)[0];
   return first ? { title: text(first['method_title']), total: text(first['total']) } : undefined;
 }
 
 /** The coupons used, in order, with their codes as plain text and their discounts. */
 export function couponRows(order: OrderRecord): { code: string; discount: string }[] {
-  return records<Record<string, unknown>>(order?.coupon_lines).map((coupon) => ({
+  return recordsOf(order?.coupon_lines).map((coupon) => ({
     code: text(coupon['code']),
     discount: text(coupon['discount']),
   }));
@@ -41,8 +40,8 @@ export function couponRows(order: OrderRecord): { code: string; discount: string
 
 /** An address card's lines; the company and second address line only when given. A missing address has none. */
 export function addressLines(address: BillingAddress | ShippingAddress | null | undefined): string[] {
-  if (typeof address !== 'object' || address === null) return [];
-  const a = address as unknown as Record<string, unknown>;
+  if (!isRecord(address)) return [];
+  const a = address;
   const company = text(a['company']);
   const second = text(a['address_2']);
   return [

@@ -132,9 +132,7 @@ export class FilterPage implements OnInit {
   /** The flat list of every category, shown and cached; a failure keeps what is shown. */
   private loadCategories(): void {
     this.WC.getAllCategories().subscribe({
-      next: (reply) => {
-        if (!Array.isArray(reply)) return;
-        const list = reply.filter((c): c is Category => typeof c === 'object' && c !== null);
+      next: (list) => {
         this.settings.setSettings(list, 'category').catch(() => undefined);
         this.categories.set(list);
       },
