@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 
+import { isRecord } from '../models/rules';
 import { ImageLoader, ImageLoaderConfig } from './image-cache';
 
 /** A picture as screens hold it: an address, an image record, or a product's list of images. */
@@ -19,7 +20,7 @@ export type ImageSource =
 /** The address of a picture source: the first image's address for a list; '' when there is none. */
 export function imageAddress(source: ImageSource | unknown): string {
   const first: unknown = Array.isArray(source) ? source[0] : source;
-  const src = typeof first === 'object' && first !== null ? (first as { src?: unknown }).src : first;
+  const src = isRecord(first) ? first['src'] : first;
   return typeof src === 'string' ? src.trim() : '';
 }
 

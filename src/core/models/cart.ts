@@ -3,7 +3,8 @@
  * computes every amount; these rules only read what it sent.
  */
 import type { CartRecord, CouponRefusal, ShippingDestination } from './checkout';
-import { isOn, sameId, type Id } from './rules';
+import { isOn, isRecord, sameId, type Id } from './rules';
+import { storeText } from './server-reply';
 
 /** One line of the cart, in the store's field names (`varitions` and `stock_quanity` as it spells them). */
 export interface CartLine {
@@ -49,7 +50,7 @@ export function cartDestination(shipping: Place | null | undefined, settings: Pl
 
 /** A reply body that can be shown as a cart: a JSON object (a list or a bare value is not). */
 export function isCartRecord(value: unknown): value is CartRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The cart's lines; a record without a list has none. */
@@ -115,6 +116,5 @@ export function couponRefusal(reply: unknown): string | null | undefined {
   if (!isCartRecord(reply)) return undefined;
   const { code, message } = reply as Partial<CouponRefusal>;
   if (!isOn(code) || !(sameId(code, 201) || sameId(code, 202))) return undefined;
-  if (Array.isArray(message)) return message.length ? message.join(',') : null;
-  return typeof message === 'string' && message !== '' ? message : null;
+  return storeText(message, ',') ?? null;
 }

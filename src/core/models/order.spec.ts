@@ -6,7 +6,6 @@ import {
   deliveryMap,
   keyedRows,
   newOrderId,
-  replyMessage,
   reviewShippingPrice,
   withOfferedGateways,
 } from './order';
@@ -111,16 +110,6 @@ describe('order rules', () => {
       ['null', null, undefined],
     ])('reads %s', (_name, reply, id) => {
       expect(newOrderId(reply)).toBe(id);
-    });
-
-    it.each<[string, unknown, string | undefined]>([
-      ['a message', { message: 'Invalid payment method.' }, 'Invalid payment method.'],
-      ['a list of messages', { message: ['Out of stock.', '', 'Try later.'] }, 'Out of stock. Try later.'],
-      ['a blank message', { message: '  ' }, undefined],
-      ['no message', { code: 500 }, undefined],
-      ['garbage', 'oops', undefined],
-    ])('finds the store message in %s', (_name, reply, message) => {
-      expect(replyMessage(reply)).toBe(message);
     });
   });
 

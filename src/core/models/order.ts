@@ -4,7 +4,7 @@
  */
 import { chosenRate } from './cart';
 import type { CartRecord, DeliveryMap, GatewayOption, OrderRecord, OrderReview, OrderReviewLine } from './checkout';
-import { isOn } from './rules';
+import { isOn, isRecord } from './rules';
 
 /** The gateways the signed-in checkout offers (cash on delivery is not among them). */
 export const SIGNED_IN_GATEWAYS: readonly string[] = ['paytm', 'bacs', 'cheque', 'razorpay', 'pumcp', 'wallet'];
@@ -14,7 +14,7 @@ export const GUEST_GATEWAYS: readonly string[] = ['cod', 'paytm', 'bacs', 'chequ
 
 /** A reply body that can be read as a review: a JSON object (a list or a bare value is not). */
 export function isOrderReview(value: unknown): value is OrderReview {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**
@@ -25,8 +25,7 @@ export function isOrderReview(value: unknown): value is OrderReview {
 export function withOfferedGateways(review: OrderReview, offered: readonly string[]): OrderReview {
   const list = Array.isArray(review.payment_gateway) ? review.payment_gateway : [];
   const kept = list.filter(
-    (gateway): gateway is GatewayOption =>
-      typeof gateway === 'object' && gateway !== null && offered.includes(gateway.gateway_id),
+    (gateway): gateway is GatewayOption => isRecord(gateway) && offered.includes(gateway.gateway_id),
   );
   const chosen = kept.some((gateway) => gateway.gateway_id === review.chosen_gateway) ? review.chosen_gateway : '';
   return { ...review, payment_gateway: kept, chosen_gateway: chosen };
@@ -54,8 +53,8 @@ export function lineLabel(line: OrderReviewLine): string {
 
 /** The rows of a keyed amount list (taxes, fees), in the object's key order; none when it is not an object. */
 export function keyedRows(amounts: unknown): { label: string; amount: string }[] {
-  if (typeof amounts !== 'object' || amounts === null || Array.isArray(amounts)) return [];
-  return Object.entries(amounts as Record<string, unknown>).map(([label, amount]) => ({
+  if (!isRecord(amounts)) return [];
+  return Object.entries(amounts).map(([label, amount]) => ({
     label,
     amount: typeof amount === 'string' || typeof amount === 'number' ? String(amount) : '',
   }));
@@ -80,22 +79,10 @@ export function deliveryMap(review: OrderReview | null | undefined, pincodeActiv
  * text). Anything else (an error record, a message, a list) is no order.
  */
 export function newOrderId(reply: unknown): number | undefined {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const id = (reply as { id?: unknown }).id;
+  if (!isRecord(reply)) return undefined;
+  const id = reply['id'];
   const n = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : id;
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
-
-/** The store's own message in a reply that is no order, when it gave one as text. */
-export function replyMessage(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const message = (reply as { message?: unknown }).message;
-  if (typeof message === 'string' && message.trim() !== '') return message;
-  if (Array.isArray(message)) {
-    const texts = message.filter((m): m is string => typeof m === 'string' && m.trim() !== '');
-    return texts.length ? texts.join(' ') : undefined;
-  }
-  return undefined;
 }
 
 /**

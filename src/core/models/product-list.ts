@@ -6,7 +6,7 @@
  */
 import type { CustomAttribute, FilterData } from './catalogue';
 import type { Product } from './product';
-import { Id, isOn, sameId } from './rules';
+import { Id, isOn, isRecord, sameId } from './rules';
 
 /** Products asked for a page. */
 export const PER_PAGE = 30;
@@ -70,8 +70,7 @@ export interface ListOpening {
   featured: boolean;
 }
 
-const field = (params: unknown, key: string): unknown =>
-  typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+const field = (params: unknown, key: string): unknown => (isRecord(params) ? params[key] : undefined);
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
@@ -188,7 +187,7 @@ export function filterData(tabs: readonly FilterTab[]): FilterData {
 export function mergeAttributes(tabs: FilterTabs, reply: readonly CustomAttribute[]): FilterTabs {
   const own = attributeTabs(tabs);
   const taken = reply
-    .filter((a): a is CustomAttribute => typeof a === 'object' && a !== null)
+    .filter((a): a is CustomAttribute => isRecord(a))
     .map((a) => own.find((tab) => sameId(tab.id, a.id)) ?? { ...a, active: false });
   return [tabs[0], tabs[1], ...taken];
 }

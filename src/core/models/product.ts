@@ -1,4 +1,4 @@
-import type { Id } from './rules';
+import { type Id, isRecord } from './rules';
 
 /** One picture of a product. */
 export interface ProductImage {
@@ -112,8 +112,8 @@ export function attributeOptions(attribute: Pick<ProductAttribute, 'options'> | 
   if (!Array.isArray(options)) return [];
   const read: AttributeOption[] = [];
   for (const option of options as unknown[]) {
-    if (typeof option === 'object' && option !== null) {
-      const { name, slug } = option as { name?: unknown; slug?: unknown };
+    if (isRecord(option)) {
+      const { name, slug } = option;
       if (typeof slug === 'string' && slug !== '')
         read.push({ label: typeof name === 'string' ? name : slug, value: slug });
     } else if ((typeof option === 'string' || typeof option === 'number') && option !== '') {
@@ -125,7 +125,7 @@ export function attributeOptions(attribute: Pick<ProductAttribute, 'options'> | 
 
 /** Whether a store reply is a product record: an object (not a list) with an id. */
 export function isProductRecord(value: unknown): value is Product {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const id = (value as { id?: unknown }).id;
+  if (!isRecord(value)) return false;
+  const id = value['id'];
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }

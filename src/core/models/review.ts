@@ -1,5 +1,6 @@
 import type { ProductReview, ReviewSettings, ReviewSubmission } from './catalogue';
-import { Id, isOn, sameId } from './rules';
+import { Id, isOn, isRecord, sameId } from './rules';
+import { replyMessage } from './server-reply';
 
 /** The field of the stored review rules that names the product and the customer they were asked for. */
 export const RULES_ASKED_FOR = 'asked_for';
@@ -17,7 +18,7 @@ const askedFor = (productId: Id, userId: Id | null | undefined): RulesAskedFor =
 
 /** The store's answer as it is stored: kept whole, with the product and customer it answers for. */
 export function keyedRules(answer: unknown, productId: Id, userId?: Id | null): ReviewSettings {
-  const rules = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
+  const rules = isRecord(answer) ? answer : {};
   return { ...rules, [RULES_ASKED_FOR]: askedFor(productId, userId) };
 }
 
@@ -27,7 +28,7 @@ export function keyedRules(answer: unknown, productId: Id, userId?: Id | null): 
  */
 export function rulesFor(stored: ReviewSettings, productId: Id, userId?: Id | null): ReviewSettings | undefined {
   const key = stored[RULES_ASKED_FOR] as Partial<RulesAskedFor> | undefined;
-  if (typeof key !== 'object' || key === null) return undefined;
+  if (!isRecord(key)) return undefined;
   const wanted = askedFor(productId, userId);
   return sameId(key.product_id, wanted.product_id) && (key.user_id ?? '') === wanted.user_id ? stored : undefined;
 }
@@ -47,18 +48,13 @@ export function verifiedOwner(review: ProductReview, rules: ReviewSettings | und
 
 /** Whether an answer of the reviews route is one review of the store (an id and a status). */
 export function isReviewRecord(answer: unknown): answer is ProductReview {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const { id, status } = answer as { id?: unknown; status?: unknown };
+  if (!isRecord(answer)) return false;
+  const { id, status } = answer;
   return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof status === 'string';
 }
 
-/** The text of an answer's `message`, when it carries one. */
-export function answerMessage(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const message = (answer as { message?: unknown }).message;
-  const text = Array.isArray(message) ? message.filter((m) => typeof m === 'string').join(' ') : message;
-  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
-}
+/** The text of an answer's `message`, when it carries one: the store's one reader of messages. */
+export { replyMessage as answerMessage };
 
 /**
  * An e-mail address: a local part of dot-separated runs (no brackets, parentheses, backslash,

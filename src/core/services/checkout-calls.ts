@@ -6,7 +6,8 @@
 import { firstValueFrom } from 'rxjs';
 
 import type { NewOrderRequest, OrderRecord } from '../models/checkout';
-import { newOrderId, replyMessage } from '../models/order';
+import { newOrderId } from '../models/order';
+import { replyMessage } from '../models/server-reply';
 import { isOn, type Id } from '../models/rules';
 import type { LoadingProvider } from './loading.provider';
 import { RestProvider, StoreRefusal, readReply } from './rest.provider';

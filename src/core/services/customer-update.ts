@@ -16,14 +16,12 @@ export async function saveCustomer(
   update: CustomerUpdate,
 ): Promise<CustomerRecord> {
   const id = user.id;
-  const reply: unknown = await woo.updateUserInfo(id, update);
+  const reply = await woo.updateUserInfo(id, update);
   if (!isRecordOf(reply, id)) throw new StoreRequestError('customers', 'not-json');
   if (!sameId(user.id, id)) throw new StoreRequestError('customers', 'signed-out');
   return user.loggedIn(reply);
 }
 
-function isRecordOf(reply: unknown, id: unknown): reply is CustomerRecord {
-  return (
-    typeof reply === 'object' && reply !== null && !Array.isArray(reply) && sameId((reply as CustomerRecord).id, id)
-  );
+function isRecordOf(reply: CustomerRecord, id: unknown): boolean {
+  return sameId(reply.id, id);
 }

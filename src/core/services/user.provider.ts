@@ -22,7 +22,7 @@ import type {
   SocialProfile,
 } from '../models/account';
 import type { BillingAddress, CustomerRecord, ShippingAddress } from '../models/customer';
-import { Id, isOn } from '../models/rules';
+import { Id, ReplyGuard, isOn, recordAs } from '../models/rules';
 import type { ServerReply } from '../models/server-reply';
 import { signedInId } from '../models/store-request-error';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
@@ -167,7 +167,12 @@ export class UserProvider {
   /** The signed-in customer's referral data. */
   getReferEarnData(): Observable<ReferralRecord> {
     const id = this.id;
-    return defer(() => this.call<ReferralRecord>('GET', '/refer', { query: [['user_id', signedInId(id, '/refer')]] }));
+    return defer(() =>
+      this.call('GET', '/refer', {
+        query: [['user_id', signedInId(id, '/refer')]],
+        expected: recordAs<ReferralRecord>(),
+      }),
+    );
   }
 
   /** Applies a referral code for a customer. */
@@ -210,11 +215,12 @@ export class UserProvider {
       query: pairs = [],
       body,
       headers,
-    }: { query?: [string, QueryValue][]; body?: unknown; headers?: Record<string, string> },
+      expected,
+    }: { query?: [string, QueryValue][]; body?: unknown; headers?: Record<string, string>; expected?: ReplyGuard<T> },
   ): Observable<T> {
     // The store binds the signed-in customer to its session cookie: every account call carries it.
     const url = `${this.url}${route}${query(...pairs)}`;
-    return storeCall<T>(this.http, { method, url, route, body, headers, withCredentials: true }, this.jar);
+    return storeCall<T>(this.http, { method, url, route, body, headers, withCredentials: true, expected }, this.jar);
   }
 }
 

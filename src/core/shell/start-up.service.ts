@@ -31,7 +31,7 @@ import { takePreloadedAppSettings } from '../app-settings-preload';
 import { FirstScreen } from './first-screen';
 import { DEVICE } from '../native/device';
 import type { AppSettings } from '../models/app-settings';
-import { isOn } from '../models/rules';
+import { isOn, isRecord } from '../models/rules';
 import { APP_VERSION } from '../native/app-info';
 import { SPLASH_SCREEN } from '../native/splash-screen';
 import { STATUS_BAR } from '../native/status-bar';
@@ -138,7 +138,7 @@ export class StartUpService {
     let app: AppSettings;
     try {
       app = await firstValueFrom(takePreloadedAppSettings() ?? this.store.saveAppSettings());
-      if (typeof app !== 'object' || app === null || Array.isArray(app)) throw new Error('Not an app settings record');
+      if (!isRecord(app)) throw new Error('Not an app settings record');
     } catch {
       void this.showError();
       this.startScreen.set('failed');

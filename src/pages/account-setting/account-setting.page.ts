@@ -22,7 +22,7 @@ import { LoadingProvider } from '../../core/services/loading.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { isOne, messageText } from '../login/sign-in-rules';
+import { isOne, storeText } from '../../core/models/server-reply';
 import { isBlankCard, saveProblem } from './account-rules';
 
 const MESSAGES = ['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED'] as const;
@@ -121,7 +121,7 @@ export class AccountSettingPage {
     }
     await this.loader.dismiss();
     if (!isOne(reply?.code)) {
-      const message = messageText(reply?.message);
+      const message = storeText(reply?.message);
       return message ? this.toast.show(message) : this.toast.showError();
     }
     this.form_change_pass.reset();

@@ -33,11 +33,10 @@ import { LoadingProvider } from '../../core/services/loading.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
+import { isOne, storeText } from '../../core/models/server-reply';
 import {
   afterRegistration,
   afterSocialSignIn,
-  isOne,
-  messageText,
   readSignIn,
   referralEnd,
   signUpProblem,
@@ -203,7 +202,7 @@ export class LoginPage {
     const reply = await this.ask(this.user.register({ fname, lname, email, pass }));
     if (reply === undefined) return;
     if (!reply || !isOne(reply.status)) {
-      return this.toast.showWithClose(messageText(reply?.error) || (await this.text('REGISTER_FAILED')));
+      return this.toast.showWithClose(storeText(reply?.error) || (await this.text('REGISTER_FAILED')));
     }
     if (afterRegistration(this.settings.appSettings?.referearn, reply) === 'referral') {
       this.signupby.set('form');
@@ -218,7 +217,7 @@ export class LoginPage {
     if (this.resetForm.invalid) return this.say('WRONG_EMAIL');
     const reply = await this.ask(this.user.reset(this.resetForm.getRawValue()));
     if (reply === undefined) return;
-    await this.toast.show(messageText(reply?.message));
+    await this.toast.show(storeText(reply?.message));
     if (isOne(reply?.code)) this.goToLogin();
   }
 
@@ -258,7 +257,7 @@ export class LoginPage {
       this.user.applyReferralCode(this.currentUserId, this.referralForm.getRawValue().refer_code),
     );
     if (reply === undefined) return;
-    if (!isOne(reply?.status)) return this.toast.showWithClose(messageText(reply?.message));
+    if (!isOne(reply?.status)) return this.toast.showWithClose(storeText(reply?.message));
     if (referralEnd(this.signupby()) === 'close') return this.welcome(welcomeName(this.user.all));
     await this.registered();
   }

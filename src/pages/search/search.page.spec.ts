@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import type { Category } from '../../core/models';
+import { type Category, StoreRequestError } from '../../core/models';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { aProduct, renderPage } from '../../testing';
 import { SearchPage } from './search.page';
@@ -148,10 +148,8 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['a failed request (a reply that is not JSON)', new Error('Unexpected token <')],
-    ['an answer that is not a record', '<html>Error</html>'],
-    ['a null answer', null],
-    ['a list', []],
+    ['a failed request', new StoreRequestError('custom-search', 'transport')],
+    ['a reply that is no record (a bad reply)', new StoreRequestError('custom-search', 'not-json', 200)],
   ])('keeps the list as it was after %s, and tells the customer nothing', async (_case, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { pass, type, rows, answer, page } = await render();

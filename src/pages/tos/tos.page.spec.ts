@@ -29,7 +29,7 @@ describe('TosPage', () => {
     expect(terms()!.textContent).toContain('\nSecond line');
   });
 
-  it.each([[{ term_condition: '' }], [{ term_condition: null }], [{ term_condition: [] }], [{}], ['<html>'], [null]])(
+  it.each([[{ term_condition: '' }], [{ term_condition: null }], [{ term_condition: [] }], [{}]])(
     'a reply of %j shows the notice',
     async (body) => {
       const { answer, terms } = await render();

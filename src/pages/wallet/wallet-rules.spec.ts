@@ -59,24 +59,20 @@ describe('topUpOutcome', () => {
     ['{"code":"","message":"No"}', false],
     ['{"message":"No"}', false],
   ])('%s → checkout %s', (body, checkout) => {
-    expect(topUpOutcome(body)).toMatchObject({ kind: 'answered', checkout });
+    expect(topUpOutcome(JSON.parse(body))).toMatchObject({ kind: 'answered', checkout });
   });
 
-  it.each(['<html>oops</html>', '', 'null', '7', '"Added"', '[{"code":1}]'])('%o is no answer', (body) => {
-    expect(topUpOutcome(body)).toEqual({ kind: 'failed' });
-  });
-
+  // The toast shows the message as plain text; the rule hands it on as the store wrote it.
   it.each([
     [
       '{"code":0,"message":"You can add between &#8377;1.00 and &#8377;50,000.00"}',
-      'You can add between ₹1.00 and ₹50,000.00',
+      'You can add between &#8377;1.00 and &#8377;50,000.00',
     ],
     ['{"code":0,"message":["Too much.","Try less."]}', 'Too much. Try less.'],
-    ['{"code":1,"message":"<b>Added</b><script>x()</script>"}', 'Added'],
     ['{"code":0,"message":"  "}', undefined],
     ['{"code":0,"message":"<b></b>"}', undefined],
     ['{"code":0,"message":{"text":"x"}}', undefined],
   ])('%s → message %o', (body, message) => {
-    expect((topUpOutcome(body) as { message?: string }).message).toBe(message);
+    expect((topUpOutcome(JSON.parse(body)) as { message?: string }).message).toBe(message);
   });
 });

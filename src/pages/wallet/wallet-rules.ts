@@ -1,7 +1,7 @@
 import { plainText } from '../../core/display/plain-text';
 import type { WalletRecord } from '../../core/models/checkout';
-import { replyMessage } from '../../core/models/order';
-import { isOn } from '../../core/models/rules';
+import { isOn, isRecord } from '../../core/models/rules';
+import { type ServerReply, replyMessage } from '../../core/models/server-reply';
 
 /** What the title bar shows while the balance is unknown. */
 export const NO_BALANCE = '-.--';
@@ -36,7 +36,7 @@ export function walletView(record: WalletRecord | null | undefined): WalletView 
   const list = record?.transaction as unknown;
   if (Array.isArray(list)) {
     const entries = list.map((entry: unknown) => {
-      const e = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+      const e = isRecord(entry) ? entry : {};
       return { details: e['details'], date: e['date'], amount: e['amount'], credit: e['type'] === 'credit' };
     });
     return { balance: shown, entries };
@@ -51,24 +51,17 @@ export type TopUpOutcome =
       kind: 'answered';
       /** The store accepted the top-up: checkout follows. */
       checkout: boolean;
-      /** The store's message as plain text, when it sent one. */
+      /** The store's message as it wrote it (the toast shows it as plain text), when it sent one with text. */
       message?: string;
     };
 
 /**
- * Reads the store's answer to a top-up. An answer that is not a JSON object is a failure. The
- * store accepts when `code` is set in the loosest sense: anything but false, null, 0, the empty
- * text or a missing field, so the text "0" accepts and the number 0 does not.
+ * Reads the store's answer to a top-up. The store accepts when `code` is set in the loosest sense:
+ * anything but false, null, 0, the empty text or a missing field, so the text "0" accepts and the
+ * number 0 does not. A message of markup alone (no text to read) counts as none.
  */
-export function topUpOutcome(body: string): TopUpOutcome {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'failed' };
-  const html = replyMessage(reply);
-  const message = html === undefined ? '' : plainText(html).trim();
-  return { kind: 'answered', checkout: isOn((reply as { code?: unknown }).code), ...(message ? { message } : {}) };
+export function topUpOutcome(reply: ServerReply): TopUpOutcome {
+  const message = replyMessage(reply);
+  const readable = message !== undefined && plainText(message).trim() !== '';
+  return { kind: 'answered', checkout: isOn(reply.code), ...(readable ? { message } : {}) };
 }

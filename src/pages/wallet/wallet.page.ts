@@ -18,7 +18,7 @@ import { firstValueFrom } from 'rxjs';
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
 import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import type { WalletRecord } from '../../core/models/checkout';
-import { isOn } from '../../core/models/rules';
+import { isOn, isRecord } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
 import { Events } from '../../core/services/events';
@@ -137,7 +137,7 @@ export class WalletPage {
     await this.loader.show();
     let outcome: TopUpOutcome;
     try {
-      outcome = topUpOutcome((await this.rest.addMoneyToCart(amount)).data);
+      outcome = topUpOutcome(readReply(await this.rest.addMoneyToCart(amount), '/wallet/add', isRecord));
     } catch {
       outcome = { kind: 'failed' };
     }

@@ -77,7 +77,7 @@ export class ReferEarnPage {
   protected getReferral(): void {
     this.failed.set(false);
     this.user.getReferEarnData().subscribe({
-      next: (record) => this.referralData.set(typeof record === 'object' && record !== null ? record : {}),
+      next: (record) => this.referralData.set(record),
       error: () => {
         this.failed.set(true);
         void this.toast.showError();
