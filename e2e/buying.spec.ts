@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { fillCart } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 
@@ -117,6 +118,19 @@ test('a product whose stock is managed refuses a quantity past its stock', async
   await screen.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(toast(page, 'No more item can be added')).toBeVisible();
   await expect(screen.locator('[data-testid="quantity"]')).toHaveText('1');
+});
+
+test('the store’s refusal of a unit past its stock reads as plain text, without its markup', async ({ page }) => {
+  await fillCart(page, store.url, { id: 118, quantity: 1 });
+  await openProduct(page, 118, 'Soapstone Cooking Pot');
+  await deliverTo(page, '400001');
+  await footerButton(page, 'Add to cart').click();
+  const refusal = page.locator('ion-toast');
+  await expect(refusal).toContainText(
+    'You cannot add that amount to the cart — we have 1 in stock and you already have 1 in your cart.',
+  );
+  await expect(refusal).not.toContainText('&mdash;');
+  expect(await storeCart(page)).toEqual([{ product_id: 118, variation_id: 0, quantity: 1 }]);
 });
 
 test('a grouped product adds only what its rows show; its variable child opens its own screen', async ({

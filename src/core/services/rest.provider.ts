@@ -103,7 +103,7 @@ export class RestProvider {
   }
 
   /**
-   * Creates the order. The customer id always goes (empty for a guest); the rate only when one is
+   * Creates the order of the cart (the store's checkout of its cart). The customer id always goes (empty for a guest); the rate only when one is
    * chosen and the wallet flag only when set. The body defaults to an empty object.
    */
   createOrder(
@@ -145,6 +145,8 @@ export class RestProvider {
     const body: WalletTopUpRequest = { woo_add_to_wallet: 'Add', woo_wallet_balance_to_add: amount };
     return this.post('/wallet/add', '', body);
   }
+
+  // Store operations no screen calls yet.
 
   /** The store's payment gateways (the checkout review carries them too). */
   getPaymentGateway(): Promise<NativeHttpResponse> {
