@@ -1,4 +1,4 @@
-import type { Category } from '../../core/models';
+import { type Category, isRecord } from '../../core/models';
 
 /** A category as the tree shows it: a copy of the store's record with its children. */
 export interface CategoryNode extends Category {
@@ -41,8 +41,8 @@ function byId(a: string, b: string): number {
 export function convert(list: readonly unknown[]): CategoryNode[] {
   const index = new Map<string, CategoryNode>();
   for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const key = idKey((entry as Category).id);
+    if (!isRecord(entry)) continue;
+    const key = idKey(entry['id']);
     if (key === undefined) continue;
     // A later record of the same id replaces the earlier one.
     index.set(key, { ...(entry as Category), children: [], isExpanded: false });

@@ -34,8 +34,10 @@ const PER_PAGE = 4;
 
 /** The store's answer as the list can draw it: each list only when it is a list, and only its records. */
 function readSearchResult({ categories, products }: SearchResult): SearchResult {
-  const records = <T extends object>(list: unknown): T[] | undefined => (isList(list) ? recordsOf<T>(list) : undefined);
-  return { categories: records<Category>(categories), products: records<Product>(products) };
+  return {
+    categories: isList(categories) ? recordsOf<Category>(categories) : undefined,
+    products: isList(products) ? recordsOf<Product>(products) : undefined,
+  };
 }
 
 /**
