@@ -228,6 +228,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     if (this.opening.form === 'product') this.show(this.opening.product);
     this.variationAsked
       .pipe(
+        // Not a command, which would refuse a later choice while one is asked: the later one replaces it.
         switchMap((product) => {
           const overlay = this.loader.show();
           return this.WC.getProductVariation({ product_id: product.id, attributes: { ...product.attr } }).pipe(
@@ -294,7 +295,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
       );
     }
     if (!product.attr) product.attr = {};
-    // The delivery panel starts from the stored postcode.
+    // The stored postcode (the panel's starting one) is checked once the screen shows.
     const postcode = this.settings.postcode;
     if (product.type === 'simple' || product.type === 'variable') product.quantity = 1;
 
