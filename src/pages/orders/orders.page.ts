@@ -21,13 +21,14 @@ import { PricePipe } from '../../core/display/price.pipe';
 import type { SearchSelection } from '../../core/models/catalogue';
 import type { OrderRecord } from '../../core/models/checkout';
 import { calculatePrice } from '../../core/models/order';
+import { isRecord } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
+import { Paging } from '../../core/services/paging';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { OrderPaging, PER_PAGE } from './order-paging';
 
 /** The handle the infinite scroll hands its listener. */
 interface ScrollEvent {
@@ -72,7 +73,11 @@ export class OrdersPage {
   private readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
 
-  protected readonly paging = new OrderPaging();
+  protected readonly paging = new Paging<OrderRecord>({
+    perPage: 20,
+    entry: (value): value is OrderRecord => isRecord(value),
+    id: (order) => order.id,
+  });
   protected readonly dateFormat = 'MMM DD,YYYY hh:mmA';
   protected readonly calculatePrice = calculatePrice;
 
@@ -101,7 +106,7 @@ export class OrdersPage {
     const page = this.paging.nextPage();
     if (page === undefined) return true;
     // With nobody signed in the call fails without reaching the store.
-    const reply = await this.WC.getOrders(this.user.id, page, PER_PAGE).catch(() => undefined);
+    const reply = await this.WC.getOrders(this.user.id, page, this.paging.perPage).catch(() => undefined);
     return this.paging.received(reply);
   }
 

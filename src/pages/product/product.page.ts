@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -6,7 +7,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/icons';
-import type { Observable } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, finalize, map, of, switchMap, take } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { ImgComponent } from '../../core/display/img.component';
@@ -25,9 +26,10 @@ import {
   productQuery,
   readOpening,
 } from '../../core/models/product-list';
-import { isOn, sameId } from '../../core/models/rules';
+import { isOn, recordsOf, sameId } from '../../core/models/rules';
 import { ScreenNav, injectParams } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
+import { Paging } from '../../core/services/paging';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
@@ -38,13 +40,19 @@ interface ScrollEvent {
   target: { complete(): Promise<void> | void };
 }
 
+/** A page asked of the store, with the scroll that asked for it (none for a first page). */
+interface PageAsk {
+  page: number;
+  scroll?: ScrollEvent;
+}
+
 /**
  * The catalogue's product list: a paged grid for one request state (category, search term, sort,
  * sale or featured flag, price range and attribute terms), with the sort and filter sheets and the
  * strip of the category's sub-categories.
  *
- * Every new first page (a sort or filter answer) starts a new generation of the state: replies
- * asked for by an earlier generation are dropped when they arrive.
+ * Every new first page (a sort or filter answer) starts the list over: a page still on its way for
+ * the earlier state is dropped.
  */
 @TrackedPage()
 @Component({
@@ -74,10 +82,12 @@ export class ProductPage implements OnInit {
 
   private readonly opening = readOpening(injectParams<unknown>());
 
-  protected readonly products = signal<Product[]>([]);
-  protected readonly show_loader = signal(true);
+  private readonly paging = new Paging<Product>({ perPage: PER_PAGE, entry: isProductRecord, id: (p) => p.id });
+  protected readonly products = computed(() => this.paging.items() ?? []);
+  /** The first page is on its way. */
+  protected readonly show_loader = computed(() => this.paging.items() === undefined && !this.paging.failed());
   protected readonly showEmpty = signal(false);
-  protected readonly hasMore = signal(false);
+  protected readonly hasMore = this.paging.hasMore;
   /** The sub-category strip; absent for a list without a category. */
   protected readonly categories = signal<Category[] | undefined>(undefined);
   protected readonly sortby = signal(this.opening.sortby);
@@ -89,12 +99,9 @@ export class ProductPage implements OnInit {
     ),
   );
   protected readonly filterData = signal<FilterData>({});
-  /** The page asked last. */
-  private page = 1;
-  private generation = 0;
-  /** A further page is on its way. */
-  private loadingMore = false;
-  private attributesAsked = 0;
+  // Each ask replaces the one before: a page, or the attributes, still on their way for an earlier ask are dropped.
+  private readonly pageAsked = new Subject<PageAsk>();
+  private readonly attributesAsked = new Subject<string>();
 
   protected readonly searchTitle = this.opening.search;
   /** The category button's label: the chosen category's name, else "Categories" (looked up as a key). */
@@ -106,6 +113,29 @@ export class ProductPage implements OnInit {
 
   constructor() {
     addIcons({ cart, menuOutline, swapVerticalOutline, funnelOutline });
+    this.pageAsked
+      .pipe(
+        switchMap((ask) =>
+          this.request(ask.page).pipe(
+            take(1),
+            map((reply) => ({ ask, reply })),
+            catchError(() => of({ ask, reply: undefined })),
+            // The scroll's loading state ends once its page is in the list, or was dropped.
+            finalize(() => void ask.scroll?.target.complete()),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ ask, reply }) => this.pageCame(ask, reply));
+    this.attributesAsked
+      .pipe(
+        switchMap((ids) => this.WC.getCustomAttributes(ids).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        // Anything else leaves the tabs as they were.
+        if (Array.isArray(reply)) this.items.update((tabs) => mergeAttributes(tabs, reply as CustomAttribute[]));
+      });
   }
 
   ngOnInit(): void {
@@ -113,7 +143,7 @@ export class ProductPage implements OnInit {
     this.loadProducts();
   }
 
-  /** The state every request of the current generation is made from. */
+  /** The state every request is made from. */
   private state(): ListState {
     return {
       sortby: this.sortby(),
@@ -125,33 +155,10 @@ export class ProductPage implements OnInit {
     };
   }
 
-  /** Loads page 1 afresh: the grid empties, placeholders show, earlier replies still due are dropped. */
+  /** Loads page 1 afresh: the grid empties, placeholders show, a page still due is dropped. */
   loadProducts(): void {
-    const generation = ++this.generation;
-    this.page = 1;
-    this.loadingMore = false;
-    this.show_loader.set(true);
-    this.products.set([]);
-    const failed = () => {
-      if (generation !== this.generation) return;
-      this.show_loader.set(false);
-      // Without its first page the list offers no later one: a scroll would skip the first.
-      this.hasMore.set(false);
-      void this.toast.showError();
-    };
-    this.request(1).subscribe({
-      next: (reply) => {
-        const list = productsOf(reply);
-        if (!list) return failed();
-        if (generation !== this.generation) return;
-        this.show_loader.set(false);
-        this.products.set(withNew([], list));
-        this.hasMore.set(list.length === PER_PAGE);
-        this.showEmpty.set(list.length === 0);
-        this.refreshAttributes();
-      },
-      error: failed,
-    });
+    this.paging.restart();
+    this.pageAsked.next({ page: this.paging.nextPage()! });
   }
 
   /**
@@ -160,33 +167,20 @@ export class ProductPage implements OnInit {
    * list, so a scroll that comes meanwhile cannot ask past the last page.
    */
   loadMoreProducts(event: ScrollEvent): void {
-    const done = () => void event.target.complete();
-    if (this.loadingMore || !this.hasMore()) return done();
-    this.loadingMore = true;
-    const generation = this.generation;
-    const page = ++this.page;
-    const failed = () => {
-      if (generation === this.generation) {
-        this.loadingMore = false;
-        this.page = page - 1;
-        void this.toast.showError();
-      }
-      done();
-    };
-    this.request(page).subscribe({
-      next: (reply) => {
-        const list = productsOf(reply);
-        if (!list) return failed();
-        if (generation === this.generation) {
-          this.loadingMore = false;
-          this.products.update((shown) => withNew(shown, list));
-          if (list.length !== PER_PAGE) this.hasMore.set(false);
-          this.refreshAttributes();
-        }
-        done();
-      },
-      error: failed,
-    });
+    const page = this.paging.nextPage();
+    if (page === undefined) void event.target.complete();
+    else this.pageAsked.next({ page, scroll: event });
+  }
+
+  /** A page came (a reply that is no list, or none, counts as a failure). */
+  private pageCame(ask: PageAsk, reply: unknown): void {
+    if (!this.paging.received(reply)) {
+      // A failed first page offers no later one (a scroll would skip the first); a later one is asked again.
+      void this.toast.showError();
+      return;
+    }
+    if (ask.page === 1) this.showEmpty.set(this.products().length === 0);
+    this.refreshAttributes();
   }
 
   private request(page: number): Observable<unknown> {
@@ -208,14 +202,7 @@ export class ProductPage implements OnInit {
 
   /** Asks for the attributes of every listed product; only the reply to the latest ask is applied. */
   private refreshAttributes(): void {
-    const asked = ++this.attributesAsked;
-    this.WC.getCustomAttributes(joinProductIds(this.products())).subscribe({
-      next: (reply) => {
-        if (asked !== this.attributesAsked || !Array.isArray(reply)) return;
-        this.items.update((tabs) => mergeAttributes(tabs, reply as CustomAttribute[]));
-      },
-      error: () => undefined, // the tabs stay as they were
-    });
+    this.attributesAsked.next(joinProductIds(this.products()));
   }
 
   /** The sub-categories of the opening category: from the cached list when there is one, else asked. */
@@ -224,11 +211,11 @@ export class ProductPage implements OnInit {
     if (!isOn(id)) return;
     const cached = this.settings.category;
     if (Array.isArray(cached) && cached.length > 0) {
-      this.categories.set(records<Category>(cached).filter((c) => sameId(c.parent, id)));
+      this.categories.set(recordsOf<Category>(cached).filter((c) => sameId(c.parent, id)));
       return;
     }
     this.WC.getAllCategories(id).subscribe({
-      next: (reply) => this.categories.set(Array.isArray(reply) ? records<Category>(reply) : []),
+      next: (reply) => this.categories.set(recordsOf<Category>(reply)),
       error: (e: unknown) => console.warn('Sub-categories not loaded', e),
     });
   }
@@ -259,24 +246,4 @@ export class ProductPage implements OnInit {
     const image = category.image;
     return image && !Array.isArray(image) && typeof image.src === 'string' ? image.src : '';
   }
-}
-
-/** The records of a list, entries that are no record left out. */
-function records<T>(list: readonly unknown[]): T[] {
-  return list.filter((r) => typeof r === 'object' && r !== null) as T[];
-}
-
-/**
- * The listed products followed by those of a new page not listed yet. Cards are tracked by id, so
- * a product that moved into a later page since the last one was asked is shown once.
- */
-function withNew(shown: readonly Product[], page: readonly Product[]): Product[] {
-  const listed = new Set(shown.map((p) => String(p.id)));
-  const added = page.filter((p) => !listed.has(String(p.id)) && listed.add(String(p.id)));
-  return [...shown, ...added];
-}
-
-/** The products of a page reply; nothing when the reply is no list (it counts as a failure). */
-function productsOf(reply: unknown): Product[] | undefined {
-  return Array.isArray(reply) ? reply.filter(isProductRecord) : undefined;
 }

@@ -17,7 +17,10 @@ export function readOpening(params: unknown): ProductOpening {
   return { form: 'none' };
 }
 
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+/** The entries of a list the store sent (ids, records or anything else); no list at all gives none. */
+export function entriesOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
 
 /** Which of the screen's blocks show for a record as it now stands. */
 export interface ShownBlocks {
@@ -40,13 +43,13 @@ export function shownBlocks(product: Product, pincodeActive: unknown): ShownBloc
     saleBadge: isOn(product.on_sale),
     quantityRow: !isOn(product.sold_individually) && (type === 'simple' || type === 'variable'),
     stars: isOn(product.average_rating),
-    variations: list(product.variations).length > 0 && list(product.attributes).length > 0,
-    grouped: list(product.grouped_products).length > 0,
+    variations: entriesOf(product.variations).length > 0 && entriesOf(product.attributes).length > 0,
+    grouped: entriesOf(product.grouped_products).length > 0,
     delivery: isOn(pincodeActive),
     description: isOn(product.description),
     // A fetched empty list still shows its heading.
-    upsell: list(product.upsell_ids).length > 0 && Array.isArray(product.upsell),
-    related: list(product.related_ids).length > 0 && Array.isArray(product.related),
+    upsell: entriesOf(product.upsell_ids).length > 0 && Array.isArray(product.upsell),
+    related: entriesOf(product.related_ids).length > 0 && Array.isArray(product.related),
     footer: isOn(product.purchasable) || (type === 'external' && isOn(product.external_url)) || type === 'grouped',
   };
 }
@@ -75,7 +78,7 @@ function nonZero(value: unknown): boolean {
 
 /** The rows of the specification grid, in order, each under its condition. */
 export function specificationRows(product: Product): SpecificationRow[] {
-  const names = list(product.categories)
+  const names = entriesOf(product.categories)
     .map((c) => (typeof c === 'object' && c !== null ? (c as { name?: unknown }).name : undefined))
     .filter((name): name is string => typeof name === 'string');
   const rows: SpecificationRow[] = [{ label: 'CATEGORY', key: true, value: names.join(','), html: true }];
@@ -84,7 +87,7 @@ export function specificationRows(product: Product): SpecificationRow[] {
   if (isOn(product.sku)) text('SKU', product.sku);
   if (nonZero(product.stock_quantity) && isOn(product.in_stock)) text('STOCK', product.stock_quantity);
   if (isOn(product.weight)) text('WEIGHT', product.weight);
-  for (const attribute of list(product.attributes)) {
+  for (const attribute of entriesOf(product.attributes)) {
     if (typeof attribute !== 'object' || attribute === null) continue;
     const { name, options } = attribute as Partial<ProductAttribute>;
     const value = options === undefined || options === null ? undefined : attributeOptions({ options });

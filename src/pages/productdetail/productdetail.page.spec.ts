@@ -572,6 +572,22 @@ describe('ProductdetailPage', () => {
         expect(TestBed.inject(WishlistProvider).all[0].images[0].src).toBe('https://shop.example/cushion.jpg');
       });
 
+      it('drops the answer to an earlier choice that comes after a later one was asked, closing every overlay', async () => {
+        const { page, store } = await render(cushion());
+        await choose(page, 0, 'mustard');
+        await choose(page, 1, '16x16');
+        await choose(page, 1, '18x18');
+        store.answer('variation=mustard,16x16', mustard);
+        await page.stable();
+        expect(price(page)).toBe('₹499 – ₹599');
+        expect(page.toasts.messages).toEqual([]);
+
+        store.answer('variation=mustard,18x18', { ...mustard, id: 1104, price_html: '₹449.00' });
+        await page.stable();
+        expect(price(page)).toBe('₹449.00');
+        expect(page.loadings.showing).toBe(false);
+      });
+
       it.each([
         ['fails', (store: ReturnType<typeof fakeStore>, key: string) => store.fail(key)],
         ['answers garbage', (store: ReturnType<typeof fakeStore>, key: string) => store.answer(key, 'Fatal error')],
@@ -598,54 +614,34 @@ describe('ProductdetailPage', () => {
     });
 
     describe('delivery check', () => {
-      it('checks the stored postcode at opening and shows a served answer with its details', async () => {
+      it('checks the stored postcode at opening, under the overlay, and shows the answer', async () => {
         const { page, store } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), {
           ...delivery,
           postcode: '400001',
         });
         expect(page.loadings.showing).toBe(true);
-        store.answer('pincode=400001 for 114', {
-          delivery: true,
-          state: 'Maharashtra',
-          city: 'Mumbai',
-          delivery_date: '<strong>Wed, 30 Dec</strong>',
-          cod_message: 'Cash on delivery <strong>available</strong>',
-        });
+        store.answer('pincode=400001 for 114', { delivery: true, state: 'Maharashtra', city: 'Mumbai' });
         await page.stable();
         expect(page.loadings.showing).toBe(false);
         expect(page.all('.postcode-line span')[0].textContent?.trim()).toBe('Delivery available at - \u00a0400001');
-        expect(texts(page, '.delivery-details > div')).toEqual([
-          'LocationMaharashtra, Mumbai',
-          'Delivery byWed, 30 Dec',
-          'Cash on DeliveryCash on delivery available',
-        ]);
         expect(page.all('ion-input')).toHaveLength(0);
       });
 
-      it('"Apply" with an empty postcode asks for one, sending and storing nothing', async () => {
-        const { page, store } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), delivery);
-        await page.tap('Apply');
-        expect(lastToast(page)?.message).toBe('Please select a pincode first');
-        expect(store.asked.filter((k) => k.startsWith('pincode'))).toEqual([]);
-        expect((page.store.data.get('settings') as { postcode?: string }).postcode).toBeUndefined();
-      });
-
-      it('stores an unserved postcode as typed, leading zero kept, and then refuses to add', async () => {
+      it('adds to the cart only for a checked, served postcode: an unserved one refuses', async () => {
         const { page, store, cart } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), delivery);
+        await page.tap('Add to cart');
+        expect(lastToast(page)?.message).toBe('Please select a pincode first');
         page.all('ion-input')[0].dispatchEvent(new CustomEvent('ionInput', { detail: { value: '02108' } }));
         await page.tap('Apply');
         store.answer('pincode=02108 for 114', { delivery: false });
         await page.stable();
-        expect(page.all('.postcode-line span')[0].textContent?.trim()).toBe('Delivery not available at - \u00a002108');
-        expect(page.all('.delivery-details')).toHaveLength(0);
-        expect((page.store.data.get('settings') as { postcode?: string }).postcode).toBe('02108');
 
         await page.tap('Add to cart');
         expect(lastToast(page)?.message).toBe('Delivery is not available for your location');
         expect(cart.sent).toEqual([]);
       });
 
-      it('a failed check keeps the typed text, shows the error toast, and adding asks for a check again', async () => {
+      it('a failed check at opening shows the error toast, and adding asks for a check again', async () => {
         const { page, store, cart } = await renderWithSettings(aProduct({ id: 114, related_ids: [] }), {
           ...delivery,
           postcode: '400001',

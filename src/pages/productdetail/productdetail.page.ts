@@ -1,14 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -16,10 +15,7 @@ import { addIcons } from 'ionicons';
 import {
   add,
   basket,
-  calendarOutline,
   cart,
-  cashOutline,
-  compassOutline,
   heart,
   heartOutline,
   openOutline,
@@ -30,7 +26,7 @@ import {
   starHalf,
   starOutline,
 } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Subject, catchError, finalize, firstValueFrom, map, of, switchMap, take } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { DiscountPipe } from '../../core/display/discount.pipe';
@@ -38,20 +34,23 @@ import { ProductCardComponent, stars } from '../../core/display/product-card.com
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import {
-  DeliveryDetails,
   Product,
   ProductAttribute,
+  ProductImage,
   ProductVariation,
   attributeOptions,
   isOn,
   isProductRecord,
 } from '../../core/models';
+import { isRecord, recordsOf } from '../../core/models/rules';
 import { IN_APP_BROWSER } from '../../core/native/browser';
 import { DEVICE } from '../../core/native/device';
 import { PHOTO_VIEWER } from '../../core/native/photo-viewer';
 import { SHARE_SHEET } from '../../core/native/share';
 import { ScreenNav, injectParams } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
+import { AlertsProvider } from '../../core/services/alerts.provider';
+import { command } from '../../core/services/command';
 import { Events } from '../../core/services/events';
 import { LoadingProvider } from '../../core/services/loading.provider';
 import { RestProvider } from '../../core/services/rest.provider';
@@ -59,13 +58,14 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { DeliveryCheckComponent } from './delivery-check.component';
 import { ImageSliderComponent, Slide } from './image-slider.component';
-import { joinedIds, ratingCount, readOpening, shownBlocks, specificationRows, stripShortcodes } from './product-layout';
+import { entriesOf, ratingCount, readOpening, shownBlocks, specificationRows, stripShortcodes } from './product-layout';
+import { FetchedList, fetchMissing, missingLists } from './product-lists';
 import {
   DeliveryGate,
   cartAddRequest,
   isCheckBoxChild,
-  isServed,
   isUsableVariation,
   readCartAddReply,
   setMatch,
@@ -80,11 +80,7 @@ const PAGE_NAME = 'Single Product Page - ';
 
 /** The store's words for a variation it has not got, the same in every language. */
 export const NO_SUCH_VARIATION = 'Currently This variation is not available. Select a different Variation';
-/** The texts an add to cart may show before it sends anything. */
-const ADD_TEXTS = ['PINCODE', 'NO_DELIVERY', 'SELECT_ONE_PRODUCT', 'SELECT_PRODUCT_QUANTITY', 'VALID_VARIATION'];
 
-/** The lists the set-up fetches for a record, each only while the record lacks it. */
-type Fetched = 'related' | 'upsell';
 const SLIDERS = [
   { list: 'upsell', title: 'UPSELL' },
   { list: 'related', title: 'RELATED' },
@@ -103,12 +99,12 @@ const SLIDERS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CatalogueHeaderComponent,
+    DeliveryCheckComponent,
     IonContent,
     IonFooter,
     IonButton,
     IonCheckbox,
     IonIcon,
-    IonInput,
     IonSelect,
     IonSelectOption,
     ImageSliderComponent,
@@ -123,11 +119,11 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   protected readonly WC = inject(WooCommerceProvider);
   protected readonly wishlist = inject(WishlistProvider);
   protected readonly toast = inject(ToastProvider);
-  protected readonly loader = inject(LoadingProvider);
+  private readonly loader = inject(LoadingProvider);
   protected readonly restClient = inject(RestProvider);
   protected readonly settings = inject(SettingsProvider);
   private readonly screens = inject(ScreenNav);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertsProvider);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
   private readonly shareSheet = inject(SHARE_SHEET);
@@ -140,25 +136,15 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   protected readonly dir: 'ltr' | 'rtl' = inject(Platform).isRTL ? 'rtl' : 'ltr';
   /** The record shown; it is changed in place, so every change is announced with `refresh`. */
   protected readonly product = signal<Product | undefined>(undefined, { equal: () => false });
-  /** The postcode of the delivery gate and panel: the stored one, then each answered check's. */
-  readonly postcode = signal<string | undefined>(undefined);
-  /** Whether the delivery panel shows its postcode field (else the last answer). */
-  readonly postcodeEnter = signal(true);
-  /** The last answer of the delivery check on this screen. */
-  readonly deliveryDetails = signal<DeliveryDetails>({});
-  /** The text of the postcode field. */
-  readonly newPostCode = signal<string | undefined>(undefined);
-  /** Whether `deliveryDetails` answers a check of `postcode` (not while none has, nor after a failed one). */
-  private readonly deliveryChecked = signal(false);
-  /** Whether the last answer says the store delivers there. */
-  protected readonly served = computed(() => isServed(this.deliveryDetails()));
+  /** The delivery panel, while the store switches the check on. */
+  private readonly delivery = viewChild(DeliveryCheckComponent);
   /** What the screen shows of the record: its own values, or a matched variation's in front. */
   protected readonly display = computed(() => {
     const product = this.product();
     return product && shownRecord(product);
   });
   /** The lists still on their way, whose place is kept so that nothing above moves when they come. */
-  protected readonly awaited = signal<ReadonlySet<Fetched>>(new Set());
+  protected readonly awaited = signal<ReadonlySet<FetchedList>>(new Set());
   protected readonly slider = viewChild(ImageSliderComponent);
   protected readonly sliders = computed(() => {
     const product = this.product();
@@ -168,7 +154,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
       list,
       title,
       shown: shown[list],
-      records: listOf(product[list]) as Product[],
+      records: recordsOf<Product>(product[list]),
       awaited: this.awaited().has(list),
     }));
   });
@@ -177,7 +163,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     const product = this.product();
     return product && shownBlocks(product, this.settings.appSettings?.pincode_active);
   });
-  protected readonly slides = computed(() => [...(listOf(this.display()?.images) as Product['images'])]);
+  protected readonly slides = computed(() => recordsOf<ProductImage>(this.display()?.images));
   protected readonly badge = computed(() => new DiscountPipe().transform(this.display()));
   protected readonly wished = computed(() => {
     // Read so that the heart follows every change of the list.
@@ -196,13 +182,13 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   });
   protected readonly description = computed(() => stripShortcodes(this.product()?.description));
   protected readonly variationAttributes = computed(() =>
-    listOf(this.product()?.var_attributes).map((attribute) => ({
-      attribute: attribute as ProductAttribute,
-      options: attributeOptions(attribute as ProductAttribute),
+    recordsOf<ProductAttribute>(this.product()?.var_attributes).map((attribute) => ({
+      attribute,
+      options: attributeOptions(attribute),
     })),
   );
   protected readonly groupedRows = computed(() =>
-    listOf(this.product()?.grouped_products).map((child) => {
+    entriesOf(this.product()?.grouped_products).map((child) => {
       const record = isProductRecord(child) ? child : undefined;
       const kind = !record
         ? 'waiting'
@@ -215,10 +201,11 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     }),
   );
   private setUp = false;
-  /** The variation match asked last; an earlier one's late answer is dropped. */
-  private variationAsk = 0;
+  // Each match asked replaces the one before: an earlier choice's late answer is dropped.
+  private readonly variationAsked = new Subject<Product>();
   /** An add to cart on its way, from the tap to the store's answer: a second tap sends nothing. */
-  private adding = false;
+  private readonly adding = command();
+  private readonly linkFetch = command();
   private entered!: () => void;
   private readonly hasEntered = new Promise<void>((resolve) => (this.entered = resolve));
 
@@ -232,9 +219,6 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
       star,
       starHalf,
       starOutline,
-      compassOutline,
-      calendarOutline,
-      cashOutline,
       basket,
       cart,
       openOutline,
@@ -242,6 +226,21 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     });
     // A handed record is drawn at once, set up before the first draw.
     if (this.opening.form === 'product') this.show(this.opening.product);
+    this.variationAsked
+      .pipe(
+        // Not a command, which would refuse a later choice while one is asked: the later one replaces it.
+        switchMap((product) => {
+          const overlay = this.loader.show();
+          return this.WC.getProductVariation({ product_id: product.id, attributes: { ...product.attr } }).pipe(
+            take(1),
+            map((reply) => ({ product, reply: reply as unknown })),
+            catchError(() => of({ product, reply: undefined })),
+            finalize(() => void overlay.close()),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ product, reply }) => this.variationCame(product, reply));
   }
 
   ngOnInit(): void {
@@ -258,23 +257,21 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
         });
         break;
       case 'link':
-        void this.loader.show();
-        this.WC.getProductByUrl(opening.link).subscribe({
-          next: (reply) => {
-            void this.loader.dismiss();
-            if (isProductRecord(reply)) this.show(reply);
-            else void this.close();
-          },
-          error: () => {
-            void this.loader.dismiss();
-            void this.close();
-          },
-        });
+        void this.openLink(opening.link);
         break;
       case 'none':
         void this.close();
         break;
     }
+  }
+
+  /** Fetches a link's product under the overlay; anything but a product closes the screen. */
+  private async openLink(link: string): Promise<void> {
+    const reply = await this.linkFetch.run(() => firstValueFrom(this.WC.getProductByUrl(link)), {
+      failed: () => this.close(),
+    });
+    if (isProductRecord(reply)) this.show(reply);
+    else if (reply !== undefined) void this.close();
   }
 
   /** Every entry into the view: the page name with the product's name, once the record is there. */
@@ -293,68 +290,26 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     if (this.setUp) return;
     this.setUp = true;
     if (!product.var_attributes) {
-      product.var_attributes = listOf(product.attributes).filter(
-        (attribute): attribute is ProductAttribute =>
-          typeof attribute === 'object' && attribute !== null && isOn((attribute as ProductAttribute).variation),
+      product.var_attributes = recordsOf<ProductAttribute>(product.attributes).filter((attribute) =>
+        isOn(attribute.variation),
       );
     }
     if (!product.attr) product.attr = {};
+    // The stored postcode (the panel's starting one) is checked once the screen shows.
     const postcode = this.settings.postcode;
-    this.postcode.set(postcode ?? undefined);
     if (product.type === 'simple' || product.type === 'variable') product.quantity = 1;
 
-    const related = listOf(product.related_ids).length > 0 && !product.related;
-    const upsell = listOf(product.upsell_ids).length > 0 && !product.upsell;
-    const children = listOf(product.grouped_products);
-    const grouped = children.length > 0 && !isOn((children[0] as Partial<Product> | null)?.name);
-    this.awaited.set(
-      new Set<Fetched>([...(related ? ['related' as const] : []), ...(upsell ? ['upsell' as const] : [])]),
-    );
+    const missing = missingLists(product);
+    this.awaited.set(new Set(missing.lists));
     this.afterPaint(() => {
-      if (isOn(postcode) && isOn(this.settings.appSettings?.pincode_active)) this.submitPincodeCheck(postcode);
-      if (related) this.fetchList(product, 'related', product.related_ids);
-      if (upsell) this.fetchList(product, 'upsell', product.upsell_ids);
-      if (grouped) this.fetchChildren(product, children);
-    });
-  }
-
-  /**
-   * The delivery panel's check of a postcode (its "Apply", its "CHANGE", and the set-up's check of
-   * the stored postcode). While the field shows, an empty postcode asks for one and sends nothing;
-   * any other is checked under the overlay, and every answer, served or not, is shown and stored as
-   * the postcode (as text, leading zeros kept). A failed check changes nothing but leaves no answer
-   * to add to the cart by, so adding asks for a check again. While the answer shows, the field
-   * comes back.
-   */
-  submitPincodeCheck(postcode?: string): void {
-    if (!this.postcodeEnter()) {
-      this.postcodeEnter.set(true);
-      return;
-    }
-    const product = this.product();
-    const code = postcode === undefined || postcode === null ? '' : String(postcode);
-    if (code.trim() === '') {
-      void this.toast.showTranslated('PINCODE');
-      return;
-    }
-    void this.loader.show();
-    this.WC.checkPincode(code, product?.id).subscribe({
-      next: (answer) => {
-        void this.loader.dismiss();
-        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-          this.deliveryFailed();
-          return;
-        }
-        this.postcode.set(code);
-        this.postcodeEnter.set(false);
-        this.deliveryDetails.set(answer);
-        this.deliveryChecked.set(true);
-        this.settings.setSettings(code, 'postcode').catch(() => console.warn('The postcode was not stored'));
-      },
-      error: () => {
-        void this.loader.dismiss();
-        this.deliveryFailed();
-      },
+      if (isOn(postcode) && isOn(this.settings.appSettings?.pincode_active)) {
+        void this.delivery()?.submitPincodeCheck(postcode);
+      }
+      // Not tied to the screen: an answer that comes after it closed is still written into the record.
+      fetchMissing(this.WC, product, missing, (list) => {
+        if (list) this.awaited.update((waiting) => new Set([...waiting].filter((field) => field !== list)));
+        this.refresh();
+      });
     });
   }
 
@@ -367,8 +322,8 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     if (attr[attribute.slug] === value) return;
     attr[attribute.slug] = value;
     this.refresh();
-    const slugs = listOf(product.var_attributes).map((a) => (a as ProductAttribute).slug);
-    if (slugs.length && slugs.every((slug) => isOn(attr[slug]))) this.loadVariation(product);
+    const slugs = recordsOf<ProductAttribute>(product.var_attributes).map((a) => a.slug);
+    if (slugs.length && slugs.every((slug) => isOn(attr[slug]))) this.variationAsked.next(product);
   }
 
   /** Raises the quantity within the stock rules (a grouped child's, given its index, without a bound). */
@@ -420,37 +375,28 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
    */
   async addToCart(buyNow = false): Promise<void> {
     const product = this.product();
-    if (!product || this.adding) return;
-    this.adding = true;
-    try {
-      const t = await firstValueFrom(this.translate.get(ADD_TEXTS));
-      const check = cartAddRequest(product, this.deliveryGate());
-      if ('refused' in check) {
-        void this.toast.show(t[check.refused]);
-        return;
-      }
-      void this.loader.show();
-      let outcome;
-      try {
-        outcome = readCartAddReply((await this.restClient.addToCart(check.body)).data);
-      } catch {
-        console.warn('The add to cart failed');
-      }
-      void this.loader.dismiss();
-      if (!outcome || (!outcome.added && !outcome.message)) {
-        void this.toast.showError();
-        return;
-      }
-      if (!outcome.added) {
-        void this.toast.showWithClose(outcome.message);
-        return;
-      }
-      if (buyNow) this.goTo('CartPage', '');
-      else void this.viewCart(outcome.message);
-      this.events.publish('cartchanged');
-    } finally {
-      this.adding = false;
+    if (!product || this.adding.busy()) return;
+    const check = cartAddRequest(product, this.deliveryGate());
+    if ('refused' in check) {
+      void this.toast.showTranslated(check.refused);
+      return;
     }
+    const outcome = await this.adding.run(
+      async () => readCartAddReply((await this.restClient.addToCart(check.body)).data),
+      // A failed call shows the error toast below, as an unreadable reply does.
+      { failed: () => undefined },
+    );
+    if (!outcome || (!outcome.added && !outcome.message)) {
+      void this.toast.showError();
+      return;
+    }
+    if (!outcome.added) {
+      void this.toast.showWithClose(outcome.message);
+      return;
+    }
+    if (buyNow) this.goTo('CartPage', '');
+    else void this.viewCart(outcome.message);
+    this.events.publish('cartchanged');
   }
 
   /** The added-to-cart sheet with the store's message; its answer leads on. */
@@ -472,30 +418,15 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     return (Number(child.quantity) || 0) >= 1;
   }
 
-  /** Asks the store for the variation of the chosen options, under the overlay. */
-  private loadVariation(product: Product): void {
-    const ask = ++this.variationAsk;
-    void this.loader.show();
-    this.WC.getProductVariation({ product_id: product.id, attributes: { ...product.attr } }).subscribe({
-      next: (reply) => {
-        if (ask !== this.variationAsk) return;
-        void this.loader.dismiss();
-        if (isUsableVariation(reply)) this.setVariation(product, reply);
-        else if (typeof reply === 'object' && reply !== null && (reply as ProductVariation).error) {
-          this.refuseVariation(product);
-          void this.toast.showWithClose(NO_SUCH_VARIATION);
-        } else {
-          this.refuseVariation(product);
-          void this.toast.showError();
-        }
-      },
-      error: () => {
-        if (ask !== this.variationAsk) return;
-        void this.loader.dismiss();
-        this.refuseVariation(product);
-        void this.toast.showError();
-      },
-    });
+  /** The store's answer to the variation match asked last (none when the ask failed). */
+  private variationCame(product: Product, reply: unknown): void {
+    if (isUsableVariation(reply)) {
+      this.setVariation(product, reply);
+      return;
+    }
+    this.refuseVariation(product);
+    if (isRecord(reply) && reply['error']) void this.toast.showWithClose(NO_SUCH_VARIATION);
+    else void this.toast.showError();
   }
 
   /** Shows the matched variation: its picture, prices and stock, from the first picture on, quantity 1. */
@@ -512,17 +443,9 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     this.refresh();
   }
 
-  private deliveryFailed(): void {
-    this.deliveryChecked.set(false);
-    void this.toast.showError();
-  }
-
+  /** The delivery panel's gate; without the panel (the store switched the check off) no gate applies. */
   private deliveryGate(): DeliveryGate {
-    return {
-      active: isOn(this.settings.appSettings?.pincode_active),
-      postcode: this.postcode(),
-      answer: this.deliveryChecked() ? this.deliveryDetails() : undefined,
-    };
+    return this.delivery()?.gate() ?? { active: isOn(this.settings.appSettings?.pincode_active) };
   }
 
   /** Redraws the screen after its record was changed in place. */
@@ -547,18 +470,9 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
 
   /** The phone's share sheet with the product's name, pictures and page; in a browser, the device-only alert. */
   protected async share(product: Product): Promise<void> {
-    if (!this.device.isDevice) {
-      const t = await firstValueFrom(this.translate.get(['ONLY_DEVICE', 'ONLY_DEVICE_DESC', 'OK']));
-      const alert = await this.alerts.create({
-        header: t['ONLY_DEVICE'],
-        message: t['ONLY_DEVICE_DESC'],
-        buttons: [t['OK']],
-      });
-      await alert.present();
-      return;
-    }
-    const files = listOf(product.images)
-      .map((image) => (image as Partial<Product['images'][number]> | null)?.src)
+    if (!this.device.isDevice) return this.alerts.onlyDevice();
+    const files = recordsOf<Partial<ProductImage>>(product.images)
+      .map((image) => image.src)
       .filter((src): src is string => typeof src === 'string' && src !== '');
     try {
       await this.shareSheet.share({ message: product.name, subject: product.name, files, link: product.permalink });
@@ -592,42 +506,4 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     await this.hasEntered;
     await this.screens.pop();
   }
-
-  /** Fetches the records of an id list into the record; a failure leaves the field absent. */
-  private fetchList(product: Product, field: Fetched, ids: unknown): void {
-    this.fetch(this.WC.getProductById({ include: joinedIds(listOf(ids)) }), field, (records) => {
-      product[field] = records;
-    });
-  }
-
-  /** Fetches a grouped product's children, each starting at quantity 0, in place of their ids. */
-  private fetchChildren(product: Product, ids: unknown[]): void {
-    this.fetch(this.WC.getProductById({ include: joinedIds(ids) }), undefined, (records) => {
-      for (const child of records) child.quantity = 0;
-      product.grouped_products = records;
-    });
-  }
-
-  private fetch(request: Observable<unknown>, field: Fetched | undefined, apply: (records: Product[]) => void): void {
-    const done = () => {
-      if (field) this.awaited.update((waiting) => new Set([...waiting].filter((f) => f !== field)));
-    };
-    // Not tied to the screen: an answer that comes after it closed is still written into the record.
-    request.subscribe({
-      next: (reply) => {
-        if (Array.isArray(reply)) apply(reply.filter(isProductRecord));
-        else console.warn('The store answered a product list with something else');
-        done();
-        this.refresh();
-      },
-      error: () => {
-        console.warn('A product list of the product screen was not fetched');
-        done();
-      },
-    });
-  }
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
 }
