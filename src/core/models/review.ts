@@ -53,9 +53,6 @@ export function isReviewRecord(answer: unknown): answer is ProductReview {
   return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof status === 'string';
 }
 
-/** The text of an answer's `message`, when it carries one: the store's one reader of messages. */
-export { replyMessage as answerMessage };
-
 /**
  * An e-mail address: a local part of dot-separated runs (no brackets, parentheses, backslash,
  * comma, semicolon, colon, at sign, double quote or white space) or a quoted text, an at sign,

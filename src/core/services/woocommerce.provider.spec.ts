@@ -132,7 +132,8 @@ describe('WooCommerceProvider', () => {
       ],
     ])('%s', (_name, call, method, route, body) => {
       const { wc, http } = setup();
-      call(wc).subscribe();
+      // Only the request is checked here; the answer flushed below fits some calls and not others.
+      call(wc).subscribe({ error: () => undefined });
       const req = take(http, method, `${REST}${route}`);
       if (body === undefined) {
         expect(req.request.body).toBeNull();
@@ -197,9 +198,21 @@ describe('WooCommerceProvider', () => {
       expect(values).toEqual([[{ id: 3, name: 'Men &amp; Women' }]]);
     });
 
+    it('reads the empty list of a store without questions as an FAQ without sections', async () => {
+      const { wc, http } = setup();
+      const result = firstValueFrom(wc.getFAQ());
+      take(http, 'GET', `${REST}faq-settings`).flush('[]');
+      expect(await result).toEqual({});
+    });
+
     it.each<[string, (wc: WooCommerceProvider) => Observable<unknown>, string, string]>([
       ['a list that is no list', (wc: WooCommerceProvider) => wc.getAllCategories(), 'products/all-categories', '{}'],
-      ['a record that is a list', (wc: WooCommerceProvider) => wc.getFAQ(), 'faq-settings', '[]'],
+      [
+        'a record that is a list',
+        (wc: WooCommerceProvider) => wc.getFAQ(),
+        'faq-settings',
+        '[{"question":"Why?","answer":"Because"}]',
+      ],
       [
         'a product that is no product',
         (wc: WooCommerceProvider) => wc.getProductById({ id: 9 }),

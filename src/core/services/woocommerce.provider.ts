@@ -167,9 +167,9 @@ export class WooCommerceProvider {
     return this.ownRoute('POST', 'checkpincode', isRecord, [], body);
   }
 
-  /** The FAQ: section title to its questions. */
+  /** The FAQ: section title to its questions; a store with none answers an empty list, which has no sections. */
   getFAQ(): Observable<FaqSections> {
-    return this.ownRoute('GET', 'faq-settings', recordAs());
+    return this.ownRoute('GET', 'faq-settings', isFaqReply).pipe(map((reply) => (Array.isArray(reply) ? {} : reply)));
   }
 
   /**
@@ -366,4 +366,9 @@ function ordered<T extends object>(address: T, order: readonly string[]): T {
   for (const key of order) if (key in source) out[key] = source[key];
   for (const key of Object.keys(source)) if (!(key in out)) out[key] = source[key];
   return out as T;
+}
+
+/** The FAQ's sections, or the empty list a store without questions sends in their place. */
+function isFaqReply(value: unknown): value is FaqSections | [] {
+  return isRecord(value) || (Array.isArray(value) && value.length === 0);
 }

@@ -63,7 +63,7 @@ describe('FaqPage', () => {
     expect(headers()).toEqual(['2', '10', 'Shipping', 'Returns']);
   });
 
-  it.each([[{}], [{ Orders: 'not a list' }], [{ Orders: [null, 'x'] }]])(
+  it.each([[{}], [[]], [{ Orders: 'not a list' }], [{ Orders: [null, 'x'] }]])(
     'a reply of %j draws without placeholders or entries',
     async (body) => {
       const { page, answer, cards } = await render();

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 
 import { ImgComponent } from '../../core/display/img.component';
-import type { ProductImage } from '../../core/models';
+import { type ProductImage, recordsOf } from '../../core/models';
 
 /** A picture of the slider: its address and the title the photo viewer shows. */
 export interface Slide {
@@ -107,10 +107,7 @@ export class ImageSliderComponent {
   readonly zoom = output<Slide>();
 
   protected readonly slides = computed<Slide[]>(() => {
-    const images = (Array.isArray(this.images()) ? this.images()! : []).filter(
-      (image): image is Partial<ProductImage> => typeof image === 'object' && image !== null,
-    );
-    const slides = images.map((image) => ({
+    const slides = recordsOf<Partial<ProductImage>>(this.images()).map((image) => ({
       src: typeof image.src === 'string' ? image.src : '',
       name: typeof image.name === 'string' ? image.name : '',
     }));

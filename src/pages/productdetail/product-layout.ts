@@ -1,4 +1,13 @@
-import { Id, Product, ProductAttribute, attributeOptions, isOn, isProductRecord } from '../../core/models';
+import {
+  Id,
+  Product,
+  ProductAttribute,
+  attributeOptions,
+  isOn,
+  isProductRecord,
+  isRecord,
+  recordsOf,
+} from '../../core/models';
 
 /** What the product screen was pushed with, told apart in this order. */
 export type ProductOpening =
@@ -10,7 +19,7 @@ export type ProductOpening =
  * value at all, a text, a list) opens nothing.
  */
 export function readOpening(params: unknown): ProductOpening {
-  const value = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : undefined;
+  const value = isRecord(params) ? params : undefined;
   if (value?.['isReferedByPush'] === true) return { form: 'push', id: value['id'] as Id };
   if (value?.['isReferedByDeeplinks'] === true) return { form: 'link', link: String(value['link'] ?? '') };
   if (isProductRecord(params)) return { form: 'product', product: params };
@@ -79,7 +88,7 @@ function nonZero(value: unknown): boolean {
 /** The rows of the specification grid, in order, each under its condition. */
 export function specificationRows(product: Product): SpecificationRow[] {
   const names = entriesOf(product.categories)
-    .map((c) => (typeof c === 'object' && c !== null ? (c as { name?: unknown }).name : undefined))
+    .map((c) => (isRecord(c) ? c['name'] : undefined))
     .filter((name): name is string => typeof name === 'string');
   const rows: SpecificationRow[] = [{ label: 'CATEGORY', key: true, value: names.join(','), html: true }];
   const text = (label: string, value: unknown) => rows.push({ label, key: true, value: String(value), html: false });
@@ -87,9 +96,8 @@ export function specificationRows(product: Product): SpecificationRow[] {
   if (isOn(product.sku)) text('SKU', product.sku);
   if (nonZero(product.stock_quantity) && isOn(product.in_stock)) text('STOCK', product.stock_quantity);
   if (isOn(product.weight)) text('WEIGHT', product.weight);
-  for (const attribute of entriesOf(product.attributes)) {
-    if (typeof attribute !== 'object' || attribute === null) continue;
-    const { name, options } = attribute as Partial<ProductAttribute>;
+  for (const attribute of recordsOf<Partial<ProductAttribute>>(product.attributes)) {
+    const { name, options } = attribute;
     const value = options === undefined || options === null ? undefined : attributeOptions({ options });
     rows.push({
       label: typeof name === 'string' ? name : '',

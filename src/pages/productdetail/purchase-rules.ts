@@ -4,7 +4,7 @@
  * of an add to cart, and how the store's add-to-cart reply reads.
  */
 import type { CartAddRequest, DeliveryDetails, Product, ProductVariation } from '../../core/models';
-import { isOn, isProductRecord } from '../../core/models';
+import { isOn, isProductRecord, isRecord, replyMessage } from '../../core/models';
 
 /**
  * A variable record's match, kept beside the record rather than in it: the record is shared with
@@ -169,17 +169,14 @@ export interface CartAddOutcome {
 
 /** A refusal code: 0 under loose comparison (0, "0", "", false); an absent code is none. */
 function refuses(entry: unknown): boolean {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return true;
-  const code = (entry as { code?: unknown }).code;
+  if (!isRecord(entry)) return true;
+  const code = entry['code'];
   if (code === undefined || code === null) return false;
   return (typeof code === 'number' || typeof code === 'string' || typeof code === 'boolean') && Number(code) === 0;
 }
 
 function messageOf(entry: unknown): string {
-  const message = (entry as { message?: unknown } | null)?.message;
-  if (typeof message === 'string') return message;
-  if (Array.isArray(message)) return message.filter((m) => typeof m === 'string').join(', ');
-  return '';
+  return replyMessage(entry, ', ') ?? '';
 }
 
 /**
@@ -204,6 +201,6 @@ export function readCartAddReply(body: unknown): CartAddOutcome | undefined {
         .join(', '),
     };
   }
-  if (typeof reply !== 'object' || reply === null) return undefined;
+  if (!isRecord(reply)) return undefined;
   return { added: !refuses(reply), message: messageOf(reply) };
 }

@@ -17,15 +17,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 
-import { plainText } from '../../../../core/display/plain-text';
 import type { Product } from '../../../../core/models/product';
-import {
-  answerMessage,
-  isReviewRecord,
-  reviewProblem,
-  reviewSubmission,
-  reviewerName,
-} from '../../../../core/models/review';
+import { replyMessage } from '../../../../core/models/server-reply';
+import { isReviewRecord, reviewProblem, reviewSubmission, reviewerName } from '../../../../core/models/review';
 import { isOn } from '../../../../core/models/rules';
 import { ToastProvider } from '../../../../core/services/toast.provider';
 import { UserProvider } from '../../../../core/services/user.provider';
@@ -125,8 +119,8 @@ export class AddReviewPage {
     }
     if (!isReviewRecord(answer)) {
       this.posting.set(false);
-      const message = answerMessage(answer);
-      await (message ? this.toast.show(plainText(message)) : this.toast.showError());
+      const message = replyMessage(answer);
+      await (message ? this.toast.show(message) : this.toast.showError());
       return;
     }
     if (answer.status !== 'approved') void this.toast.show(HELD);
