@@ -1,6 +1,5 @@
 import type { ProductReview, ReviewSettings, ReviewSubmission } from './catalogue';
 import { Id, isOn, isRecord, sameId } from './rules';
-import { replyMessage } from './server-reply';
 
 /** The field of the stored review rules that names the product and the customer they were asked for. */
 export const RULES_ASKED_FOR = 'asked_for';
