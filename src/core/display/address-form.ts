@@ -87,10 +87,16 @@ export function addressForm<K extends AddressKind>(
   return { kind, form, countries: plainListing(settings.countryList), states };
 }
 
+/** The checks of a shown field; a field the form does not show has none. */
 function checksOf(field: AddressField | undefined, states: Signal<readonly Listing[]>): ValidatorFn[] {
-  if (!field) return [];
-  if (field.name === 'state') return field.required ? [({ value }) => (stateMissing(value, states()) ? { required: true } : null)] : [];
-  return [...(field.required ? [Validators.required] : []), ...(field.input === 'number' ? [DIGITS] : [])];
+  const checks: ValidatorFn[] = [];
+  if (field?.required) checks.push(field.name === 'state' ? stateCheck(states) : Validators.required);
+  if (field?.input === 'number') checks.push(DIGITS);
+  return checks;
+}
+
+function stateCheck(states: Signal<readonly Listing[]>): ValidatorFn {
+  return ({ value }) => (stateMissing(value, states()) ? { required: true } : null);
 }
 
 /**
