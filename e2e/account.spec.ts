@@ -58,6 +58,34 @@ test('a customer moves the shipping address to another country and state, and th
   expect(consoleErrors.list).toEqual([]);
 });
 
+test('the keyboard’s go key in the address editor sends the form once', async ({ page, consoleErrors }) => {
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && request.url().includes('/wp-json/wc/v2/customers/2')) saves.push(request.url());
+  });
+  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+  await openFromMenu(page, 'address');
+  await page.locator('page-address').getByRole('button', { name: 'Billing Address' }).click();
+  const editor = page.locator('ion-modal page-edit-address');
+  const city = editor.locator('ion-input[name="city"] input');
+
+  await city.fill('');
+  await city.press('Enter');
+  const refusals = page.locator('ion-toast', { hasText: 'Please fill required fields' });
+  await expect(refusals.first()).toBeVisible();
+  // A second answer to the same key would come within a frame or two of the first.
+  await page.waitForTimeout(500);
+  await expect(refusals).toHaveCount(1);
+
+  await city.fill('Nashik');
+  await city.press('Enter');
+  await expect(editor).toHaveCount(0);
+  await expect(page.locator('page-address').getByTestId('billing-address')).toContainText('Nashik');
+  expect(saves).toHaveLength(1);
+  expect((await storeCustomer(store.url, 2))['billing']).toMatchObject({ city: 'Nashik' });
+  expect(consoleErrors.list).toEqual([]);
+});
+
 test('a customer changes the first name and the password, then signs in with the new password', async ({
   page,
   consoleErrors,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,10 +9,11 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { Listing } from '../models/app-settings';
+import type { AddressFieldName } from './address-form';
 
 /** An address form's field as shown: its control, its label's key, its input and whether it is required. */
 export interface AddressField {
-  name: string;
+  name: AddressFieldName;
   label: string;
   input: 'text' | 'email' | 'number' | 'lines' | 'choice';
   required: boolean;
@@ -39,11 +40,6 @@ export class AddressFieldsComponent {
   readonly rows = input(1);
   /** The text direction given to each input; the document's when absent. */
   readonly dir = input<string>();
-  /** Whether the keyboard's enter key in a one-line input submits (`entered`); it submits nothing otherwise. */
+  /** Whether the keyboard's enter key reads "go": for a form with a submit button, which the key submits. */
   readonly submitOnEnter = input(false);
-  readonly entered = output<void>();
-
-  protected enter(): void {
-    if (this.submitOnEnter()) this.entered.emit();
-  }
 }

@@ -1,25 +1,28 @@
 import type { Id } from './rules';
 
-/** The customer's shipping address in the store's field names. */
+/**
+ * The customer's shipping address in the store's field names. The store sends texts; an address
+ * the app sends holds null in a field that nothing filled.
+ */
 export interface ShippingAddress {
-  first_name: string;
-  last_name: string;
-  company: string;
-  address_1: string;
-  address_2: string;
-  city: string;
+  first_name: string | null;
+  last_name: string | null;
+  company: string | null;
+  address_1: string | null;
+  address_2: string | null;
+  city: string | null;
   /** A state code of the app settings' `county_states`. */
   state: string | null;
-  postcode: string;
+  postcode: string | null;
   /** A country code of the app settings' `countries`. */
-  country: string;
+  country: string | null;
   [field: string]: unknown;
 }
 
 /** The customer's billing address: the shipping fields with `email` and `phone`. */
 export interface BillingAddress extends ShippingAddress {
-  email: string;
-  phone: string;
+  email: string | null;
+  phone: string | null;
 }
 
 /** The signed-in customer as the store describes it, kept whole; its presence is the signed-in test. */

@@ -1,5 +1,5 @@
 import { plainText } from '../../core/display/plain-text';
-import { addressLines, addressTypeOf, isEmptyAddress, stateFor, stateMissing } from './address-rules';
+import { addressLines, addressTypeOf, isEmptyAddress } from './address-rules';
 
 const blank = {
   first_name: '',
@@ -22,11 +22,6 @@ const filled = {
   state: 'MH',
   country: 'IN',
 };
-const IN = [
-  { id: 'MH', name: 'Maharashtra' },
-  { id: 'KA', name: 'Karnataka' },
-];
-const US = [{ id: 'CA', name: 'California' }];
 
 describe('address block', () => {
   it.each([
@@ -57,28 +52,6 @@ describe('address block', () => {
     [{ ...blank, postcode: 0 }, false],
   ])('%j is empty: %s', (address, empty) => {
     expect(isEmptyAddress(address)).toBe(empty);
-  });
-});
-
-describe('state on a country change', () => {
-  it.each([
-    ['to a country without states', 'MH', [], ''],
-    ['between two countries with states', 'MH', US, ''],
-    ['to a country whose list holds the state', 'MH', IN, 'MH'],
-    ['a null state', null, IN, ''],
-  ])('%s', (_case, state, states, kept) => {
-    expect(stateFor(state, states)).toBe(kept);
-  });
-
-  it.each([
-    [null, IN, true],
-    [undefined, IN, true],
-    ['', IN, true],
-    ['MH', IN, false],
-    ['', [], false],
-    [null, [], false],
-  ])('state %j with %j states is missing: %s', (state, states, missing) => {
-    expect(stateMissing(state, states)).toBe(missing);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { Listing } from '../../core/models/app-settings';
 import { BILLING_UPDATE_ORDER, SHIPPING_UPDATE_ORDER } from '../../core/models/customer';
 
 /** Which of the customer's two addresses a screen is about. */
@@ -41,19 +40,4 @@ export function addressLines(address: AddressLike): string[] {
   if (address?.['address_2'] !== '') lines.push(field('address_2'));
   lines.push(`${field('city')} - ${field('postcode')}`, `${field('state')} \u2022 ${field('country')}`);
   return lines;
-}
-
-/**
- * The state to keep once the country's states are known: none (the empty text) for a country
- * without states, and also when the state is not one of the country's, so that no code of
- * another country is saved.
- */
-export function stateFor(state: unknown, states: readonly Listing[]): string {
-  if (typeof state !== 'string' && typeof state !== 'number') return '';
-  return states.some((listed) => listed.id === String(state)) ? String(state) : '';
-}
-
-/** A country with states needs one of them: a missing, null or empty state fails. */
-export function stateMissing(state: unknown, states: readonly Listing[]): boolean {
-  return states.length > 0 && (state === null || state === undefined || state === '');
 }

@@ -1,5 +1,5 @@
 import type { AddressField } from '../../core/display/address-fields.component';
-import { BILLING_UPDATE_ORDER, SHIPPING_UPDATE_ORDER } from '../../core/models/customer';
+import { eachField, type AddressValue } from '../../core/display/address-form';
 import { isOn } from '../../core/models/rules';
 
 /** The checkout's steps, in order. */
@@ -41,18 +41,15 @@ export const DEFAULT_COUNTRY = 'IN';
  * the stored value is empty or absent; a field nothing supplies starts as null, while a stored
  * empty text of another field stays the empty text.
  */
-export function addressStart(
-  kind: 'billing' | 'shipping',
-  stored: Readonly<Record<string, unknown>> | null | undefined,
+export function addressStart<K extends 'billing' | 'shipping'>(
+  kind: K,
+  stored: Readonly<Partial<AddressValue<K>>> | null | undefined,
   fallbacks: AddressFallbacks,
-): Record<string, unknown> {
-  const fields = kind === 'billing' ? BILLING_UPDATE_ORDER : SHIPPING_UPDATE_ORDER;
-  const withDefault: Record<string, unknown> = { ...fallbacks, country: DEFAULT_COUNTRY };
-  return Object.fromEntries(
-    fields.map((name) => {
-      const value = stored?.[name];
-      if (name in withDefault) return [name, isOn(value) ? value : isOn(withDefault[name]) ? withDefault[name] : null];
-      return [name, value ?? null];
-    }),
-  );
+): AddressValue<K> {
+  const withDefault: Partial<Record<string, string | null>> = { ...fallbacks, country: DEFAULT_COUNTRY };
+  return eachField(kind, (name) => {
+    const value = stored?.[name];
+    if (name in withDefault) return isOn(value) ? value : isOn(withDefault[name]) ? withDefault[name] : null;
+    return value ?? null;
+  });
 }

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,10 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AddressFieldsComponent } from '../../core/display/address-fields.component';
+import { addressForm, type AddressForm } from '../../core/display/address-form';
 import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
 import { OrderReviewComponent } from '../../core/display/order-review.component';
-import { plainListing } from '../../core/display/plain-text';
-import type { Listing } from '../../core/models/app-settings';
 import type { OrderReview } from '../../core/models/checkout';
 import type { BillingAddress, CustomerUpdate, ShippingAddress } from '../../core/models/customer';
 import {
@@ -38,20 +36,9 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { stateFor, stateMissing } from '../address/address-rules';
 import { BILLING_FIELDS, SHIPPING_FIELDS, addressStart, type CheckoutStep } from './checkout-rules';
 
-type AddressForm = FormGroup<Record<string, FormControl<unknown>>>;
-
 const STEPS: readonly CheckoutStep[] = ['billing', 'shipping', 'review'];
-
-const DIGITS = Validators.pattern('[0-9]*');
-
-/** The state list of one form, kept beside it. */
-interface FormPart {
-  form: AddressForm;
-  states: ReturnType<typeof signal<Listing[]>>;
-}
 
 /** The text that asks for a rate; the store's checkout words it so in every language. */
 const SELECT_SHIPPING = 'Select a shipping method';
@@ -98,9 +85,8 @@ export class CheckoutPage {
   protected readonly page = signal<CheckoutStep>('billing');
   /** Same for shipping: the billing address is saved as the shipping address too. */
   protected readonly isToggled = signal(true);
-  protected readonly countries = signal<Listing[]>(plainListing(this.settings.countryList));
-  protected readonly billing: FormPart;
-  protected readonly shipping: FormPart;
+  protected readonly billing: AddressForm<'billing'>;
+  protected readonly shipping: AddressForm<'shipping'>;
   protected readonly billingFields = BILLING_FIELDS;
   protected readonly stepLabels = [
     { top: 'BILLING', bottom: 'ADDRESS' },
@@ -122,17 +108,15 @@ export class CheckoutPage {
   private lastAsked: [Id | undefined, string | undefined, boolean | undefined] = [undefined, undefined, undefined];
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
     const fallbacks = {
       first_name: this.user.first_name,
       last_name: this.user.last_name,
       postcode: this.settings.postcode,
     };
-    this.billing = this.part(
-      addressStart('billing', this.user.billing, { ...fallbacks, email: this.user.email }),
-      destroyRef,
-    );
-    this.shipping = this.part(addressStart('shipping', this.user.shipping, fallbacks), destroyRef);
+    const billing = addressStart('billing', this.user.billing, { ...fallbacks, email: this.user.email });
+    this.billing = addressForm('billing', BILLING_FIELDS, billing, this.settings);
+    const shipping = addressStart('shipping', this.user.shipping, fallbacks);
+    this.shipping = addressForm('shipping', SHIPPING_FIELDS, shipping, this.settings);
   }
 
   /** NEXT on billing: checks the billing form, then saves (same for shipping) or asks for the shipping address. */
@@ -232,8 +216,8 @@ export class CheckoutPage {
     this.saving = true;
     await this.loader.show();
     try {
-      const billing = this.billing.form.getRawValue() as unknown as BillingAddress;
-      const shipping = this.isToggled() ? billing : (this.shipping.form.getRawValue() as unknown as ShippingAddress);
+      const billing: BillingAddress = this.billing.form.getRawValue();
+      const shipping: ShippingAddress = this.isToggled() ? billing : this.shipping.form.getRawValue();
       if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, shipping.postcode))) return;
       await this.finalShippingSubmit({ billing, shipping });
     } finally {
@@ -266,43 +250,9 @@ export class CheckoutPage {
   }
 
   /** Checks a form: its required fields, the phone's digits, and a state where the country has states. */
-  private async passes(part: FormPart): Promise<boolean> {
-    if (part.form.valid && !stateMissing(part.form.controls['state'].value, part.states())) return true;
+  private async passes(address: AddressForm<'billing'> | AddressForm<'shipping'>): Promise<boolean> {
+    if (address.form.valid) return true;
     await this.toast.showTranslated('FILL_REQUIRED_FIELD');
     return false;
-  }
-
-  /** A form with its checks and its country's state list, refreshed on each country choice. */
-  private part(start: Record<string, unknown>, destroyRef: DestroyRef): FormPart {
-    const checks: Record<string, ValidatorFn[]> = {
-      first_name: [Validators.required],
-      email: [Validators.required],
-      phone: [Validators.required, DIGITS],
-      country: [Validators.required],
-      city: [Validators.required],
-      postcode: [Validators.required],
-      address_1: [Validators.required],
-    };
-    const form: AddressForm = new FormGroup(
-      Object.fromEntries(
-        Object.entries(start).map(([name, value]) => [name, new FormControl<unknown>(value, checks[name])]),
-      ),
-    );
-    const part: FormPart = { form, states: signal<Listing[]>([]) };
-    this.refreshStates(part);
-    form.controls['country'].valueChanges
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => this.refreshStates(part));
-    return part;
-  }
-
-  /** The chosen country's states; a state that is not one of them is cleared. */
-  private refreshStates(part: FormPart): void {
-    const country = part.form.controls['country'].value;
-    const states = plainListing(this.settings.getState(typeof country === 'string' ? country : undefined));
-    part.states.set(states);
-    const state = part.form.controls['state'];
-    const kept = stateFor(state.value, states);
-    if (kept !== state.value) state.setValue(kept);
   }
 }

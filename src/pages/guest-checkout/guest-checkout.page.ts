@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,10 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AddressFieldsComponent, type AddressField } from '../../core/display/address-fields.component';
+import { addressForm, eachField } from '../../core/display/address-form';
 import { CheckoutStepsComponent } from '../../core/display/checkout-steps.component';
 import { OrderReviewComponent } from '../../core/display/order-review.component';
 import type { OrderReview } from '../../core/models/checkout';
-import { BILLING_UPDATE_ORDER, type BillingAddress } from '../../core/models/customer';
+import type { BillingAddress } from '../../core/models/customer';
 import { GUEST_GATEWAYS, deliveryMap, isOrderReview, withOfferedGateways } from '../../core/models/order';
 import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
@@ -28,7 +29,7 @@ import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 
-/** The shown fields, in order; the others ride along unseen with the stored values. */
+/** The shown fields, in order, with their checks; the others ride along unseen with the stored values. */
 const SHOWN: readonly AddressField[] = [
   { name: 'first_name', label: 'FIRST_NAME', input: 'text', required: true },
   { name: 'last_name', label: 'LAST_NAME', input: 'text', required: true },
@@ -36,14 +37,6 @@ const SHOWN: readonly AddressField[] = [
   { name: 'phone', label: 'PHONE_NUMBER', input: 'number', required: true },
   { name: 'address_1', label: 'ADDRESS_1', input: 'lines', required: true },
 ];
-
-const CHECKS: Record<string, ValidatorFn[]> = {
-  first_name: [Validators.required],
-  last_name: [Validators.required],
-  email: [Validators.required],
-  phone: [Validators.required, Validators.pattern('[0-9]*')],
-  address_1: [Validators.required],
-};
 
 /**
  * The guest checkout, which only its screen name reaches: a short billing form, then the store's
@@ -85,14 +78,12 @@ export class GuestCheckoutPage {
   protected readonly shown = SHOWN;
   protected readonly stepLabels = [{ top: 'BILLING', bottom: 'ADDRESS' }, { top: 'REVIEW' }];
   protected readonly dir = document.dir || 'ltr';
-  protected readonly formBilling = new FormGroup(
-    Object.fromEntries(
-      BILLING_UPDATE_ORDER.map((name) => [
-        name,
-        new FormControl<unknown>(this.user.billing?.[name] ?? '', CHECKS[name]),
-      ]),
-    ),
-  );
+  protected readonly formBilling = addressForm(
+    'billing',
+    SHOWN,
+    eachField('billing', (name) => this.user.billing?.[name] ?? ''),
+    this.settings,
+  ).form;
   /** The billing address that goes with the order, taken when NEXT gets past the delivery check. */
   private billingData: BillingAddress | undefined;
   protected readonly reviewData = signal<OrderReview | undefined>(undefined);
@@ -112,7 +103,7 @@ export class GuestCheckoutPage {
     this.submitting = true;
     await this.loader.show();
     try {
-      const postcode = this.formBilling.controls['postcode'].value;
+      const postcode = this.formBilling.controls.postcode.value;
       if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, postcode))) return;
       await this.finalSubmit();
     } finally {
@@ -162,7 +153,7 @@ export class GuestCheckoutPage {
     }
     const body = {
       pincode_meta: deliveryMap(review, this.settings.appSettings?.pincode_active),
-      billing: this.billingData ?? (this.formBilling.getRawValue() as unknown as BillingAddress),
+      billing: this.billingData ?? this.formBilling.getRawValue(),
     };
     const rate = review.chosen_shipping_method;
     this.placing.set(true);
@@ -181,7 +172,7 @@ export class GuestCheckoutPage {
 
   /** Keeps the billing address; a signed-in customer's is saved on the store first. */
   private async finalSubmit(): Promise<void> {
-    const billing = this.formBilling.getRawValue() as unknown as BillingAddress;
+    const billing: BillingAddress = this.formBilling.getRawValue();
     this.billingData = billing;
     if (isOn(this.user.id)) {
       try {

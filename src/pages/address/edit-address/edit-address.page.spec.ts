@@ -48,7 +48,15 @@ function helpers(page: RenderedPage<EditAddressPage>) {
   const labels = () =>
     page.all('ion-input, ion-textarea, ion-select').map((el) => (el as HTMLElement & { label: string }).label);
   const optionsOf = (name: string) => [...field(name)!.querySelectorAll('ion-select-option')].map((o) => o.textContent);
-  return { field, type, choose, save, toasts, labels, optionsOf };
+  /** One press of the keyboard's go key in a one-line field, as the browser plays it: the form submits between the key's down and up. */
+  const submitWithGo = async (name: string) => {
+    const input = field(name)!.querySelector('input')!;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    input.form!.requestSubmit();
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await page.stable();
+  };
+  return { field, type, choose, save, toasts, labels, optionsOf, submitWithGo };
 }
 
 const update = (http: HttpTestingController): TestRequest =>
@@ -117,14 +125,21 @@ describe('EditAddressPage', () => {
     expect(page.modals.answers).toEqual([]);
   });
 
-  it('passes an e-mail without an at sign and a name of blanks, sent with the go key', async () => {
-    const { page, http, type, field } = await render('billing');
+  it('passes an e-mail without an at sign and a name of blanks', async () => {
+    const { page, http, type, submitWithGo } = await render('billing');
     await type({ email: 'no-at-sign', first_name: '  ' });
-    field('city')!
-      .querySelector('input')!
-      .dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await submitWithGo('city');
     await page.stable();
     expect(update(http).request.body.billing).toMatchObject({ email: 'no-at-sign', first_name: '  ' });
+  });
+
+  it('answers one press of the go key once: one refusal for a form with an empty field', async () => {
+    const { page, type, field, submitWithGo, toasts } = await render('billing');
+    expect(field('city')).toMatchObject({ enterkeyhint: 'go' });
+    await type({ city: '' });
+    await submitWithGo('city');
+    expect(toasts()).toEqual(['Please fill required fields']);
+    expect(page.modals.answers).toEqual([]);
   });
 
   it('names countries and states as plain text, and clears a state the new country lacks', async () => {

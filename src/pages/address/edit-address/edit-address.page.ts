@@ -1,6 +1,5 @@
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,17 +13,16 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { AddressFieldsComponent, type AddressField } from '../../../core/display/address-fields.component';
-import { plainListing } from '../../../core/display/plain-text';
-import type { Listing } from '../../../core/models/app-settings';
+import { addressForm, type AddressForm } from '../../../core/display/address-form';
 import type { CustomerUpdate } from '../../../core/models/customer';
 import { saveCustomer } from '../../../core/services/customer-update';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { ToastProvider } from '../../../core/services/toast.provider';
 import { UserProvider } from '../../../core/services/user.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { AddressLike, addressFields, addressTypeOf, stateFor, stateMissing } from '../address-rules';
+import { addressFields, addressTypeOf } from '../address-rules';
 
-/** The fields in the order shown (the store takes them in another order). */
+/** The fields in the order shown (the store takes them in another order), with their checks. */
 const SHOWN: readonly AddressField[] = [
   { name: 'first_name', label: 'FIRST_NAME', input: 'text', required: true },
   { name: 'last_name', label: 'LAST_NAME', input: 'text', required: true },
@@ -38,22 +36,6 @@ const SHOWN: readonly AddressField[] = [
   { name: 'address_1', label: 'ADDRESS_1', input: 'lines', required: true },
   { name: 'address_2', label: 'ADDRESS_2', input: 'lines', required: false },
 ];
-
-const DIGITS = Validators.pattern('[0-9]*');
-
-/** The checks of each field; the state's check depends on the country and is made on saving. */
-const CHECKS: Record<string, ValidatorFn[]> = {
-  first_name: [Validators.required],
-  last_name: [Validators.required],
-  email: [Validators.required],
-  phone: [Validators.required, DIGITS],
-  city: [Validators.required],
-  postcode: [Validators.required, DIGITS],
-  address_1: [Validators.required],
-  country: [Validators.required],
-};
-
-/** A country or state choice with its name as plain text. */
 
 /**
  * The address editor, a modal over the address book: a copy of the stored billing or shipping
@@ -93,9 +75,7 @@ export class EditAddressPage implements OnInit {
 
   protected readonly addressType = computed(() => addressTypeOf(this.params()));
   protected readonly title = computed(() => (this.addressType() === 'billing' ? 'BILLING' : 'SHIPPING'));
-  protected readonly countries = signal<Listing[]>([]);
-  protected readonly states = signal<Listing[]>([]);
-  protected form!: FormGroup<Record<string, FormControl<unknown>>>;
+  protected address!: AddressForm<'billing'> | AddressForm<'shipping'>;
   protected fields: readonly AddressField[] = [];
 
   constructor() {
@@ -105,18 +85,13 @@ export class EditAddressPage implements OnInit {
 
   ngOnInit(): void {
     const type = this.addressType();
-    const stored: AddressLike = type === 'billing' ? this.user.billing : this.user.shipping;
-    const names = addressFields(type);
-    // A copy of each value: the stored record changes only when a save succeeds.
-    this.form = new FormGroup(
-      Object.fromEntries(names.map((name) => [name, new FormControl<unknown>(stored?.[name] ?? null, CHECKS[name])])),
-    );
+    const names: readonly string[] = addressFields(type);
     this.fields = SHOWN.filter((field) => names.includes(field.name));
-    this.countries.set(plainListing(this.settings.countryList));
-    this.getStates();
-    this.form.controls['country'].valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.getStates());
+    // A copy of each value: the stored record changes only when a save succeeds.
+    this.address =
+      type === 'billing'
+        ? addressForm('billing', this.fields, this.user.billing, this.settings)
+        : addressForm('shipping', this.fields, this.user.shipping, this.settings);
   }
 
   /** Closes the editor without a result. */
@@ -126,23 +101,16 @@ export class EditAddressPage implements OnInit {
     void this.modals.dismiss().catch(() => undefined);
   }
 
-  /** Takes the states of the chosen country (on opening and on each choice); a state that is not one of them is cleared. */
-  protected getStates(): void {
-    const controls = this.form.controls;
-    const states = plainListing(this.settings.getState(stringOf(controls['country'].value)));
-    this.states.set(states);
-    const state = stateFor(controls['state'].value, states);
-    if (state !== controls['state'].value) controls['state'].setValue(state);
-  }
-
   /** Checks the form and saves it on the store's customer; a tap while a save is on its way sends nothing. */
   protected async submit(): Promise<void> {
     if (this.saving) return;
-    if (this.form.invalid || stateMissing(this.form.controls['state'].value, this.states())) {
+    const address = this.address;
+    if (address.form.invalid) {
       await this.toast.showTranslated('FILL_REQUIRED_FIELD');
       return;
     }
-    const update = { [this.addressType()]: this.form.getRawValue() } as CustomerUpdate;
+    const update: CustomerUpdate =
+      address.kind === 'billing' ? { billing: address.form.getRawValue() } : { shipping: address.form.getRawValue() };
     this.saving = true;
     try {
       await saveCustomer(this.woo, this.user, update);
@@ -154,8 +122,4 @@ export class EditAddressPage implements OnInit {
     }
     this.dismiss();
   }
-}
-
-function stringOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }

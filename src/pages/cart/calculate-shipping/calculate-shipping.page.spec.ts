@@ -28,8 +28,11 @@ async function render(params: ShippingDestination) {
 
 const selects = (page: RenderedPage<CalculateShippingPage>) => page.all('ion-select');
 
+/** Picks a choice as the customer does: the select takes the value, then tells of the change. */
 async function pick(page: RenderedPage<CalculateShippingPage>, which: 0 | 1, value: string): Promise<void> {
-  selects(page)[which].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  const select = selects(page)[which] as HTMLElement & { value: unknown };
+  select.value = value;
+  select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   await page.stable();
 }
 
@@ -94,6 +97,13 @@ describe('CalculateShippingPage', () => {
     await pick(page, 1, 'CA');
     await page.tap('Done');
     expect(answered(page)).toEqual({ country: 'US', state: 'CA', postcode: '560001' });
+  });
+
+  it('drops a state the passed country lacks, as a change of country does', async () => {
+    const page = await render({ country: 'US', state: 'KA', postcode: '94103' });
+    await page.tap('Done');
+    expect(page.byText('Please select your state')).not.toBeNull();
+    expect(page.modals.answers).toEqual([]);
   });
 
   it('keeps a state code the new country shares', async () => {

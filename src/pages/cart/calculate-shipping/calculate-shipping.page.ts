@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,11 +19,19 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { plainListing } from '../../../core/display/plain-text';
-import type { Listing } from '../../../core/models/app-settings';
+import { merge } from 'rxjs';
+
+import type { AddressField } from '../../../core/display/address-fields.component';
+import { addressForm, type AddressForm } from '../../../core/display/address-form';
 import type { ShippingDestination } from '../../../core/models/checkout';
-import { isOn } from '../../../core/models/rules';
 import { SettingsProvider } from '../../../core/services/settings.provider';
+
+/** The sheet's fields; of its checks only the state's applies, a state where the country has states. */
+const FIELDS: readonly AddressField[] = [
+  { name: 'country', label: 'COUNTRY', input: 'choice', required: false },
+  { name: 'state', label: 'STATE', input: 'choice', required: true },
+  { name: 'postcode', label: 'POSTCODE', input: 'text', required: false },
+];
 
 /**
  * The bottom sheet in which the customer picks the destination the cart's shipping is priced
@@ -49,6 +58,7 @@ import { SettingsProvider } from '../../../core/services/settings.provider';
     IonInput,
     IonFooter,
     NgTemplateOutlet,
+    ReactiveFormsModule,
     TranslatePipe,
   ],
 })
@@ -60,11 +70,7 @@ export class CalculateShippingPage implements OnInit {
   private readonly settings = inject(SettingsProvider);
   private readonly translate = inject(TranslateService);
 
-  protected readonly countries = signal<Listing[]>([]);
-  protected readonly states = signal<Listing[]>([]);
-  protected readonly country = signal<string | null | undefined>(undefined);
-  protected readonly state = signal<string | null | undefined>(undefined);
-  protected readonly postcode = signal<string | null | undefined>(undefined);
+  protected destination!: AddressForm<'destination'>;
   /** Done was pressed while the country has states and none is picked. */
   protected readonly stateMissing = signal(false);
 
@@ -76,48 +82,19 @@ export class CalculateShippingPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const from = this.params() ?? {};
-    this.country.set(from.country);
-    this.state.set(from.state);
-    this.postcode.set(from.postcode);
-    this.countries.set(plainListing(this.settings.countryList));
-    this.getStates(false);
+    this.destination = addressForm('destination', FIELDS, this.params(), this.settings);
+    const { country, state } = this.destination.form.controls;
+    merge(country.valueChanges, state.valueChanges).subscribe(() => this.stateMissing.set(false));
   }
 
-  /**
-   * The states of the chosen country; a country without states answers the empty text as its
-   * state, and a new country drops a state code that is not one of its own.
-   */
-  getStates(countryChanged = true): void {
-    const states = plainListing(this.settings.getState(this.country()));
-    this.states.set(states);
-    if (!states.length) this.state.set('');
-    else if (countryChanged && !states.some((s) => s.id === this.state())) this.state.set(null);
-  }
-
-  protected readonly pickCountry = (code: string | null | undefined): void => {
-    if (code === this.country()) return;
-    this.country.set(code);
-    this.stateMissing.set(false);
-    this.getStates();
-  };
-
-  protected readonly pickState = (code: string | null | undefined): void => {
-    this.state.set(code);
-    this.stateMissing.set(false);
-  };
-
-  protected typed(value: string | number | null | undefined): void {
-    this.postcode.set(value === null || value === undefined ? '' : String(value));
-  }
-
-  /** Answers the form's destination; a country with states needs one picked. */
+  /** Answers the form's destination; a country with states needs one picked, and nothing else is checked. */
   submit(): void {
-    if (this.states().length && !isOn(this.state())) {
+    // The state alone: the postcode's pattern only picks the keyboard.
+    if (this.destination.form.controls.state.invalid) {
       this.stateMissing.set(true);
       return;
     }
-    const answer: ShippingDestination = { country: this.country(), state: this.state(), postcode: this.postcode() };
+    const answer: ShippingDestination = this.destination.form.getRawValue();
     void this.modals.dismiss(answer);
   }
 
