@@ -32,6 +32,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 
 /** The handle the infinite scroll hands its listener. */
 interface ScrollEvent {
@@ -53,6 +54,7 @@ interface ScrollEvent {
   styleUrl: './product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     CatalogueHeaderComponent,
     IonContent,
     IonIcon,

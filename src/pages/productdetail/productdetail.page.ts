@@ -36,7 +36,7 @@ import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.co
 import { DiscountPipe } from '../../core/display/discount.pipe';
 import { ProductCardComponent, stars } from '../../core/display/product-card.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
-import { StoreLinksDirective } from '../../core/display/store-links.directive';
+import { STORE_HTML_LEFT_OUT, StoreHtmlDirective } from '../../core/display/store-html.directive';
 import {
   DeliveryDetails,
   Product,
@@ -100,6 +100,8 @@ const SLIDERS = [
   selector: 'page-productdetail',
   templateUrl: './productdetail.page.html',
   styleUrl: './productdetail.page.scss',
+  // Blocks that the store's HTML may carry (advertising boxes) never show on this screen.
+  providers: [{ provide: STORE_HTML_LEFT_OUT, useValue: ['mediad', 'wpsm_boxad'] }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CatalogueHeaderComponent,
@@ -116,7 +118,7 @@ const SLIDERS = [
     ProductCardComponent,
     SkeletonItemComponent,
     TranslatePipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
   ],
 })
 export class ProductdetailPage implements OnInit, ViewDidEnter {

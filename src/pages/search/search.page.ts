@@ -19,6 +19,7 @@ import { EMPTY, Observable, Subject, catchError, map, of, switchMap, timer } fro
 import { ImgComponent } from '../../core/display/img.component';
 import type { Category, Product, SearchResult, SearchSelection } from '../../core/models';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 
 /** How long the field must stay unchanged before its text is looked up. */
 const SEARCH_PAUSE_MS = 1000;
@@ -47,6 +48,7 @@ function readSearchResult(answer: unknown): SearchResult | undefined {
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
