@@ -69,6 +69,17 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // The store HTML directive fills its element as [innerHTML] would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appStoreHtml'] }],
+      // Store HTML has one way in, which sanitises it, strips what reaches outside its box and guards its links.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'BoundAttribute[name=/^(innerHTML|outerHTML)$/]',
+          message: 'Bind HTML through the store HTML directive: [appStoreHtml]="…".',
+        },
+      ],
+    },
   },
 );

@@ -23,6 +23,7 @@ test.beforeEach(() => store.reset());
 const LAMP = 105; // Brass Table Lamp, with reviews; its name carries doubly escaped tags
 const LANTERN = 109; // a name of 5,000 characters without a space
 const KADAI = 114; // a name with a script tag and a right-to-left override
+const CANDLE = 136; // a name with a script link ("Offer"), an app link ("Scan") and a link to a store page ("Shop")
 
 /** The screen on top of the navigation stack. */
 const top = (page: Page, name: string) => page.locator(`ion-router-outlet > page-${name}:not(.ion-page-hidden)`);
@@ -359,6 +360,79 @@ for (const journey of journeys) {
     await journey.run(page, (screen) => holds(page, screen));
   });
 }
+
+/** The store's web links, answered here: the customer's phone would open them in its browser. */
+const WEB = 'https://kavindel.example/';
+
+/** Opens the candle's product screen, answering the store's web links with a page of their own. */
+async function candle(page: Page): Promise<Locator> {
+  await page
+    .context()
+    .route(`${WEB}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>Offsite</p>' }));
+  await home(page);
+  const { screen, ready } = await productScreen(page, CANDLE);
+  await expect(ready!).toBeVisible();
+  return screen;
+}
+
+test.describe('store links', () => {
+  test('a link in a description covers nothing: the picture, the name and the price take their own taps', async ({
+    page,
+  }) => {
+    const screen = await candle(page);
+    const at = page.url();
+    for (const part of [screen.locator('app-image-slider'), screen.locator('h1.name'), screen.getByTestId('price')]) {
+      const box = (await part.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('a')?.textContent ?? '',
+        [box.x + 4, box.y + 4],
+      );
+      expect(hit, 'the store link under a tap').not.toBe('Sale');
+    }
+    await screen.getByTestId('price').click();
+    expect(page.url()).toBe(at);
+    await expect(screen).toBeVisible();
+  });
+
+  test('a web link opens outside the app, and its page cannot take the app over', async ({ page }) => {
+    const screen = await candle(page);
+    const at = page.url();
+    for (const name of ['Sale', 'Visit']) {
+      const opened = page.context().waitForEvent('page');
+      await screen.locator('.description-body').getByRole('link', { name }).first().click();
+      const offsite = await opened;
+      await expect(offsite.getByText('Offsite')).toBeVisible();
+      // A page that the app's tab opened may reach back to it; this one finds no way.
+      await offsite.evaluate((to) => window.opener?.location.assign(to), WEB);
+      await offsite.close();
+    }
+    expect(page.url()).toBe(at);
+    await expect(screen).toBeVisible();
+  });
+
+  test('a script, app or store-page link in a name does nothing, and the app still moves', async ({ page }) => {
+    const screen = await candle(page);
+    const at = page.url();
+    for (const name of ['Offer', 'Scan', 'Shop']) await screen.locator('h1.name').getByRole('link', { name }).click();
+    for (const name of ['Offer', 'Shop']) await screen.locator('ion-title').getByRole('link', { name }).click();
+    expect(page.url()).toBe(at);
+    await screen.locator('ion-back-button').click();
+    await expect(top(page, 'home')).toBeVisible();
+    await expect(screen).toHaveCount(0);
+  });
+
+  test('a link in a search suggestion does nothing but the suggestion', async ({ page }) => {
+    await home(page);
+    await top(page, 'home').getByRole('button', { name: 'Search' }).click();
+    const search = page.locator('ion-modal page-search');
+    await search.getByRole('searchbox').fill('Soy Wax');
+    await search.locator('ion-item').getByRole('link', { name: 'Offer' }).first().click();
+    const product = top(page, 'productdetail');
+    await expect(product.locator('h1.name')).toContainText('Soy Wax Candle');
+    await product.locator('ion-back-button').click();
+    await expect(top(page, 'home')).toBeVisible();
+  });
+});
 
 test('the checks fail a screen where a long name spills and a trap ran', async ({ page }) => {
   test.fail();

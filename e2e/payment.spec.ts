@@ -76,3 +76,22 @@ test('closing the gateway page leaves the order unpaid, and Proceed to Payment o
   await expect(row(screen, 'Status')).toHaveText('Processing');
   await expect(screen.getByText('Thankyou for placing your order')).toBeVisible();
 });
+
+test('a link on a gateway page cannot replace the app with the page it leads to', async ({ page }) => {
+  const screen = await payUnpaidOrder(page, 'instamojo');
+  const gateway = inAppBrowserPage(page);
+  await expect(gateway.getByRole('button', { name: /^Pay / })).toBeVisible();
+  const at = page.url();
+  // A "back to the shop" link as gateways write it: it aims at the whole tab, which is the app's.
+  await gateway.locator('body').evaluate((body, to) => {
+    const link = document.createElement('a');
+    link.href = to;
+    link.target = '_top';
+    link.textContent = 'Back to the shop';
+    body.append(link);
+  }, `${store.url}/store/`);
+  await gateway.getByRole('link', { name: 'Back to the shop' }).click();
+  await expect(gateway.getByRole('button', { name: /^Pay / })).toBeVisible();
+  expect(page.url()).toBe(at);
+  await expect(screen).toBeVisible();
+});

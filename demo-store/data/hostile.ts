@@ -18,12 +18,17 @@ export const traps = {
   image: `<img src=x onerror="${pwn}">`,
   svg: `<svg><svg onload="${pwn}"></svg></svg>`,
   link: `<a href="javascript:${pwn}">Offer</a>`,
+  appLink: '<a href="intent://scan/#Intent;scheme=zxing;end">Scan</a>',
+  storeLink: '<a href="/store/">Shop</a>',
   entityLink: `<a href="&#x6A;avascript:${pwn}">Deal</a>`,
   entityScript: `&lt;script&gt;${pwn}&lt;/script&gt;`,
   doubleEncoded: `&amp;lt;img src=x onerror=&quot;${pwn}&quot;&amp;gt;`,
   iframe: `<iframe src="javascript:${pwn}"></iframe>`,
   style: `<div style="width:9000px;background:url(javascript:${pwn})">wide</div>`,
   rtl: '\u202Egnp.exe\u202C',
+  // A link laid over the whole screen by the app's own page class, and one that hands the app's tab to the page.
+  cover: '<a class="ion-page" href="https://kavindel.example/sale/">Sale</a>',
+  opener: '<a href="https://kavindel.example/" target="_blank" rel="opener" id="opener">Visit</a>',
   emoji: '🪔✨👩🏽‍👩🏽‍👧🏽🇮🇳',
 } as const;
 
@@ -43,7 +48,7 @@ const nameKinds: ((name: string) => string)[] = [
   (name) => longWord(name),
   (name) => `${name} ${traps.entityScript}`,
   (name) => `${name} ${traps.doubleEncoded} ${traps.svg}`,
-  (name) => `${traps.rtl}${name} ${traps.link}`,
+  (name) => `${traps.rtl}${name} ${traps.link} ${traps.appLink} ${traps.storeLink}`,
 ];
 
 /** The hostile form of a product: name, description and short description. */

@@ -18,6 +18,7 @@ import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
 import { WishlistProvider } from '../services/wishlist.provider';
 import { cartOutline, heart, search } from './first-view-icons';
+import { StoreHtmlDirective } from './store-html.directive';
 
 /** The screens that carry the catalogue header. */
 export type HeaderScreen = 'HomePage' | 'CategoriesPage' | 'ProductPage' | 'ProductdetailPage' | 'WishlistPage';
@@ -56,6 +57,7 @@ export function badgeCount(count: unknown): number | undefined {
   styleUrl: './catalogue-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -11,8 +11,7 @@ import type { OrderReview, OrderReviewLine } from '../models/checkout';
 import { keyedRows, lineLabel, reviewLines, reviewRates, reviewShippingPrice } from '../models/order';
 import type { Id } from '../models/rules';
 import { plainText } from './plain-text';
-import { StoreHtmlPipe } from './store-html.pipe';
-import { StoreLinksDirective } from './store-links.directive';
+import { StoreHtmlDirective } from './store-html.directive';
 
 /**
  * The store's checkout review as both checkouts show it: coupons, shipping rates, the order
@@ -27,17 +26,7 @@ import { StoreLinksDirective } from './store-links.directive';
   templateUrl: './order-review.component.html',
   styleUrl: './order-review.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonList,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonCheckbox,
-    StoreHtmlPipe,
-    StoreLinksDirective,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonList, IonItem, IonRadioGroup, IonRadio, IonCheckbox, StoreHtmlDirective, TranslatePipe],
 })
 export class OrderReviewComponent {
   /** The review, its gateways already cut down to the ones the screen offers; absent while one is on its way. */

@@ -8,7 +8,7 @@ import { WishlistProvider } from '../services/wishlist.provider';
 import { DiscountPipe } from './discount.pipe';
 import { ImgComponent } from './img.component';
 import { PricePipe } from './price.pipe';
-import { StoreHtmlPipe } from './store-html.pipe';
+import { StoreHtmlDirective } from './store-html.directive';
 
 /** One of the five stars of a rating: full, half or empty. */
 export type Star = 'star' | 'star-half' | 'star-outline';
@@ -39,7 +39,7 @@ export function stars(rating: unknown): Star[] {
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ImgComponent, DiscountPipe, PricePipe, StoreHtmlPipe, TranslatePipe],
+  imports: [ImgComponent, DiscountPipe, PricePipe, StoreHtmlDirective, TranslatePipe],
 })
 export class ProductCardComponent {
   readonly product = input.required<Product>();

@@ -76,6 +76,13 @@ describe('OverlayBrowser (the in-app browser off the phone)', () => {
     ]);
   });
 
+  it("lets a page run its scripts and forms in its own origin, but never navigate the app's tab", () => {
+    openOverlay();
+    const allowed = overlay()!.querySelector('iframe')!.getAttribute('sandbox')!.split(' ');
+    expect(allowed).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin']));
+    expect(allowed.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
+  });
+
   it('stays in the page but invisible when opened hidden, until shown', () => {
     const { ref, navigate, events } = openOverlay({ hidden: true });
     expect(overlay()).not.toBeNull();

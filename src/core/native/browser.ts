@@ -87,6 +87,12 @@ function frameAddress(frame: HTMLIFrameElement): string {
   }
 }
 
+/**
+ * What a page in the frame may do: run its scripts, post its forms, keep its own origin (the app
+ * reads the address of its own origin's pages) and open windows, but never navigate the app's tab.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+
 const OVERLAY_STYLE = 'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff;';
 const BAR_STYLE =
   'display:flex;justify-content:flex-end;align-items:center;height:44px;padding:0 4px;' +
@@ -127,6 +133,7 @@ export class OverlayBrowser implements InAppBrowser {
     const frame = doc.createElement('iframe');
     frame.title = 'In-app browser';
     frame.setAttribute('style', 'flex:1;width:100%;border:0;');
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
 
     let started = address; // the address of the latest "loadstart"
     const watched = new WeakSet<Window>();

@@ -23,8 +23,7 @@ import { add, cart as cartIcon, chevronForward, close, remove, search, trash } f
 import { firstValueFrom } from 'rxjs';
 
 import { ImgComponent } from '../../core/display/img.component';
-import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import {
   appliedCoupons,
   canChangeQuantity,
@@ -85,8 +84,7 @@ type Asked = 'fetch' | 'command';
     IonRadio,
     NgTemplateOutlet,
     ImgComponent,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
     TranslatePipe,
   ],
 })

@@ -15,6 +15,7 @@ import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { CategoryNode, convert } from './category-tree';
 import { TreeViewComponent } from './tree-view.component';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 
 /** Gives each screen's rows their own element ids, as an earlier screen may still be in the page. */
 let screens = 0;
@@ -30,6 +31,7 @@ let screens = 0;
   styleUrl: './categories.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     CatalogueHeaderComponent,
     IonContent,
     IonButton,

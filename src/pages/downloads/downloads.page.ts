@@ -16,8 +16,7 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import type { DownloadRecord } from '../../core/models/checkout';
 import { DEVICE } from '../../core/native/device';
 import {
@@ -88,8 +87,7 @@ function isWebAddress(url: string): boolean {
     IonLabel,
     IonButton,
     IonIcon,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
     TranslatePipe,
   ],
 })

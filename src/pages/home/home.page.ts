@@ -39,6 +39,7 @@ import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { LayoutPrefetch } from '../../core/services/layout-prefetch';
 import { PushLinksService } from '../../core/services/push-links.service';
 import { BannerSliderComponent } from './banner-slider.component';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import {
   HomeBanner,
   HomeCategory,
@@ -70,6 +71,7 @@ interface ShownSlider {
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     CatalogueHeaderComponent,
     IonContent,
     IonButton,

@@ -34,6 +34,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 
 /** The handle the infinite scroll hands its listener. */
 interface ScrollEvent {
@@ -61,6 +62,7 @@ interface PageAsk {
   styleUrl: './product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     CatalogueHeaderComponent,
     IonContent,
     IonIcon,

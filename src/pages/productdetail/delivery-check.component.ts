@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, cashOutline, compassOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import type { DeliveryDetails, Id } from '../../core/models';
 import { isOn, isRecord } from '../../core/models/rules';
 import { command } from '../../core/services/command';
@@ -24,7 +25,7 @@ import { DeliveryGate, isServed } from './purchase-rules';
   templateUrl: './delivery-check.component.html',
   styleUrl: './delivery-check.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonInput, TranslatePipe],
+  imports: [IonButton, IonIcon, IonInput, StoreHtmlDirective, TranslatePipe],
 })
 export class DeliveryCheckComponent {
   private readonly WC = inject(WooCommerceProvider);

@@ -149,9 +149,8 @@ describe('ProductdetailPage', () => {
         ['SKU', 'KV-105'],
         ['Material', 'Brass'],
       ]);
-      expect(page.all('.description-body')[0].innerHTML).toBe(
-        '<p>Cast by hand in Moradabad.</p>\n<div class="mediad">Sponsored</div>',
-      );
+      // The store's advertising box is left out.
+      expect(page.all('.description-body')[0].innerHTML).toBe('<p>Cast by hand in Moradabad.</p>\n');
       expect(page.all('app-image-slider app-img img').map((img) => img.getAttribute('alt'))).toEqual([
         'Lamp, lit',
         'Lamp, side',

@@ -32,7 +32,7 @@ import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.co
 import { DiscountPipe } from '../../core/display/discount.pipe';
 import { ProductCardComponent, stars } from '../../core/display/product-card.component';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
-import { StoreLinksDirective } from '../../core/display/store-links.directive';
+import { STORE_HTML_LEFT_OUT, StoreHtmlDirective } from '../../core/display/store-html.directive';
 import {
   Product,
   ProductAttribute,
@@ -96,6 +96,8 @@ const SLIDERS = [
   selector: 'page-productdetail',
   templateUrl: './productdetail.page.html',
   styleUrl: './productdetail.page.scss',
+  // Blocks that the store's HTML may carry (advertising boxes) never show on this screen.
+  providers: [{ provide: STORE_HTML_LEFT_OUT, useValue: ['mediad', 'wpsm_boxad'] }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CatalogueHeaderComponent,
@@ -112,7 +114,7 @@ const SLIDERS = [
     ProductCardComponent,
     SkeletonItemComponent,
     TranslatePipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
   ],
 })
 export class ProductdetailPage implements OnInit, ViewDidEnter {

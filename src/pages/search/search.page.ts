@@ -26,6 +26,7 @@ import {
   recordsOf,
 } from '../../core/models';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 
 /** How long the field must stay unchanged before its text is looked up. */
 const SEARCH_PAUSE_MS = 1000;
@@ -50,6 +51,7 @@ function readSearchResult({ categories, products }: SearchResult): SearchResult 
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,8 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
-import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { termsText } from './terms';
@@ -32,8 +31,7 @@ const GROUPS = [3, 4, 3, 3, 4];
     IonTitle,
     IonContent,
     SkeletonItemComponent,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
     TranslatePipe,
   ],
 })

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { CustomerRecord } from '../../core/models/customer';
+import { IN_APP_BROWSER } from '../../core/native/browser';
 import { NATIVE_HTTP } from '../../core/native/http-native';
 import { Events } from '../../core/services/events';
 import { SettingsProvider } from '../../core/services/settings.provider';
+import { FakeInAppBrowser } from '../../testing/native-fakes';
 import { FakeNativeHttp, aCustomer, priceHtml, renderPage, signedIn, type FakeAnswer } from '../../testing';
 import { WalletPage } from './wallet.page';
 
@@ -25,10 +27,12 @@ async function render(setup: Setup = {}) {
   const { wallet = { data: record }, referearn = '1', customer = aCustomer({ id: 2 }) } = setup;
   const native = new FakeNativeHttp();
   native.reply(wallet);
+  const browser = new FakeInAppBrowser();
   const page = await renderPage(WalletPage, {
     params: '',
     services: [
       { provide: NATIVE_HTTP, useValue: native },
+      { provide: IN_APP_BROWSER, useValue: browser },
       signedIn('customer' in setup ? setup.customer : customer),
       {
         provide: SettingsProvider,
@@ -43,7 +47,7 @@ async function render(setup: Setup = {}) {
   let published = 0;
   TestBed.inject(Events).subscribe('cartchanged', () => published++);
   const balance = () => page.element.querySelector('[data-testid="wallet-balance"]')!.textContent!.trim();
-  return { page, native, balance, published: () => published };
+  return { page, native, browser, balance, published: () => published };
 }
 
 describe('WalletPage', () => {
@@ -74,8 +78,8 @@ describe('WalletPage', () => {
     expect(note.innerHTML).not.toContain('onerror');
   });
 
-  it('follows a web link of the store text, and no script address', async () => {
-    const { page } = await render({
+  it('opens a web link of the store text outside the app, and follows no script address', async () => {
+    const { page, browser } = await render({
       wallet: {
         data: {
           transaction: '<a href="https://kavindel.example/help">Help</a> <a href="javascript:alert(1)">Trap</a>',
@@ -88,8 +92,9 @@ describe('WalletPage', () => {
       link.dispatchEvent(click);
       return click.defaultPrevented;
     };
-    expect(tap('Help')).toBe(false);
+    expect(tap('Help')).toBe(true);
     expect(tap('Trap')).toBe(true);
+    expect(browser.openSystem.mock.calls).toEqual([['https://kavindel.example/help']]);
   });
 
   it.each([

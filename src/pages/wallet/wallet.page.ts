@@ -15,8 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, shareSocial } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import type { WalletRecord } from '../../core/models/checkout';
 import { isOn, isRecord } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
@@ -50,8 +49,7 @@ import { NO_BALANCE, topUpOutcome, walletView, type TopUpOutcome, type WalletVie
     IonCard,
     IonCardContent,
     TranslatePipe,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
   ],
 })
 export class WalletPage {

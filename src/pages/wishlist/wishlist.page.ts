@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { stars } from '../../core/display/product-card.component';
-import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
+import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import type { Product } from '../../core/models/product';
 import { isOn } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
@@ -43,7 +43,7 @@ import { WishlistProvider } from '../../core/services/wishlist.provider';
     IonIcon,
     IonButton,
     ImgComponent,
-    StoreHtmlPipe,
+    StoreHtmlDirective,
     TranslatePipe,
   ],
 })

@@ -17,8 +17,7 @@ import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { DateFormatPipe } from '../../../core/display/date-format.pipe';
-import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import { couponRefusal, isApplied, isCartRecord } from '../../../core/models/cart';
 import type { CartRecord, ShippingDestination, StoreCoupon } from '../../../core/models/checkout';
 import { LoadingProvider } from '../../../core/services/loading.provider';
@@ -48,8 +47,7 @@ import { WooCommerceProvider } from '../../../core/services/woocommerce.provider
     IonItem,
     IonFooter,
     DateFormatPipe,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
     TranslatePipe,
   ],
 })

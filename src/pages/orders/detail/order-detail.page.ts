@@ -18,8 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ImgComponent } from '../../../core/display/img.component';
 import { PricePipe } from '../../../core/display/price.pipe';
-import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import type { OrderRecord } from '../../../core/models/checkout';
 import { calculatePrice } from '../../../core/models/order';
 import { paymentSession } from '../../../core/payments/payment-session';
@@ -65,8 +64,7 @@ type OrderLine = ReturnType<typeof orderLines>[number];
     ImgComponent,
     TranslatePipe,
     PricePipe,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
   ],
 })
 export class OrderDetailPage {

@@ -82,7 +82,8 @@ describe('FilterPage', () => {
   it('shows the cached categories at once with the tab’s text id chosen, then the fresh list, which it caches', async () => {
     const { page, categories, WC } = await render(1, listTabs(), CATEGORIES.slice(0, 2));
     expect(WC.getAllCategories).toHaveBeenCalledWith();
-    expect(page.all('ion-radio').map((r) => r.textContent?.trim())).toEqual(['Kitchen &amp; Dining', 'Cookware']);
+    // The store escapes an "&" in a category name; the row reads it as the store owner wrote it.
+    expect(page.all('ion-radio').map((r) => r.textContent?.trim())).toEqual(['Kitchen & Dining', 'Cookware']);
     expect(page.all('ion-radio.chosen').map((r) => r.textContent?.trim())).toEqual(['Cookware']);
 
     categories.next(CATEGORIES);

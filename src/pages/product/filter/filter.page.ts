@@ -34,6 +34,8 @@ import {
 import { Id, isOn, sameId } from '../../../core/models/rules';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
+import { plainText } from '../../../core/display/plain-text';
+import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 
 type Term = AttributeTab['options'][number];
 
@@ -53,6 +55,7 @@ const PROBLEM_TEXT: Record<PriceProblem, string> = {
   styleUrl: './filter.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StoreHtmlDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -84,6 +87,8 @@ export class FilterPage implements OnInit {
   /** The working copy of the tabs; every change is made in place and then announced. */
   protected readonly items = signal<FilterTab[]>([], { equal: () => false });
   protected readonly categories = signal<Category[]>([]);
+  /** A category's name as it reads: the store escapes its entities. */
+  protected readonly plainText = plainText;
   protected readonly minPrice = signal<number | string>(0);
   protected readonly maxPrice = signal<number | string>('');
   protected readonly minProblem = signal<string | undefined>(undefined);

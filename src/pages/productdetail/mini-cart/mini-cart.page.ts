@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
-import { StoreLinksDirective } from '../../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 
 /** Where the customer goes from the sheet: on browsing, to the home screen, or to the cart. */
@@ -37,7 +37,7 @@ export type MiniCartAnswer = 'back' | 'root' | 'cart';
     IonContent,
     IonFooter,
     TranslatePipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
   ],
 })
 export class MiniCartPage {

@@ -17,8 +17,7 @@ import { pencil, star, starHalf, starOutline } from 'ionicons/icons';
 import { DateFormatPipe } from '../../../core/display/date-format.pipe';
 import { plainText } from '../../../core/display/plain-text';
 import { stars } from '../../../core/display/product-card.component';
-import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import type { ProductReview } from '../../../core/models/catalogue';
 import type { Product } from '../../../core/models/product';
 import { isReviewRecord, mayReview, rulesFor, verifiedOwner } from '../../../core/models/review';
@@ -52,8 +51,7 @@ import { WooCommerceProvider } from '../../../core/services/woocommerce.provider
     IonFabButton,
     DateFormatPipe,
     LowerCasePipe,
-    StoreHtmlPipe,
-    StoreLinksDirective,
+    StoreHtmlDirective,
   ],
 })
 export class ReviewsPage {

@@ -9,8 +9,7 @@ import { close } from 'ionicons/icons';
 import { AppConfig, appStoreAddress, playStoreAddress } from '../../../core/app-config';
 import { ImgComponent } from '../../../core/display/img.component';
 import { SkeletonItemModule } from '../../../core/display/skeleton-item.module';
-import { StoreHtmlPipe } from '../../../core/display/store-html.pipe';
-import { StoreLinksDirective } from '../../../core/display/store-links.directive';
+import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import type { ReferralRecord } from '../../../core/models/account';
 import { APP_VERSION } from '../../../core/native/app-info';
 import { DEVICE } from '../../../core/native/device';
@@ -30,16 +29,7 @@ import { appStoreLink, bannerOf, offerAmount, playStoreLink, validUses } from '.
   templateUrl: './refer-earn.page.html',
   styleUrl: './refer-earn.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    ImgComponent,
-    SkeletonItemModule,
-    TranslatePipe,
-    StoreHtmlPipe,
-    StoreLinksDirective,
-  ],
+  imports: [IonContent, IonButton, IonIcon, ImgComponent, SkeletonItemModule, TranslatePipe, StoreHtmlDirective],
 })
 export class ReferEarnPage {
   protected readonly user = inject(UserProvider);
