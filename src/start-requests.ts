@@ -2,7 +2,7 @@
 // of the store's app settings, and the home screen's code, so that both arrive while the framework
 // starts. The entry imports this file first, so that it runs first.
 import { preloadAppSettings } from './core/app-settings-preload';
-import { SCREENS } from './core/screens';
+import { APP_SCREENS } from './app-screens';
 
 preloadAppSettings();
-void SCREENS.HomePage.module().catch(() => undefined);
+void APP_SCREENS.HomePage.module().catch(() => undefined);

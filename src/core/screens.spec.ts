@@ -1,4 +1,3 @@
-import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { firstValueFrom, of, toArray, merge, Observable, defer } from 'rxjs';
@@ -7,7 +6,7 @@ import { FirstScreen } from './shell/first-screen';
 import { ScreenPreloading } from './screen-preloading';
 import { SCREEN_TABLE as TABLE } from '../testing/screen-table';
 import { settle } from '../testing/settle';
-import { SCREEN_NAMES, SCREEN_ROUTES, SCREENS } from './screens';
+import { SCREEN_NAMES, SCREENS, ScreenLoaders, ScreenName, screenRoutes } from './screens';
 
 describe('screen table', () => {
   it('lists the 31 screens in order with their addresses and priorities', () => {
@@ -15,26 +14,14 @@ describe('screen table', () => {
     expect(SCREENS.OrderDetailPage.segment).toBe('detail');
   });
 
-  it('derives one lazily loaded route per screen, carrying its name and priority', () => {
-    const routes = SCREEN_ROUTES.filter((r) => r.loadChildren);
+  it('derives one lazily loaded route per screen, carrying its name, priority and loader', () => {
+    const loaders = Object.fromEntries(
+      SCREEN_NAMES.map((name) => [name, { module: async () => Object, page: async () => Object }]),
+    ) as unknown as ScreenLoaders;
+    const routes = screenRoutes(loaders).filter((r) => r.loadChildren);
     expect(routes.map((r) => [r.data?.['screen'], r.path, r.data?.['priority']])).toEqual(TABLE);
+    expect(routes.every((r) => r.loadChildren === loaders[r.data?.['screen'] as ScreenName].module)).toBe(true);
   });
-
-  // The first page brings the framework's code in, which alone can take seconds on a busy machine.
-  beforeAll(async () => void (await SCREENS.HomePage.page()), 30_000);
-
-  it.each(SCREEN_NAMES)(
-    '%s loads its module and its page',
-    async (name) => {
-      // One after the other: the test runner can hand a second import of a file still being
-      // evaluated for the first one its unfinished exports.
-      const module = await SCREENS[name].module();
-      const page = await SCREENS[name].page();
-      expect(module).toBeTypeOf('function');
-      expect(reflectComponentType(page)?.selector).toBe(`page-${SCREENS[name].segment}`);
-    },
-    30_000,
-  );
 });
 
 describe('ScreenPreloading', () => {
