@@ -16,7 +16,7 @@ import { rootInjector, setRootInjector } from './app-injector';
 import { AppComponent, SHELL_IMPORTS } from './shell/app.component';
 import { AppConfig } from './app-config';
 import { TEST_HOOK_PROVIDERS, exposeTestHooks } from './test-hooks';
-import { ScreenPreloading } from './screen-preloading';
+import { ScreenPreloading } from './start-up/screen-preloading';
 import { SCREEN_LOADERS, screenRoutes } from './screens';
 import { makeTranslationLoader } from './translation-loader';
 
