@@ -16,3 +16,20 @@ export interface ServerReply {
   user_id?: Id;
   [field: string]: unknown;
 }
+
+/**
+ * The store's "1" of success, compared loosely: the number 1 and the text "1" (and what the
+ * language's loose equality takes for them, such as "1.0") count; anything else, none included, does not.
+ */
+export function isOne(value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') return false;
+  // The store's loose comparison is the rule.
+  return value == 1;
+}
+
+/** A store message as one text (a list is joined by blanks). */
+export function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (Array.isArray(message)) return message.filter((m) => typeof m === 'string').join(' ');
+  return '';
+}

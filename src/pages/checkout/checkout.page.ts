@@ -38,7 +38,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { stateFor, stateMissing } from '../address/address-rules';
+import { stateFor, stateMissing } from '../address/address-rules'; // eslint-disable-line no-restricted-imports -- until the state rules live in core
 import { BILLING_FIELDS, SHIPPING_FIELDS, addressStart, type CheckoutStep } from './checkout-rules';
 
 type AddressForm = FormGroup<Record<string, FormControl<unknown>>>;

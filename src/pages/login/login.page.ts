@@ -26,7 +26,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppConfig } from '../../core/app-config';
 import type { Id, LoginModalResult, SignInReply } from '../../core/models';
-import { isOn } from '../../core/models';
+import { isOn, isOne, messageText } from '../../core/models';
 import { NotAvailableError, failureText } from '../../core/native/platform';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../../core/native/social-sign-in';
 import { LoadingProvider } from '../../core/services/loading.provider';
@@ -36,8 +36,6 @@ import { UserProvider } from '../../core/services/user.provider';
 import {
   afterRegistration,
   afterSocialSignIn,
-  isOne,
-  messageText,
   readSignIn,
   referralEnd,
   signUpProblem,

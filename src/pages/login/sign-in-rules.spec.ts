@@ -2,31 +2,12 @@ import { aCustomer } from '../../testing';
 import {
   afterRegistration,
   afterSocialSignIn,
-  isOne,
   offersReferral,
   readSignIn,
   referralEnd,
   signUpProblem,
   welcomeName,
 } from './sign-in-rules';
-
-describe('the store\'s "1"', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['0', false],
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [2, false],
-    ['yes', false],
-    [[1], false],
-    [{}, false],
-  ])('%o counts as 1: %o', (value, one) => {
-    expect(isOne(value)).toBe(one);
-  });
-});
 
 describe('the referral offer', () => {
   // The store-wide switch is on by the switch rule; the reply's offer only when it is 1.

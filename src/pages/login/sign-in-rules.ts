@@ -3,17 +3,7 @@
  * outcome leads.
  */
 import type { CustomerRecord, ServerReply, SignInReply } from '../../core/models';
-import { isOn } from '../../core/models';
-
-/**
- * The store's "1" of success, compared loosely: the number 1 and the text "1" (and what the
- * language's loose equality takes for them, such as "1.0") count; anything else, none included, does not.
- */
-export function isOne(value: unknown): boolean {
-  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') return false;
-  // The store's loose comparison is the rule.
-  return value == 1;
-}
+import { isOn, isOne, messageText } from '../../core/models';
 
 /** The store offers the referral step: the store-wide switch is on and the reply offers it. */
 export function offersReferral(referearn: unknown, reply: Pick<ServerReply, 'refer_earn'>): boolean {
@@ -26,13 +16,6 @@ export function welcomeName(customer: Pick<CustomerRecord, 'first_name' | 'usern
   if (typeof first === 'string' && first !== '') return first;
   const username = customer?.username;
   return typeof username === 'string' ? username : '';
-}
-
-/** A store message as one text (a list is joined by blanks). */
-export function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (Array.isArray(message)) return message.filter((m) => typeof m === 'string').join(' ');
-  return '';
 }
 
 /** Why a sign-up form is refused, in the order of its checks; null when it may be sent. */
