@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { add, cart as cartIcon, chevronForward, close, remove, search, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { EmptyComponent } from '../../core/display/empty.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
 import { StoreLinksDirective } from '../../core/display/store-links.directive';
@@ -88,6 +89,7 @@ type Asked = 'fetch' | 'command';
     StoreHtmlPipe,
     StoreLinksDirective,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class CartPage {

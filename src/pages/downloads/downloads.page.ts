@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { EmptyComponent } from '../../core/display/empty.component';
 import { StoreHtmlPipe } from '../../core/display/store-html.pipe';
 import { StoreLinksDirective } from '../../core/display/store-links.directive';
 import type { DownloadRecord } from '../../core/models/checkout';
@@ -91,6 +92,7 @@ function isWebAddress(url: string): boolean {
     StoreHtmlPipe,
     StoreLinksDirective,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class DownloadsPage {

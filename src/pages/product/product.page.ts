@@ -9,6 +9,7 @@ import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/
 import type { Observable } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
+import { EmptyComponent } from '../../core/display/empty.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
@@ -62,6 +63,7 @@ interface ScrollEvent {
     ProductCardComponent,
     CardPlaceholderComponent,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class ProductPage implements OnInit {
