@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 
 import { AppConfig } from '../../core/app-config';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
-import { ImgComponent } from '../../core/display/img.component';
+import { CategoryTileComponent } from '../../core/display/category-tile.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
 import { arrowForward } from '../../core/start-up/first-view-icons';
@@ -75,7 +75,7 @@ interface ShownSlider {
     IonButton,
     IonIcon,
     BannerSliderComponent,
-    ImgComponent,
+    CategoryTileComponent,
     ProductCardComponent,
     SkeletonItemComponent,
     CardPlaceholderComponent,

@@ -10,7 +10,7 @@ import type { Observable } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { EmptyComponent } from '../../core/display/empty.component';
-import { ImgComponent } from '../../core/display/img.component';
+import { CategoryTileComponent } from '../../core/display/category-tile.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
 import { TrackedPage } from '../../core/display/tracked-page';
@@ -59,7 +59,7 @@ interface ScrollEvent {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    ImgComponent,
+    CategoryTileComponent,
     ProductCardComponent,
     CardPlaceholderComponent,
     TranslatePipe,
