@@ -20,6 +20,7 @@ import { ImageSource, ImgComponent } from './img.component';
   `,
   styles: `
     :host {
+      display: block;
       flex: none;
       width: 90px;
       height: 60px;
