@@ -2,6 +2,39 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { readdirSync } = require('node:fs');
+
+/**
+ * A page folder may import its own files (its sub-screens' folders included) and `core/`, never
+ * another page's folder: one block per page folder and per depth of the importing file, as the
+ * relative path climbs out of the folder by that many steps.
+ */
+function ownPageFolderOnly() {
+  const pages = readdirSync(`${__dirname}/src/pages`, { withFileTypes: true }).filter((e) => e.isDirectory());
+  return pages.flatMap(({ name: page }) =>
+    [1, 2, 3, 4].map((depth) => {
+      const up = `(\\.\\./){${depth}}`;
+      const other = `(?!${page}(/|$))`;
+      return {
+        files: [`src/pages/${page}/${'*/'.repeat(depth - 1)}*.ts`],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  // A sibling of the page folder, or the pages again by way of src/.
+                  regex: `^(${up}(?!\\.\\./)${other}|${up}\\.\\./pages/${other})`,
+                  message: `A page imports only its own folder (pages/${page}) and core/; move what two screens share into core/.`,
+                },
+              ],
+            },
+          ],
+        },
+      };
+    }),
+  );
+}
 
 module.exports = tseslint.config(
   {
@@ -48,6 +81,17 @@ module.exports = tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  ...ownPageFolderOnly(),
+  {
+    // The screens reach core/ through the screen table's names; their code is given from above (src/app-screens.ts).
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)pages(/|$)', message: 'core/ imports no page: open a screen by its name.' }] },
       ],
     },
   },

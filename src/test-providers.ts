@@ -1,3 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 
-export default [provideZonelessChangeDetection()];
+import { APP_SCREENS } from './app-screens';
+import { SCREEN_LOADERS } from './core/screens';
+
+export default [provideZonelessChangeDetection(), { provide: SCREEN_LOADERS, useValue: APP_SCREENS }];

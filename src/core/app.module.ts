@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { ROUTES, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -16,11 +16,14 @@ import { rootInjector, setRootInjector } from './app-injector';
 import { AppComponent, SHELL_IMPORTS } from './shell/app.component';
 import { AppConfig } from './app-config';
 import { TEST_HOOK_PROVIDERS, exposeTestHooks } from './test-hooks';
-import { ScreenPreloading } from './screen-preloading';
-import { SCREEN_ROUTES } from './screens';
+import { ScreenPreloading } from './start-up/screen-preloading';
+import { SCREEN_LOADERS, screenRoutes } from './screens';
 import { makeTranslationLoader } from './translation-loader';
 
-/** The root module: the root shell, the screen table, the translations and the app-wide services. */
+/**
+ * The root module: the root shell, the screen table, the translations and the app-wide services.
+ * The screens' code comes from `SCREEN_LOADERS`, which the entry (`main.ts`) provides.
+ */
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, TranslatePipe, ...SHELL_IMPORTS],
@@ -30,7 +33,9 @@ import { makeTranslationLoader } from './translation-loader';
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md', backButtonText: '', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(SCREEN_ROUTES, withPreloading(ScreenPreloading)),
+    // The routes come from the screen table and the loaders the app gives (`SCREEN_LOADERS`).
+    provideRouter([], withPreloading(ScreenPreloading)),
+    { provide: ROUTES, multi: true, useFactory: () => screenRoutes(inject(SCREEN_LOADERS)) },
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateLoader(() => makeTranslationLoader(inject(HttpClient))),

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
 
-import { SCREENS, ScreenName } from './screens';
+import { SCREENS, SCREEN_LOADERS, ScreenName } from './screens';
 
 /** How a pushed screen is shown. */
 export interface PushOptions {
@@ -32,6 +32,7 @@ export class ScreenNav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
+  private readonly loaders = inject(SCREEN_LOADERS);
   private root: ScreenName | undefined;
   /** The addresses of the screens on the stack, root first, as the framework keys them. */
   private readonly stack: string[] = [];
@@ -84,7 +85,7 @@ export class ScreenNav {
     props?: Record<string, unknown>,
     options: ModalScreenOptions = {},
   ): Promise<R | undefined> {
-    const component = await SCREENS[name].page();
+    const component = await this.loaders[name].page();
     const modal = await this.modals.create({ ...options, component, componentProps: props });
     await modal.present();
     return (await modal.onWillDismiss<R>()).data;

@@ -17,7 +17,7 @@ import { ScreenNav } from '../screen-nav';
 import { ScreenName, isScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
 import { WishlistProvider } from '../services/wishlist.provider';
-import { cartOutline, heart, search } from './first-view-icons';
+import { cartOutline, heart, search } from '../start-up/first-view-icons';
 import { StoreHtmlDirective } from './store-html.directive';
 
 /** The screens that carry the catalogue header. */

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { plainText } from '../display/plain-text';
-import { FirstScreen } from '../shell/first-screen';
+import { FirstScreen } from '../start-up/first-screen';
 import { StoreRequestError } from '../models/store-request-error';
 
 /** Where a toast shows; every caller keeps the bottom. */

@@ -26,8 +26,8 @@ import {
 } from '../../testing/native-fakes';
 import { BackButtonRule } from './back-button';
 import { DEVICE, DeviceInfo } from '../native/device';
-import { preloadAppSettings } from '../app-settings-preload';
-import { FirstScreen } from './first-screen';
+import { preloadAppSettings } from '../start-up/app-settings-preload';
+import { FirstScreen } from '../start-up/first-screen';
 import type { AppSettings } from '../models/app-settings';
 import type { HomeLayout } from '../models/catalogue';
 import type { CustomerRecord } from '../models/customer';

@@ -9,7 +9,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../start-up/first-screen';
 import { liftOverlayLockWhenAllGone } from './overlay-lock';
 import { StartUpService } from './start-up.service';
 

@@ -16,13 +16,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import type { ServerReply } from '../../core/models/server-reply';
+import { type ServerReply, isOne, storeText } from '../../core/models/server-reply';
 import { saveCustomer } from '../../core/services/customer-update';
 import { LoadingProvider } from '../../core/services/loading.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { isOne, storeText } from '../../core/models/server-reply';
 import { isBlankCard, saveProblem } from './account-rules';
 
 const MESSAGES = ['FILL_REQUIRED_FIELD', 'PASSWORD_NOT_MATCH', 'PROFILE_UPDATED'] as const;

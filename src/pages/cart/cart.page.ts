@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { add, cart as cartIcon, chevronForward, close, remove, search, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { EmptyComponent } from '../../core/display/empty.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import {
@@ -86,6 +87,7 @@ type Asked = 'fetch' | 'command';
     ImgComponent,
     StoreHtmlDirective,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class CartPage {

@@ -17,6 +17,7 @@ import { cloudOfflineOutline, download } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
+import { EmptyComponent } from '../../core/display/empty.component';
 import type { DownloadRecord } from '../../core/models/checkout';
 import { DEVICE } from '../../core/native/device';
 import {
@@ -89,6 +90,7 @@ function isWebAddress(url: string): boolean {
     IonIcon,
     StoreHtmlDirective,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class DownloadsPage {

@@ -13,7 +13,7 @@ import {
 import type Swiper from 'swiper';
 
 import { ImgComponent } from '../../core/display/img.component';
-import { FirstScreen } from '../../core/shell/first-screen';
+import { FirstScreen } from '../../core/start-up/first-screen';
 import type { HomeBanner } from './home-layout';
 
 /**

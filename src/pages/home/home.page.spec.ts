@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Subject } from 'rxjs';
 
-import { FirstScreen } from '../../core/shell/first-screen';
+import { FirstScreen } from '../../core/start-up/first-screen';
 import type { HomeLayout } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { SettingsProvider } from '../../core/services/settings.provider';

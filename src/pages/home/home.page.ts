@@ -21,13 +21,13 @@ import { addIcons } from 'ionicons';
 
 import { AppConfig } from '../../core/app-config';
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
-import { ImgComponent } from '../../core/display/img.component';
+import { CategoryTileComponent } from '../../core/display/category-tile.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
-import { arrowForward } from '../../core/display/first-view-icons';
+import { arrowForward } from '../../core/start-up/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
-import { FirstScreen } from '../../core/shell/first-screen';
+import { FirstScreen } from '../../core/start-up/first-screen';
 import type { HomeLayout, Product } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { ScreenNav } from '../../core/screen-nav';
@@ -36,7 +36,7 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { LayoutPrefetch } from '../../core/services/layout-prefetch';
+import { LayoutPrefetch } from '../../core/start-up/layout-prefetch';
 import { PushLinksService } from '../../core/services/push-links.service';
 import { BannerSliderComponent } from './banner-slider.component';
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
@@ -77,7 +77,7 @@ interface ShownSlider {
     IonButton,
     IonIcon,
     BannerSliderComponent,
-    ImgComponent,
+    CategoryTileComponent,
     ProductCardComponent,
     SkeletonItemComponent,
     CardPlaceholderComponent,

@@ -26,14 +26,13 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { AppConfig } from '../../core/app-config';
 import type { Id, LoginModalResult, SignInReply } from '../../core/models';
-import { isOn } from '../../core/models';
+import { isOn, isOne, storeText } from '../../core/models';
 import { NotAvailableError, failureText } from '../../core/native/platform';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../../core/native/social-sign-in';
 import { LoadingProvider } from '../../core/services/loading.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
-import { isOne, storeText } from '../../core/models/server-reply';
 import {
   afterRegistration,
   afterSocialSignIn,

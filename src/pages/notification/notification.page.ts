@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { notificationsOffOutline, pricetag, trash } from 'ionicons/icons';
 
+import { EmptyComponent } from '../../core/display/empty.component';
 import { ImgComponent } from '../../core/display/img.component';
 import type { NotificationItem } from '../../core/models/notification';
 import { NotificationProvider } from '../../core/services/notification.provider';
@@ -44,6 +45,7 @@ import { NotificationProvider } from '../../core/services/notification.provider'
     IonItemOption,
     ImgComponent,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class NotificationPage implements ViewDidEnter {

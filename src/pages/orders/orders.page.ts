@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 
 import { DateFormatPipe } from '../../core/display/date-format.pipe';
+import { EmptyComponent } from '../../core/display/empty.component';
 import { PricePipe } from '../../core/display/price.pipe';
 import type { SearchSelection } from '../../core/models/catalogue';
 import type { OrderRecord } from '../../core/models/checkout';
@@ -64,6 +65,7 @@ const COLOURED = ['pending', 'processing', 'on-hold', 'completed', 'failed', 'ca
     TranslatePipe,
     PricePipe,
     DateFormatPipe,
+    EmptyComponent,
   ],
 })
 export class OrdersPage {

@@ -327,7 +327,7 @@ describe('ProductPage', () => {
     const cachedList = await render({ id: 20 }, [cookware, { id: 40, name: 'Wellness', parent: 0 }, tableware]);
     await cachedList.answer(cachedList.products[0], productsFrom(1, 1));
     expect(cachedList.children).toHaveLength(0);
-    await cachedList.page.tap(cachedList.page.all('.sub-category')[1]);
+    await cachedList.page.tap(cachedList.page.all('.sub-category button')[1]);
     expect(cachedList.page.nav.lastPush).toEqual({
       name: 'ProductPage',
       params: tableware,

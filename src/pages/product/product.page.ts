@@ -10,7 +10,8 @@ import { cart, funnelOutline, menuOutline, swapVerticalOutline } from 'ionicons/
 import { EMPTY, Observable, Subject, catchError, finalize, map, of, switchMap, take } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
-import { ImgComponent } from '../../core/display/img.component';
+import { EmptyComponent } from '../../core/display/empty.component';
+import { CategoryTileComponent } from '../../core/display/category-tile.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
 import { TrackedPage } from '../../core/display/tracked-page';
@@ -68,10 +69,11 @@ interface PageAsk {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    ImgComponent,
+    CategoryTileComponent,
     ProductCardComponent,
     CardPlaceholderComponent,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class ProductPage implements OnInit {

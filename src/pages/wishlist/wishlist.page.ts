@@ -15,6 +15,7 @@ import { heartOutline, star, starHalf, starOutline, trash } from 'ionicons/icons
 import { firstValueFrom } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
+import { EmptyComponent } from '../../core/display/empty.component';
 import { ImgComponent } from '../../core/display/img.component';
 import { stars } from '../../core/display/product-card.component';
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
@@ -45,6 +46,7 @@ import { WishlistProvider } from '../../core/services/wishlist.provider';
     ImgComponent,
     StoreHtmlDirective,
     TranslatePipe,
+    EmptyComponent,
   ],
 })
 export class WishlistPage implements ViewWillEnter {

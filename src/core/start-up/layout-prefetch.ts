@@ -8,7 +8,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, share } from 'rxjs';
 
 import type { HomeLayout } from '../models/catalogue';
-import { WooCommerceProvider } from './woocommerce.provider';
+import { WooCommerceProvider } from '../services/woocommerce.provider';
 
 const ignore = () => undefined;
 

@@ -3,7 +3,7 @@ import { Subject, defer, firstValueFrom } from 'rxjs';
 
 import type { HomeLayout } from '../models/catalogue';
 import { LayoutPrefetch } from './layout-prefetch';
-import { WooCommerceProvider } from './woocommerce.provider';
+import { WooCommerceProvider } from '../services/woocommerce.provider';
 
 const LAYOUT: HomeLayout = { banner: [{ banner_url: 'https://shop.example/b.jpg', type: 'sale' }], categories: [] };
 

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 
-import { STORE_API } from './addresses';
+import { STORE_API } from '../addresses';
 import { preloadAppSettings, takePreloadedAppSettings } from './app-settings-preload';
 
 /** Sends the early request against a fetch that answers `reply`, and takes it. */

@@ -3,8 +3,8 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, defer, from, lastValueFrom } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 
-import { FirstScreen } from './shell/first-screen';
-import { Priority } from './screens';
+import { FirstScreen } from './first-screen';
+import { Priority } from '../screens';
 
 /**
  * Preloads the "high" screens first, then the "low" ones; "off" screens load when first opened.

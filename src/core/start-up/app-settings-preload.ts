@@ -6,9 +6,9 @@
  */
 import { Observable, defer } from 'rxjs';
 
-import { STORE_API } from './addresses';
-import type { AppSettings } from './models/app-settings';
-import { StoreRequestError, parseReply } from './models/store-request-error';
+import { STORE_API } from '../addresses';
+import type { AppSettings } from '../models/app-settings';
+import { StoreRequestError, parseReply } from '../models/store-request-error';
 
 const ROUTE = 'app-settings';
 
