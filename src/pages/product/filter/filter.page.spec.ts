@@ -4,7 +4,7 @@ import type { Category, CustomAttribute } from '../../../core/models';
 import type { FilterTabs } from '../../../core/models/product-list';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { renderPage } from '../../../testing';
+import { expectConsole, renderPage } from '../../../testing';
 import { FilterPage } from './filter.page';
 
 const attribute = (id: number, slug: string, name: string, terms: string[]): CustomAttribute & { active: boolean } => ({
@@ -91,13 +91,12 @@ describe('FilterPage', () => {
     expect((page.store.data.get('settings') as { category: Category[] }).category).toEqual(CATEGORIES);
   });
 
-  it('keeps the cached categories when the fresh list fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('keeps the cached categories when the fresh list fails, and warns of it', async () => {
+    expectConsole('warn', 'Categories not loaded Error: offline');
     const { page, categories } = await render(1, listTabs(), CATEGORIES);
     categories.error(new Error('offline'));
     await page.stable();
     expect(page.all('ion-radio')).toHaveLength(3);
-    expect(warn).toHaveBeenCalled();
   });
 
   it('answers the edited copy on Show Results: category, ticks with their counts, and the price fields', async () => {
