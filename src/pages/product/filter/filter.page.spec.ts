@@ -4,7 +4,7 @@ import type { Category, CustomAttribute } from '../../../core/models';
 import type { FilterTabs } from '../../../core/models/product-list';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { expectConsole, renderPage } from '../../../testing';
+import { expectConsole, fakeWooCommerce, renderPage } from '../../../testing';
 import { FilterPage } from './filter.page';
 
 const attribute = (id: number, slug: string, name: string, terms: string[]): CustomAttribute & { active: boolean } => ({
@@ -34,7 +34,7 @@ const CATEGORIES: Category[] = [
 
 async function render(active: 0 | 1, data = listTabs(), cached?: Category[]) {
   const categories = new Subject<Category[]>();
-  const WC = { getAllCategories: vi.fn(() => categories) };
+  const WC = fakeWooCommerce({ getAllCategories: () => categories });
   const page = await renderPage(FilterPage, {
     inputs: { data, active },
     services: [
