@@ -113,6 +113,7 @@ describe('OrdersPage', () => {
     const { page, asked } = await render([], null);
     expect(asked).toEqual([['', 1, 20]]);
     expect(page.text()).toContain('Something went wrong! Try again Later');
+    await vi.waitFor(() => expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']));
   });
 
   it('pushes what the search answers on top of the list, and nothing when it closes empty', async () => {
