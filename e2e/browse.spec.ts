@@ -1,5 +1,5 @@
 import { expect, resetStore, test } from './fixtures';
-import { onTop } from './journeys';
+import { onTop } from './steps';
 
 test.beforeEach(() => resetStore());
 

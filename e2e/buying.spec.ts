@@ -2,46 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { fillCart } from './checkout-steps';
 import { ownStore } from './demo-store';
-import { expect, openByName, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { deliverTo, openProduct, productScreen, storeCart, toast } from './steps';
 
 // A store of this file's own, which no other file resets while a cart is being filled. Each test's
 // browser context starts without cookies, so with an empty cart of its own.
 const store = ownStore(test);
 
-/** The product screen on top of the stack. */
-const productScreen = (page: Page) =>
-  page.locator('ion-router-outlet > page-productdetail:not(.ion-page-hidden)').last();
-
-/** Opens a product's screen by its id above the home screen, as a notification does. */
-async function openProduct(page: Page, id: number, name: string): Promise<void> {
-  if (!page.url().startsWith('http')) {
-    await page.goto(`${store.url}/`);
-    await expect(page.locator('page-home ion-title')).toBeVisible();
-  }
-  await openByName(page, 'ProductdetailPage', { id, isReferedByPush: true });
-  await expect(productScreen(page).locator('h1.name')).toHaveText(name);
-}
-
-/** Checks delivery to a postcode on the product screen and waits for the answer's line. */
-async function deliverTo(page: Page, postcode: string): Promise<void> {
-  const panel = productScreen(page).locator('[data-testid="delivery"]');
-  await panel.locator('ion-input input').fill(postcode);
-  await panel.getByRole('button', { name: 'Apply' }).click();
-  await expect(panel.locator('.postcode-line b')).toHaveText(postcode);
-}
-
-/** The lines of this visitor's cart, as the store keeps them. */
-async function storeCart(page: Page): Promise<{ product_id: number; variation_id: number; quantity: number }[]> {
-  const reply = await page.request.get(`${store.url}/wp-json/wc/v2/cart`);
-  expect(reply.ok()).toBe(true);
-  return (
-    (await reply.json()) as { cart_data: { product_id: number; variation_id: number; quantity: number }[] }
-  ).cart_data.map(({ product_id, variation_id, quantity }) => ({ product_id, variation_id, quantity }));
-}
-
 const footerButton = (page: Page, name: string) =>
   productScreen(page).locator('[data-testid="purchase-footer"]').getByRole('button', { name });
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('ion-modal page-mini-cart');
 const badge = (page: Page) => productScreen(page).locator('[data-testid="cart-badge"]');
 
@@ -56,7 +25,7 @@ test('a simple product goes into the cart: the sheet, the badge, and the cart wi
   page,
   consoleErrors,
 }) => {
-  await openProduct(page, 114, 'Cast Iron Kadai');
+  await openProduct(page, 114, { name: 'Cast Iron Kadai', start: store.url });
   await deliverTo(page, '400001');
   await footerButton(page, 'Add to cart').click();
 
@@ -64,7 +33,7 @@ test('a simple product goes into the cart: the sheet, the badge, and the cart wi
   await expect(sheet(page).locator('[data-testid="mini-cart-message"]')).toContainText('Cast Iron Kadai');
   await expect(sheet(page).locator('ion-button.to-cart')).toContainText('Go to cart (1)');
   await expect(badge(page)).toHaveText('1');
-  expect(await storeCart(page)).toEqual([{ product_id: 114, variation_id: 0, quantity: 1 }]);
+  expect(await storeCart(page, store.url)).toEqual([{ product_id: 114, variation_id: 0, quantity: 1 }]);
 
   await sheet(page)
     .getByRole('button', { name: /Go to cart/ })
@@ -78,7 +47,7 @@ test('a variable product: the chosen variation shows its price and picture and i
   page,
   consoleErrors,
 }) => {
-  await openProduct(page, 110, 'Handloom Cushion Cover');
+  await openProduct(page, 110, { name: 'Handloom Cushion Cover', start: store.url });
   await deliverTo(page, '400001');
   const screen = productScreen(page);
   const ownPrice = await screen.locator('.price-line .price').innerText();
@@ -108,12 +77,12 @@ test('a variable product: the chosen variation shows its price and picture and i
   await pick(page, 1, '18 x 18 in');
   await expect(footerButton(page, 'Out of Stock')).toBeVisible();
   await expect(footerButton(page, 'Add to cart')).toHaveCount(0);
-  expect(await storeCart(page)).toEqual([{ product_id: 110, variation_id: 1103, quantity: 2 }]);
+  expect(await storeCart(page, store.url)).toEqual([{ product_id: 110, variation_id: 1103, quantity: 2 }]);
   expect(consoleErrors.list).toEqual([]);
 });
 
 test('a product whose stock is managed refuses a quantity past its stock', async ({ page }) => {
-  await openProduct(page, 118, 'Soapstone Cooking Pot');
+  await openProduct(page, 118, { name: 'Soapstone Cooking Pot', start: store.url });
   const screen = productScreen(page);
   await screen.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(toast(page, 'No more item can be added')).toBeVisible();
@@ -122,7 +91,7 @@ test('a product whose stock is managed refuses a quantity past its stock', async
 
 test('the store’s refusal of a unit past its stock reads as plain text, without its markup', async ({ page }) => {
   await fillCart(page, store.url, { id: 118, quantity: 1 });
-  await openProduct(page, 118, 'Soapstone Cooking Pot');
+  await openProduct(page, 118, { name: 'Soapstone Cooking Pot', start: store.url });
   await deliverTo(page, '400001');
   await footerButton(page, 'Add to cart').click();
   const refusal = page.locator('ion-toast');
@@ -130,14 +99,14 @@ test('the store’s refusal of a unit past its stock reads as plain text, withou
     'You cannot add that amount to the cart — we have 1 in stock and you already have 1 in your cart.',
   );
   await expect(refusal).not.toContainText('&mdash;');
-  expect(await storeCart(page)).toEqual([{ product_id: 118, variation_id: 0, quantity: 1 }]);
+  expect(await storeCart(page, store.url)).toEqual([{ product_id: 118, variation_id: 0, quantity: 1 }]);
 });
 
 test('a grouped product adds only what its rows show; its variable child opens its own screen', async ({
   page,
   consoleErrors,
 }) => {
-  await openProduct(page, 144, 'Festive Gift Hamper');
+  await openProduct(page, 144, { name: 'Festive Gift Hamper', start: store.url });
   await deliverTo(page, '400001');
   const rows = productScreen(page).locator('[data-testid="grouped"]');
   await rows
@@ -154,13 +123,13 @@ test('a grouped product adds only what its rows show; its variable child opens i
   await sheet(page).getByRole('button', { name: 'Continue Browsing' }).click();
   await expect(page).not.toHaveURL(/productdetail/);
 
-  const lines = await storeCart(page);
+  const lines = await storeCart(page, store.url);
   expect(lines.map(({ product_id, quantity }) => [product_id, quantity]).sort()).toEqual([
     [135, 2],
     [145, 1],
   ]);
 
-  await openProduct(page, 144, 'Festive Gift Hamper');
+  await openProduct(page, 144, { name: 'Festive Gift Hamper', start: store.url });
   await productScreen(page)
     .getByRole('button', { name: /Stoneware Mug/ })
     .click();
@@ -172,7 +141,7 @@ test('the delivery check: an unserved postcode refuses the add, a served one sho
   page,
   consoleErrors,
 }) => {
-  await openProduct(page, 114, 'Cast Iron Kadai');
+  await openProduct(page, 114, { name: 'Cast Iron Kadai', start: store.url });
   const panel = productScreen(page).locator('[data-testid="delivery"]');
   await footerButton(page, 'Add to cart').click();
   await expect(toast(page, 'Please select a pincode first')).toBeVisible();
@@ -190,18 +159,18 @@ test('the delivery check: an unserved postcode refuses the add, a served one sho
   // A new start of the app.
   await page.goto(`${store.url}/`);
   await expect(page.locator('page-home ion-title')).toBeVisible();
-  await openProduct(page, 114, 'Cast Iron Kadai');
+  await openProduct(page, 114, { name: 'Cast Iron Kadai', start: store.url });
   await expect(productScreen(page).locator('[data-testid="delivery"] .postcode-line b')).toHaveText('400001');
   await footerButton(page, 'Buy Now').click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(sheet(page)).toHaveCount(0);
-  expect(await storeCart(page)).toEqual([{ product_id: 114, variation_id: 0, quantity: 1 }]);
+  expect(await storeCart(page, store.url)).toEqual([{ product_id: 114, variation_id: 0, quantity: 1 }]);
   expect(consoleErrors.list).toEqual([]);
 });
 
 test('an external product opens its address outside the app', async ({ page }) => {
   await page.context().route('https://artisans.example.org/**', (route) => route.fulfill({ body: 'The weavers' }));
-  await openProduct(page, 153, 'Handwoven Dhurrie Rug');
+  await openProduct(page, 153, { name: 'Handwoven Dhurrie Rug', start: store.url });
   const popup = page.waitForEvent('popup');
   await footerButton(page, 'Buy External Product').click();
   await expect(await popup).toHaveURL('https://artisans.example.org/products/handwoven-dhurrie-rug');

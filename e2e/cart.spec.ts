@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { armFault, fillCart as fillCartAt, openCart } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
+import { toast } from './steps';
 
 // Coupons, stock and armed faults change the store: a store of this file's own, restored before
 // each journey. Each journey's browser starts without cookies, so with a cart of its own.
@@ -22,7 +23,6 @@ async function amount(locator: Locator): Promise<number> {
   const text = (await locator.textContent()) ?? '';
   return Number(/[\d,]+\.\d\d/.exec(text)?.[0].replace(/,/g, '') ?? NaN);
 }
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 async function confirmRemoval(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');

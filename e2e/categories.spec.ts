@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-/** The params the screen now on top was opened with. */
-const shownParams = (page: Page) => page.evaluate(() => (history.state as { params?: unknown }).params);
+import { shownParams } from './steps';
 
 /** A category's row button: its name and its product count. */
 const category = (screen: ReturnType<Page['locator']>, name: string) =>

@@ -4,6 +4,7 @@ import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
 import { armFault, cartCount, fillCart, paymentScreenId, pickRadio, storeRecord, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
+import { toast } from './steps';
 
 // Orders, carts and armed faults change the store: a store of this file's own, reset before each journey.
 const store = ownStore(test);
@@ -22,8 +23,6 @@ interface StoreOrder {
   line_items: { product_id: number; quantity: number }[];
   shipping_lines: { method_title: string }[];
 }
-
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 /** Signs a seeded customer in and fills the cart with the given products. */
 async function signedInWithCart(page: Page, email: string, ...ids: number[]): Promise<void> {

@@ -4,6 +4,7 @@ import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
 import { fillCart, inAppBrowserPage, openOrder, openOrders, openWallet, pickRadio, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
+import { openProduct } from './steps';
 
 // Orders, carts, addresses and reviews change the store: a store of this file's own, reset before each.
 const store = ownStore(test);
@@ -24,18 +25,6 @@ interface Case {
   then?(page: Page): Promise<void>;
   /** What shows once the one request has been answered. */
   done(page: Page): Promise<void>;
-}
-
-const productScreen = (page: Page) =>
-  page.locator('ion-router-outlet > page-productdetail:not(.ion-page-hidden)').last();
-
-/** Opens a product's screen above the home screen, as a notification does. */
-async function openProduct(page: Page, id: number): Promise<Locator> {
-  await expect(page.locator('ion-router-outlet > page-home app-product-card').first()).toBeVisible();
-  await openByName(page, 'ProductdetailPage', { id, isReferedByPush: true });
-  const screen = productScreen(page);
-  await expect(screen.locator('h1.name')).toBeVisible();
-  return screen;
 }
 
 const paymentScreen = (page: Page) =>

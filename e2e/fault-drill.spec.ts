@@ -5,6 +5,7 @@ import { ownStore } from './demo-store';
 import { database, expect, test } from './fixtures';
 import * as journeys from './journeys';
 import type { Journey, Kept, Trip } from './journeys';
+import { onTop } from './steps';
 
 // Every store route a journey calls, failing once in each way the store can fail, while the
 // journey runs. Armed faults and the journeys change the store: a store of this file's own,
@@ -46,7 +47,7 @@ const DRILLS: Drill[] = [
     // Suggestions that fail show nothing (the list keeps its last answer); Enter still searches.
     expect: async ({ page }) => {
       await page.locator('ion-modal page-search').getByRole('searchbox').press('Enter');
-      await expect(journeys.onTop(page, 'page-product').locator('app-product-card').first()).toBeVisible();
+      await expect(onTop(page, 'page-product').locator('app-product-card').first()).toBeVisible();
     },
   },
   { route: 'get-products-by-id', journey: journeys.openProductScreen, slow: true },

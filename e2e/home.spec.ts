@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ownStore } from './demo-store';
 import { database, expect, storeUrl, test } from './fixtures';
+import { homeScreen, shownParams } from './steps';
 
 interface Layout {
   banner: { banner_url: string; name: string }[];
@@ -10,14 +11,9 @@ interface Layout {
 
 const SLIDER_TITLES = ['Featured', 'Top Sellers', 'Trending Offers', 'Top Rated'];
 
-const home = (page: Page) => page.locator('ion-router-outlet > page-home');
-
-/** What the pushed screen was handed, as the navigation kept it. */
-const shownParams = (page: Page) => page.evaluate(() => (history.state as { params?: unknown }).params);
-
 /** Waits for the home screen's sections, drawn from the store's layout. */
 async function homeShown(page: Page): Promise<void> {
-  await expect(home(page).locator('h2')).toHaveText(['All Categories', ...SLIDER_TITLES]);
+  await expect(homeScreen(page).locator('h2')).toHaveText(['All Categories', ...SLIDER_TITLES]);
 }
 
 test.describe('the home screen', () => {
@@ -28,16 +24,16 @@ test.describe('the home screen', () => {
   }) => {
     const layout = (await (await request.get(`${storeUrl()}/wp-json/wc/v2/layout`)).json()) as Layout;
     await page.goto('/');
-    await expect(home(page).locator('ion-title')).toHaveText('Kavindel');
+    await expect(homeScreen(page).locator('ion-title')).toHaveText('Kavindel');
     await homeShown(page);
 
-    const slides = home(page).locator('.swiper-slide');
+    const slides = homeScreen(page).locator('.swiper-slide');
     await expect(slides).toHaveCount(layout.banner.length);
-    await expect(home(page).locator('.swiper-slide[data-banner="0"] img')).toHaveAttribute(
+    await expect(homeScreen(page).locator('.swiper-slide[data-banner="0"] img')).toHaveAttribute(
       'src',
       layout.banner[0].banner_url,
     );
-    const tiles = home(page).locator('[data-testid="category-strip"] button');
+    const tiles = homeScreen(page).locator('[data-testid="category-strip"] button');
     await expect(tiles).toHaveCount(layout.categories.length);
     // The store's names are HTML: the tile shows the text they mark up.
     const text = (html: string) =>
@@ -45,12 +41,12 @@ test.describe('the home screen', () => {
     await expect(tiles.first()).toHaveText((await text(layout.categories[0].name))!);
 
     for (const title of SLIDER_TITLES) {
-      const slider = home(page).locator('section', { has: page.locator('h2', { hasText: title }) });
+      const slider = homeScreen(page).locator('section', { has: page.locator('h2', { hasText: title }) });
       await expect(slider.locator('app-product-card').first().locator('.price')).toContainText('₹');
       await expect(slider.getByRole('button', { name: 'See More' })).toBeVisible();
     }
     // The first card's picture arrives in a box already its size.
-    const picture = home(page).locator('app-product-card .picture').first();
+    const picture = homeScreen(page).locator('app-product-card .picture').first();
     const box = await picture.boundingBox();
     expect(box && Math.abs(box.width - box.height)).toBeLessThan(1);
     expect(consoleErrors.list).toEqual([]);
@@ -61,7 +57,7 @@ test.describe('the home screen', () => {
     await page.goto('/');
     await homeShown(page);
 
-    const topSellers = home(page).locator('section', { has: page.locator('h2', { hasText: 'Top Sellers' }) });
+    const topSellers = homeScreen(page).locator('section', { has: page.locator('h2', { hasText: 'Top Sellers' }) });
     await topSellers.getByRole('button', { name: 'See More' }).click();
     const list = page.locator('ion-router-outlet > page-product');
     await expect(page).toHaveURL(/\/product$/);
@@ -70,7 +66,7 @@ test.describe('the home screen', () => {
 
     await list.locator('ion-back-button').click();
     await expect(list).toHaveCount(0);
-    await home(page).locator('[data-testid="category-strip"] button').first().click();
+    await homeScreen(page).locator('[data-testid="category-strip"] button').first().click();
     await expect(page).toHaveURL(/\/product$/);
     expect(await shownParams(page)).toEqual(layout.categories[0]);
   });
@@ -78,11 +74,11 @@ test.describe('the home screen', () => {
   test('the heart puts a product on the wish list and the header badge counts it', async ({ page }) => {
     await page.goto('/');
     await homeShown(page);
-    const card = home(page).locator('app-product-card').first();
+    const card = homeScreen(page).locator('app-product-card').first();
     await card.getByRole('button', { name: 'Add to wishlist' }).click();
-    await expect(home(page).getByTestId('wishlist-badge')).toHaveText('1');
+    await expect(homeScreen(page).getByTestId('wishlist-badge')).toHaveText('1');
     await card.getByRole('button', { name: 'Remove from wishlist' }).click();
-    await expect(home(page).getByTestId('wishlist-badge')).toHaveCount(0);
+    await expect(homeScreen(page).getByTestId('wishlist-badge')).toHaveCount(0);
   });
 });
 
@@ -118,7 +114,7 @@ test.describe('the home screen when the store fails', () => {
       await page.goto(`${store.url}/`);
       await expect(page.locator('ion-toast')).toHaveText(/Something went wrong! Try again Later/);
       await homeShown(page);
-      await expect(home(page).getByTestId('home-placeholders')).toHaveCount(0);
+      await expect(homeScreen(page).getByTestId('home-placeholders')).toHaveCount(0);
     });
   }
 

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, openFromMenu, sendSignIn, signInFromMenu } from './account-steps';
 import { fillCart, inAppBrowserPage, openOrder, openOrders, openWallet, storeRecord } from './checkout-steps';
 import { expect, openByName, openMenu } from './fixtures';
+import { askDelivery, onTop } from './steps';
 
 /** A fresh visitor's browser page and the demo store it shops at. */
 export interface Trip {
@@ -35,10 +36,6 @@ export interface Journey {
 
 const LAMP = 105; // Brass Table Lamp
 const KADAI = 114; // Cast Iron Kadai
-
-/** The screen on top of the stack with the given element name. */
-export const onTop = (page: Page, element: string): Locator =>
-  page.locator(`ion-router-outlet > ${element}:not(.ion-page-hidden)`).last();
 
 const startApp: Step = async ({ page, store }) => {
   await page.goto(`${store}/`);
@@ -81,13 +78,10 @@ const productShown =
   async ({ page }) =>
     expect(onTop(page, 'page-productdetail').locator('h1.name')).toHaveText(name);
 
-const deliverTo = (postcode: string): Step => {
-  return async ({ page }) => {
-    const panel = onTop(page, 'page-productdetail').locator('[data-testid="delivery"]');
-    await panel.locator('ion-input input').fill(postcode);
-    await panel.getByRole('button', { name: 'Apply' }).click();
-  };
-};
+const deliverTo =
+  (postcode: string): Step =>
+  ({ page }) =>
+    askDelivery(page, postcode);
 
 const deliveryShown =
   (postcode: string): Step =>

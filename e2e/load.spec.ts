@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { registerCustomer, signInFromMenu } from './account-steps';
-import { cartCount, fillCart, pickRadio, storeRecord, toReview } from './checkout-steps';
+import { cartCount, fillCart, paymentScreenId, pickRadio, storeRecord, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { database, expect, openByName, openContext, test } from './fixtures';
+import { storeCart } from './steps';
 
 // Twenty customers at once against one store of this file's own. Guests give no postcode, so the
 // store asks for no delivery check.
@@ -51,21 +52,6 @@ const address = (customer: Customer) => ({
   country: 'IN',
 });
 
-/** The lines of this visitor's cart, as the store keeps them. */
-async function storeCart(page: Page): Promise<[number, number][]> {
-  const reply = await page.request.get(`${store.url}/wp-json/wc/v2/cart`);
-  expect(reply.ok()).toBe(true);
-  const cart = (await reply.json()) as { cart_data: { product_id: number; quantity: number }[] };
-  return cart.cart_data.map((line) => [line.product_id, line.quantity]);
-}
-
-/** The order number the payment screen shows. */
-async function paymentScreenId(page: Page): Promise<number> {
-  const number = page.locator('ion-router-outlet > page-payment .order-number .value');
-  await expect(number).toHaveText(/^\d+$/);
-  return Number(await number.textContent());
-}
-
 /** One customer's checkout, from a fresh visitor: the cart, the checkout and the order placed. */
 async function checkOut(page: Page, customer: Customer): Promise<{ order: number; customerId: number }> {
   const { product, quantity } = customer;
@@ -82,7 +68,7 @@ async function checkOut(page: Page, customer: Customer): Promise<{ order: number
     await signInFromMenu(page, store.url, customer.email, password);
   }
   await fillCart(page, store.url, { id: product, quantity });
-  expect(await storeCart(page)).toEqual([[product, quantity]]);
+  expect(await storeCart(page, store.url)).toMatchObject([{ product_id: product, quantity }]);
 
   let screen;
   if (customer.guest) {

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openByName, storeUrl, test } from './fixtures';
+import { productScreen } from './steps';
 
 // No store reset: these journeys only read the seed catalogue, which no test changes.
-
-/** The product screen on top of the stack. */
-const productScreen = (page: Page) =>
-  page.locator('ion-router-outlet > page-productdetail:not(.ion-page-hidden)').last();
 
 /** A product as the store's list route sends it. */
 async function storeProduct(id: number): Promise<{ name: string; permalink: string; images: { src: string }[] }> {

@@ -4,6 +4,7 @@ import { consumerKey, consumerSecret } from '../demo-store/config';
 import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
+import { toast } from './steps';
 
 // Writing reviews changes the store: a store of this file's own, restored before each journey.
 const store = ownStore(test);
@@ -12,7 +13,6 @@ test.beforeEach(() => store.reset());
 const LAMP = 105; // Brass Table Lamp: three approved reviews and one held
 const PRINT = 101; // Madhubani Fish Wall Print, which Asha bought
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const reviewsScreen = (page: Page) => page.locator('ion-router-outlet > page-reviews');
 const reviewers = (screen: Locator) => screen.locator('[data-testid="review"] .reviewer');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, storeUrl, test } from './fixtures';
+import { shownParams } from './steps';
 
 // No store reset: searching reads the seed catalogue, which no test changes. One test arms a
 // fault on the search route, so the tests of this file run one after the other.
@@ -14,9 +15,6 @@ async function openSearch(page: Page) {
   await expect(modal.getByRole('searchbox')).toBeVisible();
   return { modal, field: modal.getByRole('searchbox') };
 }
-
-/** The params the screen now on top was opened with. */
-const shownParams = (page: Page) => page.evaluate(() => (history.state as { params?: unknown }).params);
 
 /** The texts the app searched the store for, in order, with the time each request left. */
 function searches(page: Page) {

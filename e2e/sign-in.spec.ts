@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ownStore } from './demo-store';
 import { database, expect, openMenu, test } from './fixtures';
+import { toast } from './steps';
 
 // Registering, applying a referral code and failed tries all change the store: a store of this
 // file's own, restored before each journey.
@@ -35,7 +36,6 @@ function watchForPasswords(page: Page) {
 const modal = (page: Page) => page.locator('ion-modal page-login');
 const field = (page: Page, name: string) => modal(page).locator(`ion-input[name="${name}"] input`);
 const button = (page: Page, name: string) => modal(page).getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 /** Starts the app and opens the sign-in modal from the side menu's header. */
 async function openSignIn(page: Page): Promise<void> {

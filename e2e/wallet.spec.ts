@@ -4,14 +4,13 @@ import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
 import { cartCount, fillCart, inAppBrowserPage, openWallet, storeRecord } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
+import { toast } from './steps';
 
 // Top-ups go into carts and orders and credit the wallet: a store of this file's own, reset before each journey.
 const store = ownStore(test);
 test.beforeEach(() => store.reset());
 
 const KADAI = 114; // Cast Iron Kadai
-
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 /** Signs Asha in and opens her wallet from the side menu. */
 async function openAshasWallet(page: Page): Promise<Locator> {

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { homeScreen } from './steps';
 
 // No store reset: the wish list lives in the browser, and these journeys only read the catalogue.
 
-const home = (page: Page) => page.locator('ion-router-outlet > page-home');
 const wishlist = (page: Page) => page.locator('ion-router-outlet > page-wishlist:not(.ion-page-hidden)');
 
 /** Slides a row towards its start, as a finger would, uncovering its actions. */
@@ -19,7 +19,7 @@ async function slideOpen(page: Page, row: Locator): Promise<void> {
 
 /** Opens the wish list from the home screen's heart. */
 async function openWishlist(page: Page): Promise<Locator> {
-  await home(page).getByRole('button', { name: 'Wishlist', exact: true }).click();
+  await homeScreen(page).getByRole('button', { name: 'Wishlist', exact: true }).click();
   const screen = wishlist(page);
   await expect(screen).toBeVisible();
   return screen;
@@ -30,13 +30,13 @@ test('two hearted products make the list; one removed after the confirm, the oth
   consoleErrors,
 }) => {
   await page.goto('/');
-  const cards = home(page).locator('[data-testid="featured_products"] app-product-card');
+  const cards = homeScreen(page).locator('[data-testid="featured_products"] app-product-card');
   await expect(cards.first()).toBeVisible();
   const names = (await cards.locator('.name').allTextContents()).slice(0, 2);
   for (const name of names) {
     await cards.filter({ hasText: name }).first().getByRole('button', { name: 'Add to wishlist' }).click();
   }
-  await expect(home(page).getByTestId('wishlist-badge')).toHaveText('2');
+  await expect(homeScreen(page).getByTestId('wishlist-badge')).toHaveText('2');
 
   let screen = await openWishlist(page);
   await expect(screen.locator('ion-title')).toHaveText('Wishlist (2)');
@@ -55,7 +55,7 @@ test('two hearted products make the list; one removed after the confirm, the oth
 
   // Started again from the store's address, as the app starts.
   await page.goto('/');
-  await expect(home(page).getByTestId('wishlist-badge')).toHaveText('1');
+  await expect(homeScreen(page).getByTestId('wishlist-badge')).toHaveText('1');
   screen = await openWishlist(page);
   await expect(screen.locator('ion-title')).toHaveText('Wishlist (1)');
   await expect(screen.locator('ion-item-sliding .name')).toHaveText([names[1]]);
@@ -68,7 +68,7 @@ test('two hearted products make the list; one removed after the confirm, the oth
 
 test('an empty wish list leads to the whole catalogue', async ({ page }) => {
   await page.goto('/');
-  await expect(home(page).locator('app-product-card').first()).toBeVisible();
+  await expect(homeScreen(page).locator('app-product-card').first()).toBeVisible();
   const screen = await openWishlist(page);
   await expect(screen.locator('ion-title')).toHaveText('Wishlist (0)');
   await expect(screen.getByText('No Wishlist.')).toBeVisible();

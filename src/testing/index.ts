@@ -1,4 +1,5 @@
 /** The page test kit, in one import. */
+export * from './console';
 export * from './native-fakes';
 export * from './overlay-fakes';
 export * from './records';
@@ -6,3 +7,4 @@ export * from './render-page';
 export * from './screen-nav-fake';
 export * from './settle';
 export * from './signed-in';
+export * from './woocommerce-fake';

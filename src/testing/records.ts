@@ -3,7 +3,15 @@
  * customer, the cart route's cart). Pass only the fields the test is about; the rest stay
  * realistic. Every call returns a fresh object.
  */
-import type { BillingAddress, CartRecord, CustomerRecord, OrderRecord, Product } from '../core/models';
+import type {
+  BillingAddress,
+  CartRecord,
+  CustomerRecord,
+  OrderRecord,
+  OrderReview,
+  OrderReviewLine,
+  Product,
+} from '../core/models';
 
 /** The store's price markup for an amount in dollars, as WooCommerce writes it. */
 export function priceHtml(amount: string): string {
@@ -164,6 +172,42 @@ export function aCart(fields: Partial<CartRecord> = {}): CartRecord {
     discount_total: priceHtml('0.00'),
     total: priceHtml('31.99'),
     cart_count: 1,
+    ...fields,
+  };
+}
+
+/** One line of the checkout review: a lamp the store delivers to the postcode. */
+export function aReviewLine(fields: Partial<OrderReviewLine> = {}): OrderReviewLine {
+  return {
+    product_id: 7,
+    product_name: 'Brass Lamp',
+    product_qty: 1,
+    product_total: priceHtml('50.00'),
+    delivery: true,
+    delivery_date: 'Mon, 5 Jan',
+    ...fields,
+  };
+}
+
+/** The store's checkout review: one line, one flat rate, cash on delivery chosen among four gateways. */
+export function anOrderReview(fields: Partial<OrderReview> = {}): OrderReview {
+  return {
+    product: [aReviewLine()],
+    cart_subtotal: priceHtml('50.00'),
+    shipping_method: [
+      { id: 'flat_rate:1', shipping_method_name: 'Flat rate', shipping_method_price: priceHtml('5.00') },
+    ],
+    chosen_shipping_method: '',
+    cod_charges: '0',
+    discount_total: priceHtml('0.00'),
+    cart_order_total: priceHtml('55.00'),
+    payment_gateway: [
+      { gateway_id: 'cod', gateway_title: 'Cash on delivery' },
+      { gateway_id: 'paypal', gateway_title: 'PayPal' },
+      { gateway_id: 'pumcp', gateway_title: 'PayUmoney' },
+      { gateway_id: 'razorpay', gateway_title: 'Razorpay' },
+    ],
+    chosen_gateway: 'cod',
     ...fields,
   };
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { expectConsole } from '../../testing';
 import { ANALYTICS, Analytics } from '../native/analytics';
 import { AnalyticsService } from './analytics.service';
 
@@ -33,9 +34,9 @@ describe('AnalyticsService', () => {
     expect(tracker.setAppVersion).toHaveBeenCalledWith('Android - 1.0.0');
   });
 
-  it('completes a failed start and then reports nothing', async () => {
+  it('completes a failed start, warning of it, and then reports nothing', async () => {
     const { analytics, tracker } = service(() => Promise.reject(new Error('no tracker')));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', 'The analytics tracker did not start');
     await expect(analytics.init('UA-1')).resolves.toBeUndefined();
     analytics.trackView('Home Page');
     expect(analytics.isInitialized).toBe(false);

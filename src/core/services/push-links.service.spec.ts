@@ -7,7 +7,15 @@ import { DEVICE } from '../native/device';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { PUSH_NOTIFICATIONS, PushMessage } from '../native/push';
 import { ScreenNav } from '../screen-nav';
-import { FakeDeepLinks, FakeModalController, FakePush, FakeScreenNav, memoryStore, settle } from '../../testing';
+import {
+  FakeDeepLinks,
+  FakeModalController,
+  FakePush,
+  FakeScreenNav,
+  expectConsole,
+  memoryStore,
+  settle,
+} from '../../testing';
 import { NotificationProvider } from './notification.provider';
 import { PushLinksService, isStoreProductLink } from './push-links.service';
 import { SettingsProvider } from './settings.provider';
@@ -129,19 +137,18 @@ describe('PushLinksService', () => {
     expect(nav.pushes).toEqual(opened ? [{ ...opened, options: { animated: false } }] : []);
   });
 
-  it('still opens product links when the push service fails to start', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('still opens product links when the push service fails to start, warning of the failure', async () => {
+    expectConsole('warn', 'The push service did not start');
     const { service, push, links, nav } = await setup();
     push.failStart = true;
     service.start();
     await settle();
     links.open(productLink());
     expect(nav.pushes.map((p) => p.name)).toEqual(['ProductdetailPage']);
-    warn.mockRestore();
   });
 
-  it("opens the product screen with the whole link for a link into the store's product pages, and ignores others", async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it("opens the product screen with the whole link for a link into the store's product pages, and ignores others with a warning", async () => {
+    const warn = expectConsole('warn', 'A link that is not a product page of the store was ignored');
     const { service, links, nav } = await setup();
     service.start();
     links.open('https://elsewhere.example/product/teak-tray/');
@@ -155,7 +162,6 @@ describe('PushLinksService', () => {
     ]);
     // The ignored link is not written anywhere: it may carry a key.
     expect(warn.mock.calls.flat().join(' ')).not.toContain('elsewhere');
-    warn.mockRestore();
   });
 });
 

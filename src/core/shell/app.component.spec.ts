@@ -16,6 +16,7 @@ import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import hi from '../../assets/i18n/hi.json';
 import { settle } from '../../testing/settle';
+import { fakeWooCommerce } from '../../testing/woocommerce-fake';
 import {
   MemoryStore,
   fakeAnalytics,
@@ -143,7 +144,7 @@ function start({
       { provide: SPLASH_SCREEN, useValue: fakes.splash },
       { provide: APP_VERSION, useValue: fakes.appVersion },
       { provide: ANALYTICS, useValue: fakes.analytics },
-      { provide: WooCommerceProvider, useValue: { saveAppSettings, getHomePageLayout } },
+      { provide: WooCommerceProvider, useValue: fakeWooCommerce({ saveAppSettings, getHomePageLayout }) },
       { provide: RestProvider, useValue: rest },
       {
         provide: UserProvider,

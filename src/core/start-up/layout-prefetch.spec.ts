@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, defer, firstValueFrom } from 'rxjs';
 
+import { fakeWooCommerce } from '../../testing';
 import type { HomeLayout } from '../models/catalogue';
 import { LayoutPrefetch } from './layout-prefetch';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
@@ -10,14 +11,14 @@ const LAYOUT: HomeLayout = { banner: [{ banner_url: 'https://shop.example/b.jpg'
 /** A store whose layout answers the test plays, one per request. */
 function setup() {
   const answers: Subject<HomeLayout>[] = [];
-  const WC = {
+  const WC = fakeWooCommerce({
     getHomePageLayout: () =>
       defer(() => {
         const answer = new Subject<HomeLayout>();
         answers.push(answer);
         return answer;
       }),
-  };
+  });
   TestBed.configureTestingModule({ providers: [{ provide: WooCommerceProvider, useValue: WC }] });
   const reply = (index: number, layout: HomeLayout | Error) => {
     if (layout instanceof Error) return answers[index].error(layout);

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import type { Category } from '../../core/models';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { RenderedPage, renderPage } from '../../testing';
+import { RenderedPage, expectConsole, fakeWooCommerce, renderPage } from '../../testing';
 import { CategoriesPage } from './categories.page';
 
 const cat = (id: number, parent: number | string, name: string, count = 1): Category => ({
@@ -25,13 +25,13 @@ const FRESH = [
 /** Renders the tree with the given cached list; each ask of the store gets its own answer to play. */
 async function render(cached?: unknown[]) {
   const asks: Subject<unknown>[] = [];
-  const WC = {
+  const WC = fakeWooCommerce({
     getAllCategories: () => {
       const answer = new Subject<unknown>();
       asks.push(answer);
       return answer;
     },
-  };
+  });
   const page = await renderPage(CategoriesPage, {
     services: [
       { provide: WooCommerceProvider, useValue: WC },
@@ -116,7 +116,8 @@ describe('CategoriesPage', () => {
   it.each<[string, (ask: { answer: (r: unknown) => Promise<void>; fail: () => Promise<void> }) => Promise<void>]>([
     ['fails', ({ fail }) => fail()],
     ['answers something that is no list', ({ answer }) => answer({ code: 'rest_no_route' })],
-  ])('when the store %s: the cached tree stays, with no toast', async (_, reply) => {
+  ])('when the store %s: the cached tree stays, with no toast and a warning', async (_, reply) => {
+    expectConsole('warn', 'Categories not loaded');
     const rendered = await render(CACHED);
     await reply(rendered);
     expect(names(rendered.page)).toEqual(['Home Décor', 'Garden']);
@@ -134,19 +135,23 @@ describe('CategoriesPage', () => {
     ['fails with nothing cached', undefined, ({ fail }) => fail()],
     ['answers garbage with nothing cached', undefined, ({ answer }) => answer('<html>Busy</html>')],
     ['fails with a cache that holds no category', [null, 'x'], ({ fail }) => fail()],
-  ])('when the store %s: the error toast and "Try Again" instead of the placeholders', async (_, cached, reply) => {
-    const rendered = await render(cached);
-    const { page, asks, answer } = rendered;
-    await reply(rendered);
-    expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
-    expect(placeholderRows(page)).toHaveLength(0);
+  ])(
+    'when the store %s: a warning, the error toast and "Try Again" instead of the placeholders',
+    async (_, cached, reply) => {
+      expectConsole('warn', 'Categories not loaded');
+      const rendered = await render(cached);
+      const { page, asks, answer } = rendered;
+      await reply(rendered);
+      expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
+      expect(placeholderRows(page)).toHaveLength(0);
 
-    await page.tap('Try Again');
-    expect(placeholderRows(page)).toHaveLength(15);
-    expect(asks).toHaveLength(2);
-    await answer(CACHED);
-    expect(names(page)).toEqual(['Home Décor', 'Garden']);
-  });
+      await page.tap('Try Again');
+      expect(placeholderRows(page)).toHaveLength(15);
+      expect(asks).toHaveLength(2);
+      await answer(CACHED);
+      expect(names(page)).toEqual(['Home Décor', 'Garden']);
+    },
+  );
 
   it('draws categories with odd parents and missing names, pictures and counts', async () => {
     const { page, answer } = await render();

@@ -12,7 +12,10 @@ import {
   FakeNativeHttp,
   aCustomer,
   anAddress,
+  aReviewLine,
   anOrder,
+  anOrderReview,
+  fakeWooCommerce,
   priceHtml,
   renderPage,
   signedIn,
@@ -27,24 +30,16 @@ const county_states = { IN: { MH: 'Maharashtra', TN: 'Tamil Nadu' }, AX: {} };
 
 /** A review of two lines with two rates and the signed-in gateways the store may offer. */
 function aReview(fields: Partial<OrderReview> = {}): OrderReview {
-  return {
+  return anOrderReview({
     product: [
-      {
-        product_id: 7,
-        product_name: 'Brass <b>Lamp</b>',
-        product_qty: 2,
-        product_total: priceHtml('50.00'),
-        delivery: true,
-        delivery_date: 'Mon, 5 Jan',
-      },
-      {
+      aReviewLine({ product_name: 'Brass <b>Lamp</b>', product_qty: 2 }),
+      aReviewLine({
         product_id: 9,
         product_name: 'Soapstone Pot',
-        product_qty: 1,
         product_total: priceHtml('21.99'),
         delivery: false,
         delivery_date: '',
-      },
+      }),
     ],
     cart_subtotal: priceHtml('71.99'),
     shipping_method: [
@@ -52,7 +47,7 @@ function aReview(fields: Partial<OrderReview> = {}): OrderReview {
       { id: 'free_shipping:2', shipping_method_name: 'Free shipping', shipping_method_price: priceHtml('0.00') },
     ],
     chosen_shipping_method: 'flat_rate:1',
-    discount_total: priceHtml('0.00'),
+    cod_charges: undefined,
     cart_order_total: priceHtml('76.99'),
     payment_gateway: [
       { gateway_id: 'cod', gateway_title: 'Cash on delivery' },
@@ -61,7 +56,7 @@ function aReview(fields: Partial<OrderReview> = {}): OrderReview {
     ],
     chosen_gateway: 'bacs',
     ...fields,
-  };
+  });
 }
 
 const billing = anAddress({ phone: '9876543210', country: 'IN', state: 'MH', postcode: '400001' });
@@ -80,7 +75,7 @@ async function render({ customer = asha(), pincode = false, delivery, save, post
   native.handler = () => ({ data: aReview() });
   const saved: CustomerUpdate[] = [];
   const checked: string[] = [];
-  const WC = {
+  const WC = fakeWooCommerce({
     checkPincode: (code: string) => {
       checked.push(code);
       return delivery ? delivery() : of({ delivery: true });
@@ -89,7 +84,7 @@ async function render({ customer = asha(), pincode = false, delivery, save, post
       saved.push(update);
       return save ? save(update) : Promise.resolve({ ...customer, ...update } as CustomerRecord);
     },
-  };
+  });
   const page = await renderPage(CheckoutPage, {
     params: {},
     services: [

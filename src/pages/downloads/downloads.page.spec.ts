@@ -4,7 +4,14 @@ import type { DownloadRecord } from '../../core/models/checkout';
 import { DEVICE, type DeviceInfo } from '../../core/native/device';
 import { FILE_TRANSFER, STORAGE_PERMISSION } from '../../core/native/files';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aCustomer, fakeFileTransfer, fakeStoragePermission, renderPage, signedIn } from '../../testing';
+import {
+  aCustomer,
+  fakeFileTransfer,
+  fakeStoragePermission,
+  fakeWooCommerce,
+  renderPage,
+  signedIn,
+} from '../../testing';
 import { DownloadsPage } from './downloads.page';
 
 const URL = 'https://shop.example/?download_file=150&order=wc_order_1&key=abc';
@@ -41,7 +48,7 @@ async function render(
   const page = await renderPage(DownloadsPage, {
     services: [
       signedIn(aCustomer({ id: 2 })),
-      { provide: WooCommerceProvider, useValue: { getDownloads } },
+      { provide: WooCommerceProvider, useValue: fakeWooCommerce({ getDownloads }) },
       { provide: DEVICE, useValue: PHONES[on] },
       { provide: FILE_TRANSFER, useValue: files },
       { provide: STORAGE_PERMISSION, useValue: permission },

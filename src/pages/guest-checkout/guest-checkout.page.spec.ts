@@ -14,7 +14,8 @@ import {
   aCustomer,
   anAddress,
   anOrder,
-  priceHtml,
+  anOrderReview,
+  fakeWooCommerce,
   renderPage,
   signedIn,
   type FakeAnswer,
@@ -24,42 +25,24 @@ import { GuestCheckoutPage } from './guest-checkout.page';
 
 const BASE = `${AppConfig.url}/wp-json/wc/v2`;
 
-const review = (fields: Partial<OrderReview> = {}): OrderReview => ({
-  product: [
-    {
-      product_id: 7,
-      product_name: 'Brass Lamp',
-      product_qty: 1,
-      product_total: priceHtml('50.00'),
-      delivery: true,
-      delivery_date: 'Mon, 5 Jan',
-    },
-  ],
-  cart_subtotal: priceHtml('50.00'),
-  shipping_method: [{ id: 'flat_rate:1', shipping_method_name: 'Flat rate', shipping_method_price: priceHtml('5.00') }],
-  chosen_shipping_method: '',
-  cod_charges: '0',
-  discount_total: priceHtml('0.00'),
-  cart_order_total: priceHtml('55.00'),
-  payment_gateway: [
-    { gateway_id: 'cod', gateway_title: 'Cash on <b>delivery</b>' },
-    { gateway_id: 'paypal', gateway_title: 'PayPal' },
-    { gateway_id: 'pumcp', gateway_title: 'PayUmoney' },
-    { gateway_id: 'razorpay', gateway_title: 'Razorpay' },
-  ],
-  chosen_gateway: 'cod',
-  ...fields,
-});
+// The store's gateway titles may carry markup, shown as text.
+const review = (fields: Partial<OrderReview> = {}): OrderReview => {
+  const [cod, ...others] = anOrderReview().payment_gateway!;
+  return anOrderReview({
+    payment_gateway: [{ ...cod, gateway_title: 'Cash on <b>delivery</b>' }, ...others],
+    ...fields,
+  });
+};
 
 async function render(customer?: CustomerRecord, pincode = false) {
   const native = new FakeNativeHttp();
   native.handler = (request) => ({ data: request.url.includes('/cart/clear') ? {} : review() });
   const saved: CustomerUpdate[] = [];
   const checked: string[] = [];
-  const WC = {
+  const WC = fakeWooCommerce({
     checkPincode: (code: string) => (checked.push(code), of({ delivery: true })),
     updateUserInfo: async (_id: unknown, update: CustomerUpdate) => (saved.push(update), { ...customer!, ...update }),
-  };
+  });
   const page = await renderPage(GuestCheckoutPage, {
     services: [
       { provide: NATIVE_HTTP, useValue: native },

@@ -7,7 +7,7 @@ import type { HomeLayout } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aProduct, fakeSplashScreen, renderPage } from '../../testing';
+import { aProduct, fakeSplashScreen, fakeWooCommerce, renderPage } from '../../testing';
 import { HomePage } from './home.page';
 
 const tray = aProduct({ id: 7, name: 'Teak <b>tray</b><img src="x" onerror="alert(1)">' });
@@ -29,7 +29,7 @@ const LAYOUT: HomeLayout = {
 async function render(stored?: { layout?: unknown }) {
   const layouts = new Subject<unknown>();
   const calls = { layout: 0, settings: 0 };
-  const WC = {
+  const WC = fakeWooCommerce({
     getHomePageLayout: () => {
       calls.layout++;
       return layouts;
@@ -38,7 +38,7 @@ async function render(stored?: { layout?: unknown }) {
       calls.settings++;
       return undefined;
     },
-  };
+  });
   const splash = fakeSplashScreen();
   const page = await renderPage(HomePage, {
     services: [

@@ -1,12 +1,12 @@
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aCustomer, anOrder, renderPage, signedIn } from '../../testing';
+import { aCustomer, anOrder, fakeWooCommerce, renderPage, signedIn } from '../../testing';
 import type { CustomerRecord } from '../../core/models/customer';
 import { OrdersPage } from './orders.page';
 
 /** The store's order pages: each call takes the next reply (a list, garbage, or an Error to fail). */
 async function render(replies: unknown[], customer: CustomerRecord | null = aCustomer({ id: 2 })) {
   const asked: unknown[][] = [];
-  const woo = {
+  const woo = fakeWooCommerce({
     getOrders: async (...args: unknown[]) => {
       asked.push(args);
       // As the store client does: no customer id, no call.
@@ -15,7 +15,7 @@ async function render(replies: unknown[], customer: CustomerRecord | null = aCus
       if (reply instanceof Error) throw reply;
       return reply;
     },
-  };
+  });
   const page = await renderPage(OrdersPage, {
     services: [{ provide: WooCommerceProvider, useValue: woo }, signedIn(customer ?? undefined)],
   });
@@ -113,6 +113,7 @@ describe('OrdersPage', () => {
     const { page, asked } = await render([], null);
     expect(asked).toEqual([['', 1, 20]]);
     expect(page.text()).toContain('Something went wrong! Try again Later');
+    await vi.waitFor(() => expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']));
   });
 
   it('pushes what the search answers on top of the list, and nothing when it closes empty', async () => {

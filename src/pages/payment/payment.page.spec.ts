@@ -8,22 +8,22 @@ import { IN_APP_BROWSER } from '../../core/native/browser';
 import { RAZORPAY, WEB_ALERT } from '../../core/native/payments';
 import { LoadingProvider } from '../../core/services/loading.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { FakeInAppBrowser, FakeRazorpay, anOrder, renderPage } from '../../testing';
+import { FakeInAppBrowser, FakeRazorpay, anOrder, fakeWooCommerce, renderPage } from '../../testing';
 import { PaymentPage } from './payment.page';
 
 async function render(order: unknown) {
   let stored = structuredClone(order) as OrderRecord;
   const updates: string[] = [];
   let failUpdates = 0;
-  const woo = {
+  const woo = fakeWooCommerce({
     getOrder: async () => structuredClone(stored),
-    updateOrder: async (_id: unknown, status: string, transactionId: string) => {
+    updateOrder: async (_id: unknown, status: string, transactionId?: string | null) => {
       updates.push(`${status} ${transactionId}`);
       if (failUpdates-- > 0) throw new Error('Store request failed (orders: 500)');
       stored = { ...stored, status, transaction_id: transactionId };
       return structuredClone(stored);
     },
-  };
+  });
   const razorpay = new FakeRazorpay();
   const browser = new FakeInAppBrowser();
   const alerts: string[] = [];

@@ -4,7 +4,7 @@ import type { Category, CustomAttribute, Product } from '../../core/models';
 import type { FilterTabs } from '../../core/models/product-list';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aProduct, renderPage } from '../../testing';
+import { aProduct, expectConsole, renderPage } from '../../testing';
 import { ProductPage } from './product.page';
 
 /** One request the list made, with the reply the test plays. */
@@ -344,8 +344,8 @@ describe('ProductPage', () => {
     expect(asked.page.all('.sub-category')).toHaveLength(1);
   });
 
-  it('shows no strip, and no toast, when the children cannot be fetched', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('shows no strip, and no toast, when the children cannot be fetched, and warns of it', async () => {
+    expectConsole('warn', 'Sub-categories not loaded Error: offline');
     const failed = await render({ id: 20 });
     await failed.answer(failed.children[0], new Error('offline'));
     await failed.answer(failed.products[0], productsFrom(1, 1));

@@ -12,7 +12,7 @@ import { RestProvider } from '../../core/services/rest.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aProduct, fakePhotoViewer, fakeShareSheet, priceHtml, renderPage, settle } from '../../testing';
+import { aProduct, expectConsole, fakePhotoViewer, fakeShareSheet, priceHtml, renderPage, settle } from '../../testing';
 import { NO_SUCH_VARIATION, ProductdetailPage } from './productdetail.page';
 
 /** The store's product routes, answered by the test; every ask is recorded in order. */
@@ -248,13 +248,14 @@ describe('ProductdetailPage', () => {
       expect((hamper.grouped_products[0] as Product).quantity).toBe(2);
     });
 
-    it('keeps the lists absent when their fetch fails or answers something else, and asks again next time', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    it('keeps the lists absent when their fetch fails or answers something else (with a warning), and asks again next time', async () => {
+      const warn = expectConsole('warn', 'A product list of the product screen was not fetched');
       const product = lamp();
       const { page, store } = await render(product);
       store.fail('include=107,165');
       store.answer('include=107', { code: 'rest_error' });
       await page.stable();
+      expect(warn).toHaveBeenCalledWith('The store answered a product list with something else');
       expect(product.related).toBeUndefined();
       expect(product.upsell).toBeUndefined();
       expect(headings(page)).toEqual(['Specification', 'Description']);
@@ -445,8 +446,8 @@ describe('ProductdetailPage', () => {
       expect(page.toasts.messages).toEqual(['Successfully shared']);
     });
 
-    it('on a phone shows nothing when the sheet reports a failure', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    it('on a phone shows nothing when the sheet reports a failure, and warns of it', async () => {
+      expectConsole('warn', 'The share sheet reported no share');
       const { page } = await render(lamp(), { device: true, share: fakeShareSheet({ fail: true }) });
       await page.tap('Share');
       expect(page.toasts.messages).toEqual([]);

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 
 import { type Category, StoreRequestError } from '../../core/models';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { aProduct, renderPage } from '../../testing';
+import { aProduct, expectConsole, renderPage } from '../../testing';
 import { SearchPage } from './search.page';
 
 const shirts: Category = { id: 21, name: 'Shirts &amp; <i>Tops</i>', parent: 0 };
@@ -150,18 +150,21 @@ describe('SearchPage', () => {
   it.each([
     ['a failed request', new StoreRequestError('custom-search', 'transport')],
     ['a reply that is no record (a bad reply)', new StoreRequestError('custom-search', 'not-json', 200)],
-  ])('keeps the list as it was after %s, and tells the customer nothing', async (_case, reply) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { pass, type, rows, answer, page } = await render();
-    await type('shirt');
-    await pass(1000);
-    await answer('shirt', { products: [tee] });
-    await type('shirts');
-    await pass(1000);
-    await answer('shirts', reply);
-    expect(rows()).toEqual(['Linen shirt / $21.99', 'Search More for "shirts"']);
-    expect(page.toasts.messages).toEqual([]);
-  });
+  ])(
+    'keeps the list as it was after %s, and tells the customer nothing (a failure is only logged)',
+    async (_case, reply) => {
+      expectConsole('warn', 'Search suggestions failed');
+      const { pass, type, rows, answer, page } = await render();
+      await type('shirt');
+      await pass(1000);
+      await answer('shirt', { products: [tee] });
+      await type('shirts');
+      await pass(1000);
+      await answer('shirts', reply);
+      expect(rows()).toEqual(['Linen shirt / $21.99', 'Search More for "shirts"']);
+      expect(page.toasts.messages).toEqual([]);
+    },
+  );
 
   it('draws what it can of lists that hold other things than records', async () => {
     const { pass, type, rows, answer } = await render();

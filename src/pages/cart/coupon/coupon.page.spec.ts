@@ -2,7 +2,14 @@ import { AppConfig } from '../../../core/app-config';
 import type { StoreCoupon } from '../../../core/models/checkout';
 import { NATIVE_HTTP } from '../../../core/native/http-native';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { FakeNativeHttp, aCart, renderPage, type FakeAnswer, type RenderedPage } from '../../../testing';
+import {
+  FakeNativeHttp,
+  aCart,
+  fakeWooCommerce,
+  renderPage,
+  type FakeAnswer,
+  type RenderedPage,
+} from '../../../testing';
 import { CouponPage } from './coupon.page';
 
 const BASE = `${AppConfig.url}/wp-json/wc/v2`;
@@ -21,7 +28,10 @@ async function render(
     inputs: { pakage: { country: 'IN', state: 'KA', postcode: null }, appliedCoupon: options.applied ?? [] },
     services: [
       { provide: NATIVE_HTTP, useValue: native },
-      { provide: WooCommerceProvider, useValue: { getCoupons: options.coupons ?? (async () => storeCoupons) } },
+      {
+        provide: WooCommerceProvider,
+        useValue: fakeWooCommerce({ getCoupons: options.coupons ?? (async () => storeCoupons) }),
+      },
     ],
   });
   await page.stable();

@@ -9,7 +9,7 @@ import { WEB_ALERT } from '../../../core/native/payments';
 import { Events } from '../../../core/services/events';
 import { RestProvider } from '../../../core/services/rest.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { FakeInAppBrowser, anAddress, anOrder, renderPage } from '../../../testing';
+import { FakeInAppBrowser, anAddress, anOrder, fakeWooCommerce, renderPage } from '../../../testing';
 import { OrderDetailPage } from './order-detail.page';
 
 /** Renders the detail of `order`; `thumbs` answers each product's thumbnail (a value, an Error, or a subject). */
@@ -17,7 +17,7 @@ async function render(order: unknown, thumbs: Record<string, unknown> = {}) {
   let stored = structuredClone(order) as OrderRecord;
   const asked: unknown[] = [];
   let cartCleared = 0;
-  const woo = {
+  const woo = fakeWooCommerce({
     getProductThumb: (id: unknown) => {
       asked.push(id);
       const answer = thumbs[String(id)];
@@ -26,7 +26,7 @@ async function render(order: unknown, thumbs: Record<string, unknown> = {}) {
       return of(answer ?? { src: `https://shop.test/thumb-${String(id)}.jpg` });
     },
     getOrder: async () => structuredClone(stored),
-  };
+  });
   const browser = new FakeInAppBrowser();
   const page = await renderPage(OrderDetailPage, {
     params: order,

@@ -4,7 +4,7 @@ import type { Category, CustomAttribute } from '../../../core/models';
 import type { FilterTabs } from '../../../core/models/product-list';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import { renderPage } from '../../../testing';
+import { expectConsole, fakeWooCommerce, renderPage } from '../../../testing';
 import { FilterPage } from './filter.page';
 
 const attribute = (id: number, slug: string, name: string, terms: string[]): CustomAttribute & { active: boolean } => ({
@@ -34,7 +34,7 @@ const CATEGORIES: Category[] = [
 
 async function render(active: 0 | 1, data = listTabs(), cached?: Category[]) {
   const categories = new Subject<Category[]>();
-  const WC = { getAllCategories: vi.fn(() => categories) };
+  const WC = fakeWooCommerce({ getAllCategories: () => categories });
   const page = await renderPage(FilterPage, {
     inputs: { data, active },
     services: [
@@ -92,13 +92,12 @@ describe('FilterPage', () => {
     expect((page.store.data.get('settings') as { category: Category[] }).category).toEqual(CATEGORIES);
   });
 
-  it('keeps the cached categories when the fresh list fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('keeps the cached categories when the fresh list fails, and warns of it', async () => {
+    expectConsole('warn', 'Categories not loaded Error: offline');
     const { page, categories } = await render(1, listTabs(), CATEGORIES);
     categories.error(new Error('offline'));
     await page.stable();
     expect(page.all('ion-radio')).toHaveLength(3);
-    expect(warn).toHaveBeenCalled();
   });
 
   it('answers the edited copy on Show Results: category, ticks with their counts, and the price fields', async () => {
