@@ -33,6 +33,7 @@ const NOT_TEXTS = [
   'INVALID_URL',
   'NO_BALANCE',
   'SALE',
+  'SCREEN_LOADERS',
   'UNKNOWN',
 ];
 
