@@ -17,6 +17,7 @@ import { AddressFieldsComponent, type AddressField } from '../../../core/display
 import { plainListing } from '../../../core/display/plain-text';
 import type { Listing } from '../../../core/models/app-settings';
 import type { CustomerUpdate } from '../../../core/models/customer';
+import { command } from '../../../core/services/command';
 import { saveCustomer } from '../../../core/services/customer-update';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { ToastProvider } from '../../../core/services/toast.provider';
@@ -89,7 +90,8 @@ export class EditAddressPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private closed = false;
-  private saving = false;
+  /** The save: a tap while it is on its way sends nothing. */
+  private readonly saving = command();
 
   protected readonly addressType = computed(() => addressTypeOf(this.params()));
   protected readonly title = computed(() => (this.addressType() === 'billing' ? 'BILLING' : 'SHIPPING'));
@@ -137,22 +139,17 @@ export class EditAddressPage implements OnInit {
 
   /** Checks the form and saves it on the store's customer; a tap while a save is on its way sends nothing. */
   protected async submit(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving.busy()) return;
     if (this.form.invalid || stateMissing(this.form.controls['state'].value, this.states())) {
       await this.toast.showTranslated('FILL_REQUIRED_FIELD');
       return;
     }
     const update = { [this.addressType()]: this.form.getRawValue() } as CustomerUpdate;
-    this.saving = true;
-    try {
-      await saveCustomer(this.woo, this.user, update);
-    } catch {
-      await this.toast.showError();
-      return;
-    } finally {
-      this.saving = false;
-    }
-    this.dismiss();
+    const saved = await this.saving.run(() => saveCustomer(this.woo, this.user, update).then(() => true), {
+      overlay: false,
+      failed: () => this.toast.showError(),
+    });
+    if (saved) this.dismiss();
   }
 }
 
