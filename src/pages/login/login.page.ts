@@ -225,20 +225,22 @@ export class LoginPage {
 
   /** Google sign-in: the overlay covers the provider's sign-in and the store's answer. */
   protected async googleLogin(): Promise<void> {
+    let unavailable: { failure: unknown } | undefined;
     const reply = await this.asking.run(
-      async (overlay) => {
+      async () => {
         let account;
         try {
           account = await this.google.signIn();
         } catch (failure) {
-          await overlay.close();
-          await this.toast.show(await this.pluginFailure(failure));
+          unavailable = { failure };
           return undefined;
         }
         return (await firstValueFrom(this.user.socialLogin({ ...account, mode: 'google' }))) ?? null;
       },
       { failed: () => this.toast.showError() },
     );
+    // Told once the overlay has gone and the modal takes taps again.
+    if (unavailable) return this.toast.show(await this.pluginFailure(unavailable.failure));
     await this.completeSocial(reply);
   }
 
