@@ -73,6 +73,21 @@ test('a double tap on "Place Order" creates one order', async ({ page }) => {
   expect((await customerOrders(2)).length).toBe(before + 1);
 });
 
+test('paying by PayU, the customer is asked to wait until the gateway page has come', async ({ page }) => {
+  await signedInWithCart(page, 'asha@example.com', KADAI);
+  const checkout = await toReview(page);
+  await pickRadio(checkout, 'PayUmoney');
+  const gatewayPage = page.waitForResponse((reply) => reply.url().includes('/store/gateway/payu/'));
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+  expect(await storeRecord<StoreOrder>(store.url, `orders/${id}`)).toMatchObject({ payment_method: 'pumcp' });
+
+  // The browser opens hidden on the store's page, which forwards to PayU's; the overlay covers
+  // the payment screen all that time (its "Proceed to Payment" would do nothing meanwhile).
+  await gatewayPage;
+  await expect(page.locator('ion-loading', { hasText: 'redirecting to payment gateway' })).toBeVisible();
+});
+
 test('a failed order shows the error and keeps the cart; the next try goes through', async ({ page }) => {
   await signedInWithCart(page, 'asha@example.com', LAMP, KADAI);
   const checkout = await toReview(page);

@@ -5,7 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
 
-import { SCREENS, SCREEN_LOADERS, ScreenName } from './screens';
+import type { SearchSelection } from './models/catalogue';
+import { SCREENS, SCREEN_LOADERS, ScreenName, isScreenName } from './screens';
 
 /** How a pushed screen is shown. */
 export interface PushOptions {
@@ -94,6 +95,17 @@ export class ScreenNav {
   /** Opens a screen as a bottom sheet carrying the style class `cssClass`. */
   sheet<R = unknown>(name: ScreenName, cssClass: string, props?: Record<string, unknown>): Promise<R | undefined> {
     return this.modal<R>(name, props, { cssClass: ['sheet', cssClass] });
+  }
+
+  /**
+   * Opens the search modal, then pushes the screen of what the customer picked there (a product,
+   * a category, a search); resolves with the push, or `false` when nothing was picked.
+   */
+  async searchThenOpen(options: PushOptions = {}): Promise<boolean> {
+    // The answer comes from another screen's code: checked before it picks a screen.
+    const answer = await this.modal<Partial<SearchSelection>>('SearchPage', {});
+    if (!answer || !isScreenName(answer.page)) return false;
+    return this.push(answer.page, answer.params, options);
   }
 
   /** Closes the top modal screen with a result. */

@@ -101,8 +101,24 @@ abstract class FakeOverlayController<O, R extends FakeOverlay<O>> {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** The role the framework gives an alert closed by a tap outside it, the back button or Escape. */
+export const BACKDROP = 'backdrop';
+
+/** What the customer does with the next alert shown: tap the button of this text (or role), having typed `values`. */
+export interface AlertTap {
+  label: string;
+  values?: Record<string, string>;
+}
+
 /** An alert a page showed. */
 export class ShownAlert extends FakeOverlay<AlertOptions> {
+  constructor(
+    options: AlertOptions,
+    private readonly tap?: AlertTap,
+  ) {
+    super(options);
+  }
+
   get header(): string {
     return text(this.options.header);
   }
@@ -124,18 +140,41 @@ export class ShownAlert extends FakeOverlay<AlertOptions> {
     return this.options.inputs ?? [];
   }
 
+  /** Shows the alert; with a tap arranged for it, the customer taps at once. */
+  override async present(): Promise<void> {
+    await super.present();
+    if (this.tap) await this.press(this.tap.label, this.tap.values);
+  }
+
   /**
-   * Presses the button with this text (or, failing that, this role), as the customer would: its
-   * handler runs with `values` (an alert with inputs passes what was typed), and unless the handler
-   * answers `false` the alert closes with the button's role.
+   * Taps the button with this text (or, failing that, this role), as the framework's alert does:
+   * a cancel button closes it with `{ values }` and the role "cancel"; any other runs its handler
+   * with `values` (what was typed) and, unless that answers `false`, closes with `{ values, ...what
+   * it answered }` and the button's role. `BACKDROP` taps outside the alert.
    */
-  async press(label: string, values?: unknown): Promise<void> {
+  async press(label: string, values?: Record<string, string>): Promise<void> {
+    if (label === BACKDROP) {
+      await this.dismiss(undefined, BACKDROP);
+      await this.cancelHandler();
+      return;
+    }
     const button = this.buttons.find((b) => b.text === label) ?? this.buttons.find((b) => b.role === label);
     if (!button) {
       throw new Error(`The alert "${this.header}" has no button "${label}": ${this.buttons.map((b) => b.text)}`);
     }
-    const keep = (await button.handler?.(values)) === false;
-    if (!keep) await this.dismiss(values, button.role);
+    if (button.role === 'cancel') {
+      await this.dismiss({ values }, 'cancel');
+      await this.cancelHandler();
+      return;
+    }
+    const answered: unknown = await button.handler?.(values);
+    if (answered === false) return;
+    await this.dismiss({ values, ...(typeof answered === 'object' ? answered : {}) }, button.role);
+  }
+
+  /** The framework runs the cancel button's handler on every cancelling close. */
+  private async cancelHandler(): Promise<void> {
+    await this.buttons.find((b) => b.role === 'cancel')?.handler?.(undefined);
   }
 }
 
@@ -144,8 +183,15 @@ export class FakeAlertController
   extends FakeOverlayController<AlertOptions, ShownAlert>
   implements Pick<AlertController, 'create' | 'dismiss' | 'getTop'>
 {
+  private readonly taps: AlertTap[] = [];
+
+  /** Arranges what the customer taps on the next alerts, one tap per alert, in order. */
+  willTap(...taps: (string | AlertTap)[]): void {
+    this.taps.push(...taps.map((tap) => (typeof tap === 'string' ? { label: tap } : tap)));
+  }
+
   protected make(options: AlertOptions): ShownAlert {
-    return new ShownAlert(options);
+    return new ShownAlert(options, this.taps.shift());
   }
 }
 

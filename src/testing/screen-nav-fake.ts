@@ -1,5 +1,5 @@
 import type { ModalScreenOptions, PushOptions, ScreenNav } from '../core/screen-nav';
-import type { ScreenName } from '../core/screens';
+import { isScreenName, type ScreenName } from '../core/screens';
 import type { FakeModalController } from './overlay-fakes';
 
 /** A push or root change the page asked for. */
@@ -85,6 +85,13 @@ export class FakeScreenNav implements Pick<ScreenNav, keyof ScreenNav> {
 
   sheet<R = unknown>(name: ScreenName, cssClass: string, props?: Record<string, unknown>): Promise<R | undefined> {
     return this.modal<R>(name, props, { cssClass: ['sheet', cssClass] });
+  }
+
+  /** As the real one: the search modal (answer it through `waiting`), then the push of the pick. */
+  async searchThenOpen(options: PushOptions = {}): Promise<boolean> {
+    const answer = await this.modal<{ page?: unknown; params?: unknown }>('SearchPage', {});
+    if (!answer || !isScreenName(answer.page)) return false;
+    return this.push(answer.page, answer.params, options);
   }
 
   dismiss(result?: unknown): Promise<boolean> {

@@ -11,10 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 
-import type { SearchSelection } from '../models/catalogue';
 import { MenuOpener } from '../shell/menu-opener';
 import { ScreenNav } from '../screen-nav';
-import { ScreenName, isScreenName } from '../screens';
+import type { ScreenName } from '../screens';
 import { SettingsProvider } from '../services/settings.provider';
 import { WishlistProvider } from '../services/wishlist.provider';
 import { cartOutline, heart, search } from '../start-up/first-view-icons';
@@ -93,9 +92,7 @@ export class CatalogueHeaderComponent {
 
   /** Opens a new search modal and pushes the screen its answer names, on top of this one. */
   async showSearch(): Promise<void> {
-    // The answer comes from another screen's code: checked before it picks a screen.
-    const answer = await this.screens.modal<Partial<SearchSelection>>('SearchPage', {});
-    if (answer && isScreenName(answer.page)) this.goTo(answer.page, answer.params);
+    await this.screens.searchThenOpen({ animated: this.layout().animated });
   }
 
   /** Pushes a screen with its `params`, animated as this screen's pushes are. */

@@ -141,8 +141,8 @@ describe('paying with Razorpay', () => {
   it('shows "Device Only" in a browser, where there is no sheet', async () => {
     const t = setUp(pending({ payment_method: 'razorpay' }));
     t.razorpay.answer = new NotAvailableError('Razorpay') as never;
+    t.dialogs.willTap('Ok');
     await t.session.payment();
-    await settle();
     expect(t.dialogs.shown.map((a) => a.options.header)).toEqual(['Device Only']);
     expect(t.store.reads + t.store.updates.length).toBe(0);
   });

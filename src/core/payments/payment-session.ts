@@ -3,7 +3,7 @@
  * the order's gateway, the native sheets, the in-app browser flows and the refresh that follows.
  * Nothing here logs: page addresses, checksums and transaction ids stay out of every log line.
  */
-import { Injector, inject, signal, type Signal } from '@angular/core';
+import { inject, signal, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -14,6 +14,8 @@ import { IN_APP_BROWSER } from '../native/browser';
 import { PAYTM, PaytmError, RAZORPAY, RazorpayError, WEB_ALERT, type PaytmResult } from '../native/payments';
 import { NotAvailableError, failureText } from '../native/platform';
 import { PaymentConfig } from '../payment-config';
+import { AlertsProvider } from '../services/alerts.provider';
+import { command } from '../services/command';
 import { Events } from '../services/events';
 import { LoadingProvider } from '../services/loading.provider';
 import { RestProvider } from '../services/rest.provider';
@@ -50,7 +52,7 @@ export class PaymentSession {
   private readonly settings = inject(SettingsProvider);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(AlertsProvider);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly razorpay = inject(RAZORPAY);
   private readonly paytm = inject(PAYTM);
@@ -58,7 +60,11 @@ export class PaymentSession {
 
   private readonly shown = signal<OrderRecord>(undefined as unknown as OrderRecord);
   private readonly unsaved = signal<string | undefined>(undefined);
-  private busy = false;
+  /** A run of the order's gateway: while one is open, another tap starts none. */
+  private readonly paying = command();
+  /** The refresh of the shown order, under the overlay. */
+  private readonly refreshing = command();
+  private readonly checksum = command();
 
   /** The shown order. */
   readonly order: Signal<OrderRecord> = this.shown.asReadonly();
@@ -82,18 +88,17 @@ export class PaymentSession {
   async payment(): Promise<void> {
     const kept = this.unsaved();
     if (kept) return this.refreshPage(kept);
-    if (this.busy) return;
     const order = this.shown();
     const run = paymentRun(order, this.variant);
     if (run.kind === 'none') return;
-    this.busy = true;
-    try {
-      if (run.kind === 'razorpay') await this.razorpayCheckout(order);
-      else if (run.kind === 'paytm') await this.paytmCheckout(order);
-      else await this.browserFlow(run.flow, order);
-    } finally {
-      this.busy = false;
-    }
+    await this.paying.run(
+      async () => {
+        if (run.kind === 'razorpay') await this.razorpayCheckout(order);
+        else if (run.kind === 'paytm') await this.paytmCheckout(order);
+        else await this.browserFlow(run.flow, order);
+      },
+      { overlay: false },
+    );
   }
 
   /**
@@ -103,8 +108,7 @@ export class PaymentSession {
    */
   async refreshPage(transactionId?: string): Promise<void> {
     const id = transactionId?.trim() ? transactionId : undefined;
-    await this.loader.show();
-    try {
+    await this.refreshing.run(async () => {
       let reply = await this.read(id).catch(() => undefined);
       if (!reply && id) reply = await this.read(id).catch(() => undefined);
       if (!reply) {
@@ -115,9 +119,7 @@ export class PaymentSession {
       if (id) this.unsaved.set(undefined);
       this.shown.set(reply);
       if (this.variant === 'pay-again') await this.clearCart(reply);
-    } finally {
-      await this.loader.dismiss();
-    }
+    });
   }
 
   private async read(transactionId: string | undefined): Promise<OrderRecord> {
@@ -150,7 +152,7 @@ export class PaymentSession {
     try {
       ({ paymentId } = await this.razorpay.open(options));
     } catch (failure) {
-      if (failure instanceof NotAvailableError) return this.onlyDevice();
+      if (failure instanceof NotAvailableError) return this.alerts.onlyDevice();
       if (failure instanceof RazorpayError && failure.cancelled) this.alert('Payment Cancelled');
       return this.refreshPage();
     }
@@ -159,23 +161,23 @@ export class PaymentSession {
 
   private async paytmCheckout(order: OrderRecord): Promise<void> {
     const params = paytmParams(order, PaymentConfig);
-    await this.loader.showWithMessage('Generating Checksum');
-    let checksum: string;
-    try {
-      const reply = await firstValueFrom(this.woo.generateChecksumAPI(params));
-      if (typeof reply?.CHECKSUMHASH !== 'string' || !reply.CHECKSUMHASH) throw new Error('no checksum in the reply');
-      checksum = reply.CHECKSUMHASH;
-    } catch (failure) {
-      await this.loader.dismiss();
-      this.alert(`Error Generating Checksum ${failureText(failure) || 'Error'}`);
-      return;
-    }
-    await this.loader.dismiss();
+    const checksum = await this.checksum.run(
+      async () => {
+        const reply = await firstValueFrom(this.woo.generateChecksumAPI(params));
+        if (typeof reply?.CHECKSUMHASH !== 'string' || !reply.CHECKSUMHASH) throw new Error('no checksum in the reply');
+        return reply.CHECKSUMHASH;
+      },
+      {
+        message: 'Generating Checksum',
+        failed: (failure) => this.alert(`Error Generating Checksum ${failureText(failure) || 'Error'}`),
+      },
+    );
+    if (checksum === undefined) return;
     let result: PaytmResult;
     try {
       result = await this.paytm.startTransaction({ ...params, CHECKSUMHASH: checksum, ENVIRONMENT: 'production' });
     } catch (failure) {
-      if (failure instanceof NotAvailableError) return this.onlyDevice();
+      if (failure instanceof NotAvailableError) return this.alerts.onlyDevice();
       this.alert(
         paytmFailure(failure instanceof PaytmError ? failure.result : { RESPMSG: failureText(failure), RESPCODE: '' }),
       );
@@ -185,26 +187,17 @@ export class PaymentSession {
     else this.alert(paytmFailure(result));
   }
 
-  /** The "Device Only" alert of a native sheet in a browser. */
-  private async onlyDevice(): Promise<void> {
-    // Loaded when first needed, as the side menu does, so that no screen carries the support plugins.
-    const { SupportActions } = await import('../shell/support-actions');
-    await this.injector.get(SupportActions).onlyDevice();
-  }
-
   /** Opens the flow's store page in the in-app browser and follows the flow's rules until it closes. */
   private async browserFlow(flow: BrowserFlowId, order: OrderRecord): Promise<void> {
     const message = String(await firstValueFrom(this.translate.get('PAYMENT_LOADING')).catch(() => 'PAYMENT_LOADING'));
-    await this.loader.showWithMessage(message);
+    // Not a command's overlay: it covers the hidden browser until the flow shows it, and outlives
+    // the checkout's screen change.
+    const overlay = this.loader.showWithMessage(message);
     const rules = new BrowserFlowRules(flow, { site: AppConfig.url, paytmDomains: PaymentConfig.paytmDomains });
     const ref = this.browser.open(flowAddress(flow, order, AppConfig.url), { hidden: rules.hidden, clearCache: true });
-    let overlayUp = true;
     const apply = (actions: FlowActions) => {
       if (actions.show) ref.show();
-      if (actions.dismissOverlay && overlayUp) {
-        overlayUp = false;
-        void this.loader.dismiss();
-      }
+      if (actions.dismissOverlay) void overlay.close();
       if (actions.close) ref.close();
     };
     const closed = new Promise<void>((resolve) => {
@@ -218,7 +211,7 @@ export class PaymentSession {
     await closed;
     clearTimeout(timer);
     // A customer who closed the browser before it was shown leaves the payment overlay behind.
-    if (overlayUp) await this.loader.dismiss();
+    await overlay.close();
     await this.refreshPage();
   }
 }

@@ -1,7 +1,7 @@
 /*
  * The two steps both checkouts take alike: the delivery check of a postcode and the creation of
- * the order. Each runs under the screen's loading overlay; on a failure these close it and tell
- * the customer, so the screen only goes on after a success.
+ * the order. Each is a task for the checkout's command: it fails when the screen must not go on,
+ * and `tellCheckoutFailure` says why, once the command's overlay has closed.
  */
 import { firstValueFrom } from 'rxjs';
 
@@ -9,68 +9,65 @@ import type { NewOrderRequest, OrderRecord } from '../models/checkout';
 import { newOrderId } from '../models/order';
 import { replyMessage } from '../models/server-reply';
 import { isOn, type Id } from '../models/rules';
-import type { LoadingProvider } from './loading.provider';
 import { RestProvider, StoreRefusal, readReply } from './rest.provider';
 import type { ToastProvider } from './toast.provider';
 import type { WooCommerceProvider } from './woocommerce.provider';
 
-/** What the checkouts use to tell the customer. */
-interface Telling {
-  loader: LoadingProvider;
-  toast: ToastProvider;
+/** The store does not deliver to the postcode. */
+export class NotDelivered extends Error {
+  override readonly name = 'NotDelivered';
+}
+
+/** The store placed no order; with its own message when it gave one. */
+export class OrderNotPlaced extends Error {
+  override readonly name = 'OrderNotPlaced';
+
+  constructor(readonly storeMessage?: string) {
+    super('The store placed no order');
+  }
 }
 
 /**
- * Whether the store delivers to the postcode, asked only while its delivery check is on. A
- * postcode it does not serve says so; a check that fails shows the error toast (it is no "no").
+ * Checks that the store delivers to the postcode, asked only while its delivery check is on.
+ * Fails with `NotDelivered` for a postcode it does not serve, or with the check's own failure
+ * (which is no "no").
  */
-export async function deliveryServed(
-  WC: WooCommerceProvider,
-  { loader, toast }: Telling,
-  pincodeActive: unknown,
-  postcode: unknown,
-): Promise<boolean> {
-  if (!isOn(pincodeActive)) return true;
-  let served: boolean;
-  try {
-    served = Boolean((await firstValueFrom(WC.checkPincode(String(postcode ?? ''))))?.delivery);
-  } catch {
-    await loader.dismiss();
-    await toast.showError();
-    return false;
-  }
-  if (!served) {
-    await loader.dismiss();
-    await toast.showTranslated('DELIVERY_NOT_AVAILABLE');
-  }
-  return served;
+export async function checkDelivery(WC: WooCommerceProvider, pincodeActive: unknown, postcode: unknown): Promise<void> {
+  if (!isOn(pincodeActive)) return;
+  const reply = await firstValueFrom(WC.checkPincode(String(postcode ?? '')));
+  if (!reply?.delivery) throw new NotDelivered('The store does not deliver there');
 }
 
 /**
  * Creates the order. Only a reply that is an order (a numeric id) is one: any other reply, an
- * error status or no reply shows the store's message (else the error toast) and gives nothing.
+ * error status or no reply fails with `OrderNotPlaced`, carrying the store's message if any.
  */
 export async function placeOrder(
   rest: RestProvider,
-  { loader, toast }: Telling,
   gateway: string,
   rate: Id | null | undefined,
   body: NewOrderRequest,
   wallet?: boolean,
-): Promise<OrderRecord | undefined> {
-  let message: string | undefined;
+): Promise<OrderRecord> {
+  let reply: unknown;
   try {
-    const reply = readReply<unknown>(
+    reply = readReply<unknown>(
       await rest.createOrder(gateway, isOn(rate) ? rate : undefined, body, wallet),
       '/checkout/new-order',
     );
-    if (newOrderId(reply) !== undefined) return reply as OrderRecord;
-    message = replyMessage(reply);
   } catch (failure) {
-    message = failure instanceof StoreRefusal ? failure.storeMessage : undefined;
+    throw new OrderNotPlaced(failure instanceof StoreRefusal ? failure.storeMessage : undefined);
   }
-  await loader.dismiss();
-  if (message) await toast.showWithClose(message);
-  else await toast.showError();
-  return undefined;
+  if (newOrderId(reply) !== undefined) return reply as OrderRecord;
+  throw new OrderNotPlaced(replyMessage(reply));
+}
+
+/**
+ * Tells why a checkout step did not go through: a postcode the store does not serve, the store's
+ * reason for refusing the order (with a close button), or else the error toast.
+ */
+export function tellCheckoutFailure(toast: ToastProvider, failure: unknown): Promise<void> {
+  if (failure instanceof NotDelivered) return toast.showTranslated('DELIVERY_NOT_AVAILABLE');
+  if (failure instanceof OrderNotPlaced && failure.storeMessage) return toast.showWithClose(failure.storeMessage);
+  return toast.showError();
 }

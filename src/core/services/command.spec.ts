@@ -58,8 +58,11 @@ describe('command', () => {
     const { saving, overlays, said } = render();
     const told: unknown[] = [];
     const failure = new Error('refused');
-    await saving.run(() => Promise.reject(failure), { overlay: false, failed: (e) => told.push(e) });
-    expect(told).toEqual([failure]);
+    await saving.run(() => Promise.reject(failure), {
+      overlay: false,
+      failed: (e) => told.push(e, saving.busy() ? 'while busy' : 'once over'),
+    });
+    expect(told).toEqual([failure, 'once over']);
     expect(said).toEqual([]);
     expect(overlays).toEqual([]);
   });

@@ -20,7 +20,7 @@ export interface CommandOptions {
   message?: string;
   /** `false` runs the task without an overlay (the guard and the failure toast stay). */
   overlay?: boolean;
-  /** Tells the customer of a failure in place of the failure toast; runs after the overlay closed. */
+  /** Tells the customer of a failure in place of the failure toast; runs once the overlay has closed and the command is over. */
   failed?: (failure: unknown) => unknown;
 }
 
@@ -50,14 +50,23 @@ export class Command {
         : options.message !== undefined
           ? this.loader.showWithMessage(options.message)
           : this.loader.show();
+    let result: T;
     try {
-      return await task(overlay ?? NO_OVERLAY);
+      result = await task(overlay ?? NO_OVERLAY);
     } catch (failure: unknown) {
-      await overlay?.close();
+      await this.end(overlay);
+      // Told once the command is over: a tap while the toast comes in runs it again.
       await (options.failed ? options.failed(failure) : this.toast.showFailure(failure));
       return undefined;
-    } finally {
+    }
+    await this.end(overlay);
+    return result;
+  }
+
+  private async end(overlay: LoadingOverlay | undefined): Promise<void> {
+    try {
       await overlay?.close();
+    } finally {
       this.running.set(false);
     }
   }

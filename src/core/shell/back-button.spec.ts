@@ -11,6 +11,7 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { fakeAppExit } from '../../testing/native-fakes';
+import { settle } from '../../testing/settle';
 import { BackButtonRule, BackStack, ROOT_BACK_PRIORITY } from './back-button';
 import { APP_EXIT } from '../native/app-info';
 
@@ -41,16 +42,27 @@ function overlayStacks() {
   };
   const controller = (kind: Kind) => ({ getTop: async () => open[kind].at(-1) });
   const alertsShown: AlertOptions[] = [];
+  /** Closes the alert shown last with a button's role, as a tap on it does. */
+  let tap: (role?: string) => void = () => undefined;
   const alerts = {
     ...controller('alert'),
-    create: async (options: AlertOptions) => ({
-      present: async () => {
-        alertsShown.push(options);
-        openOverlay('alert');
-      },
-    }),
+    create: async (options: AlertOptions) => {
+      let closed!: (dismissal: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((resolve) => (closed = resolve));
+      return {
+        present: async () => {
+          alertsShown.push(options);
+          const overlay = openOverlay('alert');
+          const dismiss = overlay.dismiss;
+          // The back button closes it without a role.
+          overlay.dismiss = async () => (closed({}), dismiss());
+          tap = (role) => void (closed({ role }), dismiss());
+        },
+        onDidDismiss: () => dismissed,
+      };
+    },
   };
-  return { open, openOverlay, controller, alerts, alertsShown };
+  return { open, openOverlay, controller, alerts, alertsShown, tap: (role?: string) => tap(role) };
 }
 
 describe('BackButtonRule', () => {
@@ -128,6 +140,7 @@ describe('BackButtonRule', () => {
     menuOpen = true;
     depth = 3;
     await rule.press(stack);
+    await settle();
     const expected = Object.fromEntries(Object.keys(stacks.open).map((k) => [k, 0]));
     for (const kind of open) expected[kind]++;
     expected[closed]--;
@@ -154,14 +167,17 @@ describe('BackButtonRule', () => {
     menuOpen = menu;
     depth = screens;
     await rule.press(stack);
+    await settle();
     expect({ menuOpen, depth, confirmations: stacks.alertsShown.length }).toEqual(after);
   });
 
   it('opens the exit confirmation at the first press, and closes it again with a press 200 ms later', async () => {
     await rule.press(stack);
+    await settle();
     expect(stacks.alertsShown).toHaveLength(1);
     vi.advanceTimersByTime(200);
     await rule.press(stack);
+    await settle();
     expect(stacks.open.alert).toHaveLength(0);
     expect(stacks.alertsShown).toHaveLength(1);
   });
@@ -169,27 +185,36 @@ describe('BackButtonRule', () => {
   it('ignores a press 100 ms after popping to the root, and asks to exit a second later', async () => {
     depth = 2;
     await rule.press(stack);
+    await settle();
     expect(depth).toBe(1);
     vi.advanceTimersByTime(100);
     await rule.press(stack);
+    await settle();
     expect(stacks.alertsShown).toHaveLength(0);
     vi.advanceTimersByTime(1000);
     await rule.press(stack);
+    await settle();
     expect(stacks.alertsShown).toHaveLength(1);
     expect(rule.lastBack).toBe(Date.now());
   });
 
   it('asks "Exit?" with "Cancel" in the cancel role, in the current language, and quits on "Exit?"', async () => {
-    await rule.confirmExit();
-    const [english] = stacks.alertsShown;
-    expect(english).toMatchObject({ header: 'Confirm', message: 'Do you want to exit?' });
-    expect(english.buttons).toMatchObject([{ text: 'Exit?' }, { text: 'Cancel', role: 'cancel' }]);
-    (english.buttons![0] as AlertButton).handler?.(undefined);
+    const english = rule.confirmExit();
+    await settle();
+    expect(stacks.alertsShown[0]).toMatchObject({ header: 'Confirm', message: 'Do you want to exit?' });
+    const buttons = stacks.alertsShown[0].buttons as AlertButton[];
+    expect(buttons).toMatchObject([{ text: 'Exit?' }, { text: 'Cancel', role: 'cancel' }]);
+    stacks.tap(buttons[0].role);
+    await english;
     expect(exit.exit).toHaveBeenCalledTimes(1);
 
     TestBed.inject(TranslateService).use('hi');
-    await rule.confirmExit();
+    const hindi = rule.confirmExit();
+    await settle();
     expect(stacks.alertsShown[1].buttons).toMatchObject([{ text: 'बाहर जाएं?' }, { text: 'रद्द करें', role: 'cancel' }]);
+    stacks.tap('cancel');
+    await hindi;
+    expect(exit.exit).toHaveBeenCalledTimes(1);
   });
 
   it('replaces the framework’s own handling once installed, and is installed once', async () => {

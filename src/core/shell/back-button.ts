@@ -21,10 +21,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { APP_EXIT } from '../native/app-info';
+import { AlertsProvider } from '../services/alerts.provider';
 
 /** Above the framework's overlay (100) and menu (99) handlers, so this rule replaces theirs. */
 export const ROOT_BACK_PRIORITY = 101;
@@ -60,8 +59,7 @@ export class BackButtonRule {
     inject(PopoverController),
   ];
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsProvider);
   private readonly app = inject(APP_EXIT);
   private installed = false;
 
@@ -106,24 +104,15 @@ export class BackButtonRule {
       return;
     }
     if (previous !== undefined && now - previous <= EXIT_GUARD_MS) return;
-    await this.confirmExit();
+    // Not awaited: the framework takes no other press while a rule's promise is pending, and the
+    // next press must be able to close the question.
+    void this.confirmExit();
   }
 
   /** The exit confirmation: "Exit?" quits the app, "Cancel" only closes the alert. */
   async confirmExit(): Promise<void> {
-    const t = (await firstValueFrom(this.translate.get(['CONFIRM', 'EXIT_MSG', 'EXIT', 'CANCEL']))) as Record<
-      string,
-      string
-    >;
-    const alert = await this.alerts.create({
-      header: t['CONFIRM'],
-      message: t['EXIT_MSG'],
-      buttons: [
-        { text: `${t['EXIT']}?`, handler: () => void this.app.exit() },
-        { text: t['CANCEL'], role: 'cancel' },
-      ],
-    });
-    await alert.present();
+    const keys = { message: 'EXIT_MSG', yes: 'EXIT', no: 'CANCEL', yesAsks: true };
+    if (await this.alerts.confirm('CONFIRM', keys)) await this.app.exit();
   }
 
   private async topOverlay(): Promise<HTMLIonOverlayElement | undefined> {

@@ -8,10 +8,7 @@
  * The chat address comes from the store's settings and is opened only when it is an https address.
  */
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { isHttps } from '../addresses';
 import { AppConfig, courierTrackingUrl } from '../app-config';
@@ -21,6 +18,7 @@ import { DIALLER } from '../native/dialler';
 import { EMAIL_COMPOSER } from '../native/email-composer';
 import { NotAvailableError } from '../native/platform';
 import { STORE_RATING } from '../native/store-rating';
+import { AlertsProvider } from '../services/alerts.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { SettingsProvider } from '../services/settings.provider';
 import { ToastProvider } from '../services/toast.provider';
@@ -30,8 +28,7 @@ import { ToastProvider } from '../services/toast.provider';
 export class SupportActions {
   private readonly platform = inject(Platform);
   private readonly settings = inject(SettingsProvider);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsProvider);
   private readonly loader = inject(LoadingProvider);
   private readonly toast = inject(ToastProvider);
   /** The in-app browser, where the store's pages open. */
@@ -65,15 +62,13 @@ export class SupportActions {
   async contact(): Promise<void> {
     const app = this.settings.appSettings;
     if (isOn(app?.contact_email) && isOn(app?.contact_phone)) {
-      const alert = await this.alerts.create({
-        header: 'Contact us',
-        cssClass: 'custom_alert_call',
-        buttons: [
-          { text: 'Email', cssClass: 'contact-email', handler: () => void this.email() },
-          { text: 'Call', cssClass: 'contact-call', handler: () => this.call() },
-        ],
-      });
-      await alert.present();
+      // These three texts read the same in every language.
+      const way = await this.alerts.choose({ header: { plain: 'Contact us' }, cssClass: 'custom_alert_call' }, [
+        { role: 'email', text: { plain: 'Email' }, cssClass: 'contact-email' },
+        { role: 'call', text: { plain: 'Call' }, cssClass: 'contact-call' },
+      ]);
+      if (way === 'email') await this.email();
+      else if (way === 'call') this.call();
     } else if (isOn(app?.contact_email)) {
       await this.email();
     } else {
@@ -111,33 +106,19 @@ export class SupportActions {
     }
   }
 
-  /** The "ONLY_DEVICE" alert. */
-  async onlyDevice(): Promise<void> {
-    const t = (await firstValueFrom(this.translate.get(['ONLY_DEVICE', 'ONLY_DEVICE_DESC', 'OK']))) as Record<
-      string,
-      string
-    >;
-    const alert = await this.alerts.create({
-      header: t['ONLY_DEVICE'],
-      message: t['ONLY_DEVICE_DESC'],
-      buttons: [t['OK']],
-    });
-    await alert.present();
-  }
-
   /** Opens a store page in the in-app browser, hidden under the loading overlay until it has loaded. */
   private openPage(url: string): void {
-    void this.loader.show();
+    const overlay = this.loader.show();
     const browser = this.iab.open(url, { hidden: true, closeCaption: 'Done' });
     let failed = false;
     browser.events.subscribe((event) => {
       if (failed) return;
       if (event.type === 'loadstop') {
         browser.show();
-        void this.loader.dismiss();
+        void overlay.close();
       } else if (event.type === 'loaderror') {
         failed = true;
-        void this.loader.dismiss();
+        void overlay.close();
         browser.close();
         void this.toast.showError();
       }
@@ -145,7 +126,7 @@ export class SupportActions {
   }
 
   private async failed(failure: unknown): Promise<void> {
-    if (failure instanceof NotAvailableError) await this.onlyDevice();
+    if (failure instanceof NotAvailableError) await this.alerts.onlyDevice();
     else await this.toast.showError();
   }
 }

@@ -18,7 +18,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { type ServerReply, isOne, storeText } from '../../core/models/server-reply';
 import { saveCustomer } from '../../core/services/customer-update';
-import { LoadingProvider } from '../../core/services/loading.provider';
+import { command } from '../../core/services/command';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
@@ -75,10 +75,11 @@ const PASSWORD_FIELDS: Field[] = [
 export class AccountSettingPage {
   protected readonly user = inject(UserProvider);
   protected readonly woo = inject(WooCommerceProvider);
-  protected readonly loader = inject(LoadingProvider);
   protected readonly toast = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
   private readonly forms = inject(NonNullableFormBuilder);
+  /** Saves the cards under the overlay: a second tap meanwhile sends nothing. */
+  private readonly saving = command();
 
   protected readonly form_info = this.forms.group({
     first_name: this.user.first_name,
@@ -99,26 +100,17 @@ export class AccountSettingPage {
     const problem = saveProblem([profile.first_name, profile.last_name, profile.email], card);
     if (problem) return this.toast.show(texts[problem]);
 
-    void this.loader.show();
-    try {
+    // A failed save of the profile shows the store's reason; the password is changed only after it.
+    const saved = await this.saving.run(async () => {
       await saveCustomer(this.woo, this.user, profile);
-    } catch (failure) {
-      await this.loader.dismiss();
-      return this.toast.showFailure(failure);
-    }
-    if (isBlankCard(card)) {
-      await this.loader.dismiss();
-      return this.toast.showWithClose(texts['PROFILE_UPDATED']);
-    }
-
-    let reply: ServerReply | null;
-    try {
-      reply = await firstValueFrom(this.user.changePassword(card));
-    } catch {
-      await this.loader.dismiss();
-      return this.toast.showError();
-    }
-    await this.loader.dismiss();
+      if (isBlankCard(card)) return { changed: false };
+      // A failed change tells as a reply without a message does: with the error toast.
+      const reply = await firstValueFrom(this.user.changePassword(card)).catch(() => null);
+      return { changed: true, reply };
+    });
+    if (!saved) return;
+    if (!saved.changed) return this.toast.showWithClose(texts['PROFILE_UPDATED']);
+    const { reply } = saved;
     if (!isOne(reply?.code)) {
       const message = storeText(reply?.message);
       return message ? this.toast.show(message) : this.toast.showError();

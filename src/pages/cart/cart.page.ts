@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,12 +40,12 @@ import {
 } from '../../core/models/cart';
 import type { CartRecord, ShippingDestination } from '../../core/models/checkout';
 import type { Id } from '../../core/models/rules';
-import type { SearchSelection } from '../../core/models/catalogue';
 import type { NativeHttpResponse } from '../../core/native/http-native';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
 import { Events } from '../../core/services/events';
-import { LoadingProvider } from '../../core/services/loading.provider';
+import { AlertsProvider } from '../../core/services/alerts.provider';
+import { command } from '../../core/services/command';
 import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
@@ -95,18 +94,17 @@ export class CartPage {
   protected readonly user = inject(UserProvider);
   protected readonly settings = inject(SettingsProvider);
   protected readonly screens = inject(ScreenNav);
-  private readonly loader = inject(LoadingProvider);
   private readonly toast = inject(ToastProvider);
   private readonly events = inject(Events);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertsProvider);
   private readonly translate = inject(TranslateService);
 
   /** The shown cart: empty (nothing but the title bar) until the first answer. */
   protected readonly cart = signal<CartRecord>({});
   /** The destination every cart call is priced for. */
   pakage: ShippingDestination = cartDestination(this.user.shipping, this.settings);
-  /** A command under the overlay is on its way: a second tap sends nothing. */
-  private busy = false;
+  /** A change of the cart under the overlay: a second tap meanwhile sends nothing. */
+  private readonly changing = command();
 
   protected readonly lines = computed(() => cartLines(this.cart()));
   protected readonly coupons = computed(() => appliedCoupons(this.cart()));
@@ -151,14 +149,14 @@ export class CartPage {
 
   /** Asks to remove a line, then removes it. */
   async removeCart(cartItemKey: string): Promise<void> {
-    if (!(await this.confirm('REMOVE_FROM_CART'))) return;
-    await this.command('/cart/remove', () => this.rest.removeCartItem(this.pakage, cartItemKey), true);
+    if (!(await this.alerts.confirm('REMOVE_FROM_CART'))) return;
+    await this.send('/cart/remove', () => this.rest.removeCartItem(this.pakage, cartItemKey), true);
   }
 
   /** Asks to remove an applied coupon, then removes it. */
   async removeCoupon(code: string): Promise<void> {
-    if (!(await this.confirm('REMOVE_FROM_COUPON'))) return;
-    await this.command('/cart/remove-coupon', () => this.rest.removeCoupon(this.pakage, code), false);
+    if (!(await this.alerts.confirm('REMOVE_FROM_COUPON'))) return;
+    await this.send('/cart/remove-coupon', () => this.rest.removeCoupon(this.pakage, code), false);
   }
 
   /** Opens the coupon picker; an accepted code answers the new cart. */
@@ -189,8 +187,7 @@ export class CartPage {
   }
 
   async showSearch(): Promise<void> {
-    const answer = await this.screens.modal<Partial<SearchSelection>>('SearchPage');
-    if (answer?.page) await this.goTo(answer.page, answer.params);
+    await this.screens.searchThenOpen();
   }
 
   goTo(page: ScreenName, params: unknown): Promise<boolean> {
@@ -203,89 +200,46 @@ export class CartPage {
       await this.screens.push('CheckoutPage', {});
       return;
     }
-    const t = await this.texts('LOGIN', 'LOGIN_FIRST', 'REGISTER');
-    const view = await new Promise<'login' | 'signup' | undefined>((choose) => {
-      void this.alerts
-        .create({
-          cssClass: 'custom_alert',
-          header: t['LOGIN'],
-          message: t['LOGIN_FIRST'],
-          buttons: [
-            { text: t['LOGIN'], cssClass: 'login-button', handler: () => choose('login') },
-            { text: t['REGISTER'], cssClass: 'register-button', handler: () => choose('signup') },
-          ],
-        })
-        .then(async (alert) => {
-          await alert.present();
-          // Closed by the backdrop or the back button: the customer stays on the cart.
-          void alert.onDidDismiss().then(() => choose(undefined));
-        });
-    });
+    // Closed by the backdrop or the back button: the customer stays on the cart.
+    const view = await this.alerts.choose({ header: 'LOGIN', message: 'LOGIN_FIRST', cssClass: 'custom_alert' }, [
+      { role: 'login', text: 'LOGIN', cssClass: 'login-button' },
+      { role: 'signup', text: 'REGISTER', cssClass: 'register-button' },
+    ]);
     if (view && (await signInThroughModal(this.screens, view))) await this.checkout();
   }
 
   private async step(index: number, rule: (line: CartLine) => Step): Promise<void> {
     const line = this.lines()[index];
-    if (!line || this.busy) return;
+    if (!line || this.changing.busy()) return;
     const step = rule(line);
     if ('limit' in step) {
       void this.toast.show((await this.texts(step.limit))[step.limit]);
       return;
     }
     if (step.quantity === lineQuantity(line)) return;
-    await this.command(
-      '/cart/update',
-      () => this.rest.updateCart(this.pakage, line.cart_item_key, step.quantity),
-      true,
-    );
+    await this.send('/cart/update', () => this.rest.updateCart(this.pakage, line.cart_item_key, step.quantity), true);
   }
 
   /**
    * Runs a cart command under the overlay and shows its answer; a change of the cart's content is
    * announced as soon as the store has answered, before its body is read.
    */
-  private async command(route: string, call: () => Promise<NativeHttpResponse>, changesCart: boolean): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    await this.loader.show();
-    try {
-      const reply = await call();
-      await this.loader.dismiss();
-      if (changesCart) this.events.publish('cartchanged');
-      this.show(readReply(reply, route, isCartRecord), 'command');
-    } catch {
-      await this.loader.dismiss();
-      void this.toast.showError();
-    } finally {
-      this.busy = false;
-    }
+  private async send(route: string, call: () => Promise<NativeHttpResponse>, changesCart: boolean): Promise<void> {
+    await this.changing.run(
+      async (overlay) => {
+        const reply = await call();
+        await overlay.close();
+        if (changesCart) this.events.publish('cartchanged');
+        this.show(readReply(reply, route, isCartRecord), 'command');
+      },
+      { failed: () => void this.toast.showError() },
+    );
   }
 
   /** Shows an answer in place of the shown cart; the store's `error` only after a plain fetch. */
   private show(answer: CartRecord, asked: Asked): void {
     this.cart.set(answer);
     if (asked === 'fetch' && answer.error) void this.toast.showWithClose(String(answer.error));
-  }
-
-  /** The removal alert: resolves true when the customer answers Yes. */
-  private async confirm(title: string): Promise<boolean> {
-    const t = await this.texts(title, 'ARE_YOU_SURE', 'NO', 'YES');
-    return new Promise<boolean>((answer) => {
-      void this.alerts
-        .create({
-          header: t[title],
-          message: t['ARE_YOU_SURE'],
-          buttons: [
-            { text: t['NO'], role: 'cancel', handler: () => answer(false) },
-            { text: t['YES'], handler: () => answer(true) },
-          ],
-        })
-        .then(async (alert) => {
-          await alert.present();
-          // Closed another way (the backdrop, the back button): the same as No.
-          void alert.onDidDismiss().then(() => answer(false));
-        });
-    });
   }
 
   private async texts(...keys: string[]): Promise<Record<string, string>> {

@@ -29,8 +29,8 @@ import {
 import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import { saveCustomer } from '../../core/services/customer-update';
-import { LoadingProvider } from '../../core/services/loading.provider';
-import { deliveryServed, placeOrder } from '../../core/services/checkout-calls';
+import { checkDelivery, placeOrder, tellCheckoutFailure } from '../../core/services/checkout-calls';
+import { command } from '../../core/services/command';
 import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
@@ -77,7 +77,6 @@ export class CheckoutPage {
   protected readonly user = inject(UserProvider);
   protected readonly WC = inject(WooCommerceProvider);
   protected readonly rest = inject(RestProvider);
-  readonly loader = inject(LoadingProvider);
   readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
   private readonly content = viewChild(IonContent);
@@ -101,10 +100,10 @@ export class CheckoutPage {
   protected readonly reviewData = signal<OrderReview | undefined>(undefined);
   /** The last review asked failed: the step offers to ask again instead of a spinner. */
   protected readonly reviewFailed = signal(false);
-  /** An order is being placed: the button is disabled and a second tap sends nothing. */
-  protected readonly placing = signal(false);
-  /** The addresses are being checked and saved: a second NEXT sends nothing. */
-  private saving = false;
+  /** Places the order: the button is disabled meanwhile and a second tap sends nothing. */
+  protected readonly placing = command();
+  /** Checks delivery and saves the addresses: a second NEXT meanwhile sends nothing. */
+  private readonly saving = command();
   private lastAsked: [Id | undefined, string | undefined, boolean | undefined] = [undefined, undefined, undefined];
 
   constructor() {
@@ -187,7 +186,7 @@ export class CheckoutPage {
   /** PLACE_ORDER: creates the order from the cart and hands it to the payment screen. */
   async orderNow(): Promise<void> {
     const review = this.reviewData();
-    if (!review || this.placing()) return;
+    if (!review || this.placing.busy()) return;
     if (!isOn(review.chosen_gateway)) {
       await this.toast.showTranslated('SELECT_PAYMENT_METHOD');
       return;
@@ -198,45 +197,35 @@ export class CheckoutPage {
       await this.toast.show(SELECT_SHIPPING);
       return;
     }
-    this.placing.set(true);
-    await this.loader.show();
-    try {
-      const order = await placeOrder(this.rest, this, review.chosen_gateway, rate, body, review.pay_via_wallet);
-      if (!order) return;
-      await this.screens.push('PaymentPage', order);
-      await this.loader.dismiss();
-    } finally {
-      this.placing.set(false);
-    }
+    const gateway = review.chosen_gateway;
+    await this.placing.run(
+      async () => {
+        const order = await placeOrder(this.rest, gateway, rate, body, review.pay_via_wallet);
+        await this.screens.push('PaymentPage', order);
+      },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+    );
   }
 
   /** The delivery check where the store asks for it, then the save of both addresses, then the review. */
   private async submit(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    await this.loader.show();
-    try {
-      const billing: BillingAddress = this.billing.form.getRawValue();
-      const shipping: ShippingAddress = this.isToggled() ? billing : this.shipping.form.getRawValue();
-      if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, shipping.postcode))) return;
-      await this.finalShippingSubmit({ billing, shipping });
-    } finally {
-      this.saving = false;
-    }
+    const saved = await this.saving.run(
+      async () => {
+        const billing: BillingAddress = this.billing.form.getRawValue();
+        const shipping: ShippingAddress = this.isToggled() ? billing : this.shipping.form.getRawValue();
+        await checkDelivery(this.WC, this.settings.appSettings?.pincode_active, shipping.postcode);
+        await this.finalShippingSubmit({ billing, shipping });
+        return true;
+      },
+      // The step stays as it is, so NEXT can be pressed again; the customer is told why nothing moved.
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+    );
+    if (saved) this.goToReview();
   }
 
-  /** Saves both addresses; the store's answer becomes the signed-in customer, and the review follows. */
+  /** Saves both addresses; the store's answer becomes the signed-in customer. */
   private async finalShippingSubmit(update: CustomerUpdate): Promise<void> {
-    try {
-      await saveCustomer(this.WC, this.user, update);
-    } catch {
-      // The step stays as it is, so NEXT can be pressed again; the customer is told why nothing moved.
-      await this.loader.dismiss();
-      void this.toast.showError();
-      return;
-    }
-    await this.loader.dismiss();
-    this.goToReview();
+    await saveCustomer(this.WC, this.user, update);
   }
 
   private goToReview(): void {

@@ -204,6 +204,7 @@ describe('DownloadsPage', () => {
       ]);
       expect(page.loadings.showing).toBe(false);
       await alert.press('Ok');
+      await page.stable();
       await tapRow();
       expect(files.download).toHaveBeenCalledTimes(2);
       expect(page.loadings.showing).toBe(false);
@@ -233,6 +234,9 @@ describe('DownloadsPage', () => {
       await page.stable();
       expect(page.loadings.showing).toBe(false);
       expect(page.alerts.shown).toHaveLength(1);
+      // The notice covers the list until it is closed.
+      await page.alerts.last!.press('Ok');
+      await page.stable();
       await tapRow();
       expect(files.download).toHaveBeenCalledTimes(2);
     });

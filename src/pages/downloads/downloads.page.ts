@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,10 +10,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, download } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import { EmptyComponent } from '../../core/display/empty.component';
@@ -27,7 +25,8 @@ import {
   safeFileName,
   type FileLocation,
 } from '../../core/native/files';
-import { LoadingProvider } from '../../core/services/loading.provider';
+import { AlertsProvider } from '../../core/services/alerts.provider';
+import { command } from '../../core/services/command';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
@@ -97,9 +96,7 @@ export class DownloadsPage {
   protected readonly WC = inject(WooCommerceProvider);
   protected readonly user = inject(UserProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly loader = inject(LoadingProvider);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsProvider);
   private readonly device = inject(DEVICE);
   private readonly fileTransfer = inject(FILE_TRANSFER);
   private readonly permission = inject(STORAGE_PERMISSION);
@@ -110,8 +107,10 @@ export class DownloadsPage {
   protected readonly failed = signal(false);
   /** Where saved files go, fixed for the screen's life. */
   private readonly storageLocation: FileLocation = this.device.platform === 'android' ? 'externalStorage' : 'documents';
-  /** A tap is being answered: a second one waits for it to end. */
-  private busy = false;
+  /** A tap is being answered (the permission, the transfer, its notice): a second one does nothing. */
+  private readonly downloading = command();
+  /** The transfer of one file, under the loading overlay. */
+  private readonly transfer = command();
 
   constructor() {
     addIcons({ cloudOfflineOutline, download });
@@ -121,41 +120,37 @@ export class DownloadsPage {
 
   /** The device and permission steps before a transfer. */
   async checkPermissionAndDownload(url: string, name: string): Promise<void> {
-    if (!this.device.isDevice) return this.onlyDevice();
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      if (this.device.platform === 'android' && !(await this.holdsStoragePermission())) return;
-      await this.downloadNow(url, name);
-    } finally {
-      this.busy = false;
-    }
+    if (!this.device.isDevice) return this.alerts.onlyDevice();
+    await this.downloading.run(
+      async () => {
+        if (this.device.platform === 'android' && !(await this.holdsStoragePermission())) return;
+        await this.downloadNow(url, name);
+      },
+      { overlay: false },
+    );
   }
 
   /** Saves the file under its safe name, under the loading overlay, and tells how it went. */
   async downloadNow(url: string, name: string): Promise<void> {
     const fileName = safeFileName(name);
-    void this.loader.show();
-    let subHeader: string;
-    let succeeded = false;
-    try {
-      if (!isWebAddress(url)) throw new FileTransferError('INVALID_URL');
-      const saved = await this.fileTransfer.download(url, this.storageLocation, fileName);
-      subHeader = `${fileName} was successfully downloaded to: ${saved}`;
-      succeeded = true;
-    } catch (failure) {
-      const code = failure instanceof FileTransferError ? failure.code : 'UNKNOWN';
-      subHeader = `${fileName} was not downloaded. Error code: ${code}`;
-    } finally {
-      await this.loader.dismiss();
-    }
-    const t = await this.texts(['OK', 'DOWNLOAD_SUCCESS', 'DOWNLOAD_FAILED']);
-    const alert = await this.alerts.create({
-      header: succeeded ? t['DOWNLOAD_SUCCESS'] : t['DOWNLOAD_FAILED'],
-      subHeader,
-      buttons: [t['OK']],
-    });
-    await alert.present();
+    let subHeader = '';
+    const saved = await this.transfer.run(
+      async () => {
+        if (!isWebAddress(url)) throw new FileTransferError('INVALID_URL');
+        return this.fileTransfer.download(url, this.storageLocation, fileName);
+      },
+      {
+        failed: (failure) => {
+          const code = failure instanceof FileTransferError ? failure.code : 'UNKNOWN';
+          subHeader = `${fileName} was not downloaded. Error code: ${code}`;
+        },
+      },
+    );
+    if (saved !== undefined) subHeader = `${fileName} was successfully downloaded to: ${saved}`;
+    // A tap while a transfer was on its way sent nothing, and has nothing to tell.
+    if (!subHeader) return;
+    const header = saved !== undefined ? 'DOWNLOAD_SUCCESS' : 'DOWNLOAD_FAILED';
+    await this.alerts.notice({ header, subHeader: { plain: subHeader } });
   }
 
   private async load(): Promise<void> {
@@ -171,19 +166,5 @@ export class DownloadsPage {
   private async holdsStoragePermission(): Promise<boolean> {
     if (await this.permission.check().catch(() => false)) return true;
     return this.permission.request().catch(() => false);
-  }
-
-  private async onlyDevice(): Promise<void> {
-    const t = await this.texts(['ONLY_DEVICE', 'ONLY_DEVICE_DESC', 'OK']);
-    const alert = await this.alerts.create({
-      header: t['ONLY_DEVICE'],
-      message: t['ONLY_DEVICE_DESC'],
-      buttons: [t['OK']],
-    });
-    await alert.present();
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
   }
 }

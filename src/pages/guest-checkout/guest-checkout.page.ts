@@ -21,8 +21,8 @@ import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import { saveCustomer } from '../../core/services/customer-update';
 import { Events } from '../../core/services/events';
-import { LoadingProvider } from '../../core/services/loading.provider';
-import { deliveryServed, placeOrder } from '../../core/services/checkout-calls';
+import { checkDelivery, placeOrder, tellCheckoutFailure } from '../../core/services/checkout-calls';
+import { command } from '../../core/services/command';
 import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
@@ -69,7 +69,6 @@ export class GuestCheckoutPage {
   protected readonly user = inject(UserProvider);
   protected readonly WC = inject(WooCommerceProvider);
   protected readonly rest = inject(RestProvider);
-  readonly loader = inject(LoadingProvider);
   readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
   private readonly events = inject(Events);
@@ -89,26 +88,30 @@ export class GuestCheckoutPage {
   protected readonly reviewData = signal<OrderReview | undefined>(undefined);
   /** The last review asked failed: the customer may ask again. */
   protected readonly reviewFailed = signal(false);
-  protected readonly placing = signal(false);
-  private submitting = false;
+  /** Places the order: the button is disabled meanwhile and a second tap sends nothing. */
+  protected readonly placing = command();
+  /** Checks delivery and keeps the address: a second NEXT meanwhile sends nothing. */
+  private readonly submitting = command();
   private lastAsked: [Id | undefined, string | undefined] = [undefined, undefined];
 
   /** NEXT: checks the form, checks delivery where the store asks for it, keeps (and saves) the address. */
   async billingSubmit(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitting.busy()) return;
     if (this.formBilling.invalid) {
       await this.toast.showTranslated('FILL_REQUIRED_FIELD');
       return;
     }
-    this.submitting = true;
-    await this.loader.show();
-    try {
-      const postcode = this.formBilling.controls.postcode.value;
-      if (!(await deliveryServed(this.WC, this, this.settings.appSettings?.pincode_active, postcode))) return;
-      await this.finalSubmit();
-    } finally {
-      this.submitting = false;
-    }
+    const kept = await this.submitting.run(
+      async () => {
+        const postcode = this.formBilling.controls.postcode.value;
+        await checkDelivery(this.WC, this.settings.appSettings?.pincode_active, postcode);
+        return this.finalSubmit();
+      },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+    );
+    if (!kept) return;
+    this.page.set('review');
+    void this.getReview();
   }
 
   /** PREVIOUS: back to the form, which keeps its values. */
@@ -146,7 +149,7 @@ export class GuestCheckoutPage {
   /** PLACE_ORDER: creates the order, then empties the cart and opens the payment screen. */
   async orderNow(): Promise<void> {
     const review = this.reviewData();
-    if (!review || this.placing()) return;
+    if (!review || this.placing.busy()) return;
     if (!isOn(review.chosen_gateway)) {
       await this.toast.showTranslated('SELECT_PAYMENT_GATEWAY');
       return;
@@ -156,34 +159,29 @@ export class GuestCheckoutPage {
       billing: this.billingData ?? this.formBilling.getRawValue(),
     };
     const rate = review.chosen_shipping_method;
-    this.placing.set(true);
-    await this.loader.show();
-    try {
-      const order = await placeOrder(this.rest, this, review.chosen_gateway, rate, body);
-      if (!order) return;
-      // The payment screen opens at once; the badges learn of the empty cart once it is emptied.
-      void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
-      await this.screens.push('PaymentPage', order);
-      await this.loader.dismiss();
-    } finally {
-      this.placing.set(false);
-    }
+    const gateway = review.chosen_gateway;
+    await this.placing.run(
+      async () => {
+        const order = await placeOrder(this.rest, gateway, rate, body);
+        // The payment screen opens at once; the badges learn of the empty cart once it is emptied.
+        void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
+        await this.screens.push('PaymentPage', order);
+      },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+    );
   }
 
-  /** Keeps the billing address; a signed-in customer's is saved on the store first. */
-  private async finalSubmit(): Promise<void> {
+  /**
+   * Keeps the billing address; a signed-in customer's is saved on the store first. Answers whether
+   * the review may follow: a failed save leaves the form as it is, without a word.
+   */
+  private async finalSubmit(): Promise<boolean> {
     const billing: BillingAddress = this.formBilling.getRawValue();
     this.billingData = billing;
-    if (isOn(this.user.id)) {
-      try {
-        await saveCustomer(this.WC, this.user, { billing });
-      } catch {
-        await this.loader.dismiss();
-        return;
-      }
-    }
-    await this.loader.dismiss();
-    this.page.set('review');
-    void this.getReview();
+    if (!isOn(this.user.id)) return true;
+    return saveCustomer(this.WC, this.user, { billing }).then(
+      () => true,
+      () => false,
+    );
   }
 }

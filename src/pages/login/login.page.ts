@@ -29,7 +29,7 @@ import type { Id, LoginModalResult, SignInReply } from '../../core/models';
 import { isOn, isOne, storeText } from '../../core/models';
 import { NotAvailableError, failureText } from '../../core/native/platform';
 import { FACEBOOK_LOGIN, GOOGLE_SIGN_IN } from '../../core/native/social-sign-in';
-import { LoadingProvider } from '../../core/services/loading.provider';
+import { command } from '../../core/services/command';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
@@ -97,7 +97,6 @@ export class LoginPage {
 
   protected readonly settings = inject(SettingsProvider);
   protected readonly user = inject(UserProvider);
-  protected readonly loader = inject(LoadingProvider);
   protected readonly toast = inject(ToastProvider);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -107,6 +106,8 @@ export class LoginPage {
   private readonly forms = inject(NonNullableFormBuilder);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private closed = false;
+  /** One store call (or social sign-in) at a time, under the overlay: a second tap meanwhile sends nothing. */
+  private readonly asking = command();
 
   /** The view shown: "login", "reset", "signup" or "referral" (any other value shows none). */
   protected readonly view = linkedSignal<string>(() => {
@@ -222,15 +223,23 @@ export class LoginPage {
 
   /** Google sign-in: the overlay covers the provider's sign-in and the store's answer. */
   protected async googleLogin(): Promise<void> {
-    void this.loader.show();
-    let account;
-    try {
-      account = await this.google.signIn();
-    } catch (failure) {
-      await this.loader.dismiss();
-      return this.toast.show(await this.pluginFailure(failure));
-    }
-    await this.completeSocial(this.ask(this.user.socialLogin({ ...account, mode: 'google' }), false));
+    let unavailable: { failure: unknown } | undefined;
+    const reply = await this.asking.run(
+      async () => {
+        let account;
+        try {
+          account = await this.google.signIn();
+        } catch (failure) {
+          unavailable = { failure };
+          return undefined;
+        }
+        return (await firstValueFrom(this.user.socialLogin({ ...account, mode: 'google' }))) ?? null;
+      },
+      { failed: () => this.toast.showError() },
+    );
+    // Told once the overlay has gone and the modal takes taps again.
+    if (unavailable) return this.toast.show(await this.pluginFailure(unavailable.failure));
+    await this.completeSocial(reply);
   }
 
   /** Facebook login, then its profile; only the store's answer runs under the overlay. */
@@ -246,7 +255,7 @@ export class LoginPage {
       return;
     }
     if (!isOn(profile.email)) return this.say('FB_EMAIL_REQUIRED');
-    await this.completeSocial(this.ask(this.user.socialLogin({ ...profile, mode: 'facebook', accessToken })));
+    await this.completeSocial(await this.ask(this.user.socialLogin({ ...profile, mode: 'facebook', accessToken })));
   }
 
   /** Applies the typed referral code for the customer of this step. */
@@ -262,8 +271,7 @@ export class LoginPage {
   }
 
   /** A social sign-in's answer: the customer is kept at once, then the referral step or the welcome. */
-  private async completeSocial(answer: Promise<SignInReply | null | undefined>): Promise<void> {
-    const reply = await answer;
+  private async completeSocial(reply: SignInReply | null | undefined): Promise<void> {
     if (reply === undefined) return;
     const outcome = readSignIn(reply);
     if (outcome.kind === 'refused') return this.say('LOGIN_FAILED');
@@ -279,20 +287,11 @@ export class LoginPage {
   }
 
   /**
-   * One store call under the overlay (shown unless `overlay` is false: it is up already). The
-   * overlay closes when it ends; a failed call shows the error toast and answers undefined.
+   * One store call under the overlay, which closes when it ends; a failed call shows the error
+   * toast and answers undefined, as does a tap while another call is on its way.
    */
-  private async ask<T>(call: Observable<T>, overlay = true): Promise<T | null | undefined> {
-    if (overlay) void this.loader.show();
-    try {
-      const reply = await firstValueFrom(call);
-      await this.loader.dismiss();
-      return reply ?? null;
-    } catch {
-      await this.loader.dismiss();
-      await this.toast.showError();
-      return undefined;
-    }
+  private ask<T>(call: Observable<T>): Promise<T | null | undefined> {
+    return this.asking.run(async () => (await firstValueFrom(call)) ?? null, { failed: () => this.toast.showError() });
   }
 
   private async welcome(name: string): Promise<void> {

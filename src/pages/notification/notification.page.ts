@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { notificationsOffOutline, pricetag, trash } from 'ionicons/icons';
 import { EmptyComponent } from '../../core/display/empty.component';
 import { ImgComponent } from '../../core/display/img.component';
 import type { NotificationItem } from '../../core/models/notification';
+import { AlertsProvider } from '../../core/services/alerts.provider';
 import { NotificationProvider } from '../../core/services/notification.provider';
 
 /** The received notifications, newest first: one opens in an alert, and sliding a row removes it. */
@@ -50,7 +50,7 @@ import { NotificationProvider } from '../../core/services/notification.provider'
 })
 export class NotificationPage implements ViewDidEnter {
   protected readonly _notif = inject(NotificationProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertsProvider);
   /** The entries as shown, newest first; undefined until taken. */
   protected readonly notif = signal<NotificationItem[] | undefined>(undefined);
 
@@ -65,12 +65,11 @@ export class NotificationPage implements ViewDidEnter {
 
   /** Shows an entry in an alert; the button reads "OK" in every language. */
   protected async showAlert(item: NotificationItem): Promise<void> {
-    const alert = await this.alerts.create({
-      header: text(item.title),
-      subHeader: text(item.body),
-      buttons: ['OK'],
+    await this.alerts.notice({
+      header: { plain: text(item.title) },
+      subHeader: { plain: text(item.body) },
+      ok: { plain: 'OK' },
     });
-    await alert.present();
   }
 
   /** Removes an entry from the stored list and from the screen. */

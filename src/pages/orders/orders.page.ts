@@ -19,7 +19,6 @@ import { search } from 'ionicons/icons';
 import { DateFormatPipe } from '../../core/display/date-format.pipe';
 import { EmptyComponent } from '../../core/display/empty.component';
 import { PricePipe } from '../../core/display/price.pipe';
-import type { SearchSelection } from '../../core/models/catalogue';
 import type { OrderRecord } from '../../core/models/checkout';
 import { calculatePrice } from '../../core/models/order';
 import { isRecord } from '../../core/models/rules';
@@ -113,8 +112,7 @@ export class OrdersPage {
   }
 
   async showSearch(): Promise<void> {
-    const answer = await this.screens.modal<Partial<SearchSelection>>('SearchPage', {});
-    if (answer?.page) await this.goTo(answer.page, answer.params);
+    await this.screens.searchThenOpen({ animated: false });
   }
 
   goTo(page: ScreenName, params: unknown): Promise<boolean> {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,18 +9,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, shareSocial } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import type { WalletRecord } from '../../core/models/checkout';
 import { isOn, isRecord } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ScreenName } from '../../core/screens';
+import { AlertsProvider } from '../../core/services/alerts.provider';
+import { command } from '../../core/services/command';
 import { Events } from '../../core/services/events';
-import { LoadingProvider } from '../../core/services/loading.provider';
 import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
@@ -55,12 +54,10 @@ import { NO_BALANCE, topUpOutcome, walletView, type TopUpOutcome, type WalletVie
 export class WalletPage {
   protected readonly settings = inject(SettingsProvider);
   protected readonly rest = inject(RestProvider);
-  protected readonly loader = inject(LoadingProvider);
   protected readonly toast = inject(ToastProvider);
   private readonly events = inject(Events);
   private readonly screens = inject(ScreenNav);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsProvider);
 
   /** The store's record as the screen draws it; undefined until the first answer is read. */
   protected readonly wallet = signal<WalletView | undefined>(undefined);
@@ -87,43 +84,24 @@ export class WalletPage {
     }
   }
 
-  /** Whether the amount prompt is up or its top-up on its way: a second tap then does nothing. */
-  private toppingUp = false;
+  /** While the amount prompt is up or its top-up on its way, a second tap does nothing. */
+  private readonly addingMoney = command();
+  /** The top-up, under the overlay. */
+  private readonly toppingUp = command();
 
   /** Asks for the amount and puts the top-up into the cart; the store's answer decides what follows. */
   protected async addMoney(): Promise<void> {
-    if (this.toppingUp) return;
-    this.toppingUp = true;
-    try {
-      await this.askAmount();
-    } finally {
-      this.toppingUp = false;
-    }
-  }
-
-  /** Shows the amount prompt; settles once it has closed and any top-up it sent has been answered. */
-  private async askAmount(): Promise<void> {
-    let sent: Promise<void> = Promise.resolve();
-    const t = (await firstValueFrom(this.translate.get(['ADD_MONEY_TO_WALLET', 'AMOUNT', 'CANCEL', 'OK']))) as Record<
-      string,
-      string
-    >;
-    const alert = await this.alerts.create({
-      header: t['ADD_MONEY_TO_WALLET'],
-      inputs: [{ name: 'amount', type: 'number', placeholder: t['AMOUNT'] }],
-      buttons: [
-        { text: t['CANCEL'], role: 'cancel' },
-        {
-          text: t['OK'],
-          handler: (values?: { amount?: string | number | null }) => {
-            sent = this.topUp(values?.amount ?? '');
-          },
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    await sent;
+    await this.addingMoney.run(
+      async () => {
+        const amount = await this.alerts.prompt('ADD_MONEY_TO_WALLET', {
+          name: 'amount',
+          type: 'number',
+          placeholder: 'AMOUNT',
+        });
+        if (amount !== undefined) await this.topUp(amount);
+      },
+      { overlay: false },
+    );
   }
 
   protected goTo(screen: ScreenName, value: unknown): void {
@@ -131,15 +109,12 @@ export class WalletPage {
   }
 
   /** Sends the amount as typed (the store checks it) under the loading overlay, then follows the answer. */
-  private async topUp(amount: string | number): Promise<void> {
-    await this.loader.show();
-    let outcome: TopUpOutcome;
-    try {
-      outcome = topUpOutcome(readReply(await this.rest.addMoneyToCart(amount), '/wallet/add', isRecord));
-    } catch {
-      outcome = { kind: 'failed' };
-    }
-    await this.loader.dismiss();
+  private async topUp(amount: string): Promise<void> {
+    const outcome: TopUpOutcome = (await this.toppingUp.run(
+      async () => topUpOutcome(readReply(await this.rest.addMoneyToCart(amount), '/wallet/add', isRecord)),
+      // A failed top-up is told below, with the outcomes the store can answer.
+      { failed: () => undefined },
+    )) ?? { kind: 'failed' };
     if (outcome.kind === 'failed') {
       await this.toast.showError();
       return;

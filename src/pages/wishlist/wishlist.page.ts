@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,10 +8,9 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heartOutline, star, starHalf, starOutline, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.component';
 import { EmptyComponent } from '../../core/display/empty.component';
@@ -22,6 +20,7 @@ import { StoreHtmlDirective } from '../../core/display/store-html.directive';
 import type { Product } from '../../core/models/product';
 import { isOn } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
+import { AlertsProvider } from '../../core/services/alerts.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 
 /**
@@ -52,8 +51,7 @@ import { WishlistProvider } from '../../core/services/wishlist.provider';
 export class WishlistPage implements ViewWillEnter {
   protected readonly wishlist = inject(WishlistProvider);
   private readonly screens = inject(ScreenNav);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsProvider);
   protected readonly stars = stars;
   protected readonly isOn = isOn;
 
@@ -78,15 +76,6 @@ export class WishlistPage implements ViewWillEnter {
 
   /** Asks before taking a product off the list. */
   protected async confirmRemove(product: Product): Promise<void> {
-    const t = await firstValueFrom(this.translate.get(['REMOVE_FROM_WISHLIST', 'ARE_YOU_SURE', 'NO', 'YES']));
-    const alert = await this.alerts.create({
-      header: t['REMOVE_FROM_WISHLIST'],
-      message: t['ARE_YOU_SURE'],
-      buttons: [
-        { text: t['NO'], role: 'cancel' },
-        { text: t['YES'], handler: () => this.wishlist.remove(product) },
-      ],
-    });
-    await alert.present();
+    if (await this.alerts.confirm('REMOVE_FROM_WISHLIST')) await this.wishlist.remove(product);
   }
 }

@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { AddressFieldsComponent, type AddressField } from '../../../core/display/address-fields.component';
 import { addressForm, type AddressForm } from '../../../core/display/address-form';
 import type { CustomerUpdate } from '../../../core/models/customer';
+import { command } from '../../../core/services/command';
 import { saveCustomer } from '../../../core/services/customer-update';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { ToastProvider } from '../../../core/services/toast.provider';
@@ -71,7 +72,8 @@ export class EditAddressPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private closed = false;
-  private saving = false;
+  /** The save: a tap while it is on its way sends nothing. */
+  private readonly saving = command();
 
   protected readonly addressType = computed(() => addressTypeOf(this.params()));
   protected readonly title = computed(() => (this.addressType() === 'billing' ? 'BILLING' : 'SHIPPING'));
@@ -103,7 +105,7 @@ export class EditAddressPage implements OnInit {
 
   /** Checks the form and saves it on the store's customer; a tap while a save is on its way sends nothing. */
   protected async submit(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving.busy()) return;
     const address = this.address;
     if (address.form.invalid) {
       await this.toast.showTranslated('FILL_REQUIRED_FIELD');
@@ -111,15 +113,10 @@ export class EditAddressPage implements OnInit {
     }
     const update: CustomerUpdate =
       address.kind === 'billing' ? { billing: address.form.getRawValue() } : { shipping: address.form.getRawValue() };
-    this.saving = true;
-    try {
-      await saveCustomer(this.woo, this.user, update);
-    } catch {
-      await this.toast.showError();
-      return;
-    } finally {
-      this.saving = false;
-    }
-    this.dismiss();
+    const saved = await this.saving.run(() => saveCustomer(this.woo, this.user, update).then(() => true), {
+      overlay: false,
+      failed: () => this.toast.showError(),
+    });
+    if (saved) this.dismiss();
   }
 }

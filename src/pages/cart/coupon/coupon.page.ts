@@ -20,7 +20,7 @@ import { DateFormatPipe } from '../../../core/display/date-format.pipe';
 import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import { couponRefusal, isApplied, isCartRecord } from '../../../core/models/cart';
 import type { CartRecord, ShippingDestination, StoreCoupon } from '../../../core/models/checkout';
-import { LoadingProvider } from '../../../core/services/loading.provider';
+import { command } from '../../../core/services/command';
 import { RestProvider, readReply } from '../../../core/services/rest.provider';
 import { ToastProvider } from '../../../core/services/toast.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
@@ -60,7 +60,6 @@ export class CouponPage {
   private readonly modals = inject(ModalController);
   private readonly rest = inject(RestProvider);
   private readonly woo = inject(WooCommerceProvider);
-  private readonly loader = inject(LoadingProvider);
   private readonly toast = inject(ToastProvider);
   private readonly translate = inject(TranslateService);
 
@@ -68,7 +67,8 @@ export class CouponPage {
   protected readonly inputCoupon = signal('');
   /** The store's last refusal, shown at the foot until Ok. */
   protected readonly errMsg = signal<string | undefined>(undefined);
-  private applying = false;
+  /** Applies a code under the overlay: a second tap meanwhile sends nothing. */
+  private readonly applying = command();
 
   constructor() {
     addIcons({ close });
@@ -84,21 +84,16 @@ export class CouponPage {
       void this.toast.show('Coupon Already Applied');
       return;
     }
-    if (this.applying) return;
-    this.applying = true;
-    await this.loader.show();
-    try {
-      const reply = readReply(await this.rest.applyCoupon(this.pakage(), code), '/cart/coupon', isCartRecord);
-      await this.loader.dismiss();
-      const refusal = couponRefusal(reply);
-      if (refusal === undefined) this.dismiss(reply);
-      else this.errMsg.set(refusal ?? (await this.invalid()));
-    } catch {
-      await this.loader.dismiss();
-      void this.toast.showError();
-    } finally {
-      this.applying = false;
-    }
+    await this.applying.run(
+      async (overlay) => {
+        const reply = readReply(await this.rest.applyCoupon(this.pakage(), code), '/cart/coupon', isCartRecord);
+        await overlay.close();
+        const refusal = couponRefusal(reply);
+        if (refusal === undefined) this.dismiss(reply);
+        else this.errMsg.set(refusal ?? (await this.invalid()));
+      },
+      { failed: () => void this.toast.showError() },
+    );
   }
 
   /** Hides the refusal bar. */
