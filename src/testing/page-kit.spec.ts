@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { injectParams, ScreenNav } from '../core/screen-nav';
-import { LoadingProvider } from '../core/services/loading.provider';
+import { type LoadingOverlay, LoadingProvider } from '../core/services/loading.provider';
 import { ToastProvider } from '../core/services/toast.provider';
 import { aProduct } from './records';
 import { renderPage } from './render-page';
@@ -52,8 +51,12 @@ class ProbePage {
     this.answer.set((await this.screens.sheet<string>('SortPage', 'sort', { params: 'date' })) ?? 'nothing');
   }
 
+  /** The overlay of the last tap on "busy". */
+  overlay?: LoadingOverlay;
+
   protected async busy(): Promise<void> {
-    await this.loading.show();
+    this.overlay = this.loading.show();
+    await this.overlay.shown;
     await this.toast.showError();
   }
 
@@ -112,7 +115,7 @@ describe('the page kit', () => {
     await page.tap('busy');
     expect(page.loadings.showing).toBe(true);
     expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
-    await TestBed.inject(LoadingProvider).dismiss();
+    await page.fixture.componentInstance.overlay?.close();
     expect(page.loadings.showing).toBe(false);
   });
 });

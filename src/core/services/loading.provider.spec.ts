@@ -64,19 +64,14 @@ describe('LoadingProvider', () => {
     router = TestBed.inject(Router);
   });
 
-  it('closes only the overlay created last; the earlier one closes with the next change of screen', async () => {
-    await loader.show();
-    await loader.show();
-    await loader.dismiss();
-    const [first, second] = loadings.created;
-    expect([first.dismissed, second.dismissed]).toEqual([false, true]);
-
-    await loader.dismiss(); // the last one is closed already: nothing more happens
-    expect(first.dismissed).toBe(false);
-
+  it('closes an overlay left open by its command with the next change of screen', async () => {
+    const bareOne = loader.show();
+    const kept = loader.showWithMessage('Generating Checksum');
+    await Promise.all([bareOne.shown, kept.shown]);
     await router.navigateByUrl('/other');
     await settle();
-    expect(first.dismissed).toBe(true);
+    const [bare, withMessage] = loadings.created;
+    expect([bare.dismissed, withMessage.dismissed]).toEqual([true, false]);
   });
 
   it('closes by its handle only its own overlay, whichever showed later', async () => {
@@ -91,24 +86,26 @@ describe('LoadingProvider', () => {
   });
 
   it('keeps the overlay with a message across a change of screen', async () => {
-    await loader.showWithMessage('Generating Checksum');
+    await loader.showWithMessage('Generating Checksum').shown;
     await router.navigateByUrl('/other');
     await settle();
     const [overlay] = loadings.created;
     expect(overlay.options).toEqual({ cssClass: 'loading-custom-msg', spinner: null, message: 'Generating Checksum' });
     expect(overlay).toMatchObject({ presented: true, dismissed: false });
-    await loader.dismiss();
-    expect(overlay.dismissed).toBe(true);
   });
 
   it('shows the ring alone without the framework’s spinner', async () => {
-    await loader.show();
+    await loader.show().shown;
     expect(loadings.created[0].options).toEqual({ cssClass: 'loading-custom', spinner: null });
   });
 
-  it('does nothing when dismissed before any overlay was created', async () => {
-    await expect(loader.dismiss()).resolves.toBeUndefined();
-    expect(loadings.created).toEqual([]);
+  it('does nothing more when a handle is closed twice', async () => {
+    const overlay = loader.show();
+    await overlay.shown;
+    await overlay.close();
+    await overlay.close();
+    expect(loadings.created).toHaveLength(1);
+    expect(loadings.created[0].dismissed).toBe(true);
   });
 
   it('closes an overlay that was dismissed while it was still being created', async () => {

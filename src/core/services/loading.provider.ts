@@ -25,7 +25,6 @@ interface Overlay {
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly loadings = inject(LoadingController);
-  private last: Overlay | undefined;
   private readonly open = new Set<Overlay>();
 
   constructor() {
@@ -46,14 +45,8 @@ export class LoadingProvider {
     return this.handle({ cssClass: 'loading-custom-msg', spinner: null, message }, false);
   }
 
-  /** Closes the overlay created last, if it is still open. */
-  async dismiss(): Promise<void> {
-    if (this.last) await this.close(this.last);
-  }
-
   private handle(options: { cssClass: string; spinner: null; message?: string }, closesOnScreenChange: boolean) {
     const overlay: Overlay = { closed: false, closesOnScreenChange };
-    this.last = overlay;
     this.open.add(overlay);
     return { shown: this.present(overlay, options), close: () => this.close(overlay) };
   }

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { type ServerReply, isOne, storeText } from '../../core/models/server-reply';
+import { isOne, storeText } from '../../core/models/server-reply';
 import { saveCustomer } from '../../core/services/customer-update';
 import { command } from '../../core/services/command';
 import { ToastProvider } from '../../core/services/toast.provider';

@@ -169,11 +169,12 @@ describe('PaymentPage', () => {
   it('makes the back button go home, but not while an overlay is up, and drops its rule on leaving', async () => {
     const { page, pressBack } = await render(anOrder({ status: 'on-hold' }));
     const loader = TestBed.inject(LoadingProvider);
-    await loader.show();
+    const overlay = loader.show();
+    await overlay.shown;
     await pressBack();
     expect(page.nav.pops).toBe(0);
 
-    await loader.dismiss();
+    await overlay.close();
     await pressBack();
     expect(page.nav.pops).toBe(1);
 
