@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { pencil, star, starHalf, starOutline } from 'ionicons/icons';
 
 import { DateFormatPipe } from '../../../core/display/date-format.pipe';
+import { EmptyComponent } from '../../../core/display/empty.component';
 import { plainText } from '../../../core/display/plain-text';
 import { stars } from '../../../core/display/product-card.component';
 import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
@@ -50,6 +51,7 @@ import { WooCommerceProvider } from '../../../core/services/woocommerce.provider
     IonFab,
     IonFabButton,
     DateFormatPipe,
+    EmptyComponent,
     LowerCasePipe,
     StoreHtmlDirective,
   ],
