@@ -21,6 +21,7 @@ import type { Product } from '../../../../core/models/product';
 import { replyMessage } from '../../../../core/models/server-reply';
 import { isReviewRecord, reviewProblem, reviewSubmission, reviewerName } from '../../../../core/models/review';
 import { isOn } from '../../../../core/models/rules';
+import { command } from '../../../../core/services/command';
 import { ToastProvider } from '../../../../core/services/toast.provider';
 import { UserProvider } from '../../../../core/services/user.provider';
 import { WooCommerceProvider } from '../../../../core/services/woocommerce.provider';
@@ -76,7 +77,7 @@ export class AddReviewPage {
   ].filter((field) => !this.signedIn || field.value() === '');
   protected readonly starPositions = [1, 2, 3, 4, 5];
   /** Whether a review is being posted: Submit waits for its answer. */
-  protected readonly posting = signal(false);
+  protected readonly posting = command();
 
   private closed = false;
 
@@ -91,7 +92,7 @@ export class AddReviewPage {
 
   /** Checks the entries in order, then posts them; the store's review record closes the form. */
   protected async submit(): Promise<void> {
-    if (this.posting()) return;
+    if (this.posting.busy()) return;
     const entries = {
       rating: this.rating(),
       review: this.review(),
@@ -108,24 +109,20 @@ export class AddReviewPage {
       await this.toast.showError();
       return;
     }
-    this.posting.set(true);
-    let answer: unknown;
-    try {
-      answer = await this.WC.postProductReviews(reviewSubmission(entries, product.id, isOn(this.user.id)));
-    } catch (failure) {
-      this.posting.set(false);
-      await this.toast.showFailure(failure);
-      return;
-    }
-    if (!isReviewRecord(answer)) {
-      this.posting.set(false);
-      const message = replyMessage(answer);
-      await (message ? this.toast.show(message) : this.toast.showError());
-      return;
-    }
-    if (answer.status !== 'approved') void this.toast.show(HELD);
-    // Closed meanwhile by its close button: the framework's top overlay is no longer this form.
-    if (!this.closed) await this.modals.dismiss(answer);
+    await this.posting.run(
+      async () => {
+        const answer = await this.WC.postProductReviews(reviewSubmission(entries, product.id, isOn(this.user.id)));
+        if (!isReviewRecord(answer)) {
+          const message = replyMessage(answer);
+          await (message ? this.toast.show(message) : this.toast.showError());
+          return;
+        }
+        if (answer.status !== 'approved') void this.toast.show(HELD);
+        // Closed meanwhile by its close button: the framework's top overlay is no longer this form.
+        if (!this.closed) await this.modals.dismiss(answer);
+      },
+      { overlay: false },
+    );
   }
 
   /** Closes the form without sending anything. */
