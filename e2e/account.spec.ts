@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, openFromMenu, signInFromMenu, storeCustomer } from './account-steps';
 import { ownStore } from './demo-store';
 import { expect, openMenu, test } from './fixtures';
+import { toast } from './steps';
 
 // Saving addresses, names and passwords changes the store: a store of this file's own, restored
 // before each journey.
@@ -86,6 +87,57 @@ test('the keyboard’s go key in the address editor sends the form once', async 
   expect(consoleErrors.list).toEqual([]);
 });
 
+test('a billing e-mail the store refuses shows the store’s reason, and nothing is saved', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+  await openFromMenu(page, 'address');
+  await page.locator('page-address').getByRole('button', { name: 'Billing Address' }).click();
+  const editor = page.locator('ion-modal page-edit-address');
+  await editor.locator('ion-input[name="email"] input').fill('asha.example.com');
+  await editor.locator('ion-input[name="city"] input').fill('Nashik');
+  await editor.getByRole('button', { name: 'Save' }).click();
+
+  await expect(toast(page, 'billing[email] is not a valid email address.')).toBeVisible();
+  await expect(toast(page, 'Something went wrong')).toHaveCount(0);
+  await expect(editor.locator('ion-input[name="email"] input')).toHaveValue('asha.example.com');
+  expect((await storeCustomer(store.url, 2))['billing']).toMatchObject({ email: 'asha@example.com', city: 'Mumbai' });
+  // The browser's own line for the refused request, and nothing else.
+  expect(consoleErrors.list).toEqual([expect.stringContaining('status of 400')]);
+});
+
+test('a new customer’s address book says no address is saved yet', async ({ page, consoleErrors }) => {
+  await page.goto(`${store.url}/`);
+  await expect(page.locator('page-home')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('menu-profile').click();
+  const modal = page.locator('ion-modal page-login');
+  const field = (name: string) => modal.locator(`ion-input[name="${name}"] input`);
+  await modal.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await field('fname').fill('Kavya');
+  await field('lname').fill('Nair');
+  await field('email').fill('kavya.nair@example.com');
+  await field('pass').fill(NEW_PASSWORD);
+  await field('pass2').fill(NEW_PASSWORD);
+  await modal.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await modal.getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(modal.getByRole('heading', { name: 'Welcome to Kavindel' })).toBeVisible();
+  await field('user').fill('kavya.nair@example.com');
+  await field('pass').fill(NEW_PASSWORD);
+  await modal.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(modal).toHaveCount(0);
+
+  await openFromMenu(page, 'address');
+  const book = page.locator('page-address');
+  for (const block of ['billing-address', 'shipping-address']) {
+    await expect(book.getByTestId(block)).toContainText('You have not saved any address yet.');
+    await expect(book.getByTestId(block)).not.toContainText(' - ');
+    await expect(book.getByTestId(block)).not.toContainText('•');
+  }
+  expect(consoleErrors.list).toEqual([]);
+});
+
 test('a customer changes the first name and the password, then signs in with the new password', async ({
   page,
   consoleErrors,
@@ -103,7 +155,9 @@ test('a customer changes the first name and the password, then signs in with the
   await field('cpass').fill(NEW_PASSWORD);
   await screen.getByRole('button', { name: 'Save' }).click();
 
-  await expect(page.locator('ion-toast', { hasText: 'Profile updated' })).toBeVisible();
+  await expect(toast(page, 'Profile updated')).toBeVisible();
+  // The message goes by itself and leaves Save free.
+  await expect(toast(page, 'Profile updated')).toHaveCount(0);
   for (const name of ['opass', 'npass', 'cpass']) await expect(field(name)).toHaveValue('');
   await openMenu(page);
   await expect(page.getByTestId('menu-profile')).toContainText('Hello Ashwini Kulkarni');

@@ -105,6 +105,14 @@ describe('signed routes', () => {
     const clash = await v.post(signed(`${REST}customers/2`), { first_name: 'Changed', email: 'rohan@example.com' });
     assert.equal(clash.status, 400);
     assert.equal((await v.get(signed(`${REST}customers/2`))).json.first_name, 'Asha');
+    const badEmail = await v.post(signed(`${REST}customers/2`), {
+      billing: { ...billing, city: 'Nashik', email: 'asha.example.com' },
+    });
+    assert.equal(badEmail.status, 400);
+    assert.equal(badEmail.json.code, 'rest_invalid_param');
+    assert.equal(badEmail.json.message, 'Invalid parameter(s): billing');
+    assert.deepEqual(badEmail.json.data.params, { billing: 'billing[email] is not a valid email address.' });
+    assert.equal((await v.get(signed(`${REST}customers/2`))).json.billing.city, 'Pune');
     assert.equal((await v.post(signed(`${REST}customers/424242`), { first_name: 'X' })).status, 404);
   });
 

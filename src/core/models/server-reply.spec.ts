@@ -41,6 +41,29 @@ describe('the store message of a reply', () => {
       '{"code":"registration-error-email-exists","message":"An account is already registered."}',
       'An account is already registered.',
     ],
+    [
+      "a refused parameter: the parameter's reason, not the bare name",
+      JSON.stringify({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): billing',
+        data: { status: 400, params: { billing: 'billing[email] is not a valid email address.' } },
+      }),
+      'billing[email] is not a valid email address.',
+    ],
+    [
+      'two refused parameters',
+      JSON.stringify({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): page, per_page',
+        data: { status: 400, params: { page: 'page must be at least 1.', per_page: 'per_page must be at most 100.' } },
+      }),
+      'page must be at least 1. per_page must be at most 100.',
+    ],
+    [
+      'a refused parameter without reasons',
+      JSON.stringify({ code: 'rest_invalid_param', message: 'Invalid parameter(s): id', data: { params: [] } }),
+      'Invalid parameter(s): id',
+    ],
     ['a body that is not JSON', '<html>Bad Request</html>', undefined],
     ['no body text', { message: 'parsed already' }, undefined],
   ])('reads a refusal from %s', (_name, body, message) => {

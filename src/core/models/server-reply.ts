@@ -44,12 +44,24 @@ export function replyMessage(reply: unknown, separator = ' '): string | undefine
   return isRecord(reply) ? storeText(reply['message'], separator) : undefined;
 }
 
-/** The message of a refusal's body text (a JSON error record), when it carries one. */
+/**
+ * The message of a refusal's body text (a JSON error record), when it carries one. A refused
+ * parameter's record names only the parameter in its message ("Invalid parameter(s): billing");
+ * its reasons, which say what is wrong, are in `data.params` and are read first.
+ */
 export function refusalMessage(body: unknown): string | undefined {
   if (typeof body !== 'string') return undefined;
+  let record: unknown;
   try {
-    return replyMessage(JSON.parse(body));
+    record = JSON.parse(body);
   } catch {
     return undefined;
   }
+  return paramReasons(record) ?? replyMessage(record);
+}
+
+function paramReasons(record: unknown): string | undefined {
+  if (!isRecord(record) || record['code'] !== 'rest_invalid_param' || !isRecord(record['data'])) return undefined;
+  const params = record['data']['params'];
+  return isRecord(params) ? storeText(Object.values(params)) : undefined;
 }

@@ -24,8 +24,8 @@ async function render(customer: CustomerRecord | undefined = aCustomer()) {
     req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
     await page.stable();
   };
-  /** The toasts shown, newest last; one with a close button is marked "[Ok]". */
-  const toasts = () => page.toasts.shown.map((t) => t.message + (t.buttons.length ? ' [Ok]' : ''));
+  /** The toasts shown, newest last; one that stays until it is closed is marked "[stays]". */
+  const toasts = () => page.toasts.shown.map((t) => t.message + (t.options.duration ? '' : ' [stays]'));
   return { page, http, user, type, values, save, profileSave, passwordChange, answer, toasts };
 }
 
@@ -76,7 +76,7 @@ describe('AccountSettingPage', () => {
     expect(passwordChange()).toEqual([]);
     expect(user.first_name).toBe('Jo');
     expect(page.loadings.showing).toBe(false);
-    expect(toasts()).toEqual(['Profile updated [Ok]']);
+    expect(toasts()).toEqual(['Profile updated']);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('AccountSettingPage', () => {
     expect(user.first_name).toBe('Johnny');
     expect(values()).toMatchObject({ opass: '', npass: '', cpass: '' });
     expect(page.loadings.showing).toBe(false);
-    expect(toasts()).toEqual(['Profile updated [Ok]']);
+    expect(toasts()).toEqual(['Profile updated']);
   });
 
   it.each([

@@ -109,13 +109,14 @@ export class AccountSettingPage {
       return { changed: true, reply };
     });
     if (!saved) return;
-    if (!saved.changed) return this.toast.showWithClose(texts['PROFILE_UPDATED']);
+    // The message closes by itself: it would cover Save until closed.
+    if (!saved.changed) return this.toast.show(texts['PROFILE_UPDATED']);
     const { reply } = saved;
     if (!isOne(reply?.code)) {
       const message = storeText(reply?.message);
       return message ? this.toast.show(message) : this.toast.showError();
     }
     this.form_change_pass.reset();
-    await this.toast.showWithClose(texts['PROFILE_UPDATED']);
+    await this.toast.show(texts['PROFILE_UPDATED']);
   }
 }

@@ -50,6 +50,14 @@ describe('address block', () => {
     [{ ...blank, state: null }, true],
     [{ ...blank, country: 'IN' }, false],
     [{ ...blank, postcode: 0 }, false],
+    [{ ...blank, address_2: 'Flat 4' }, false],
+    [{ ...blank, city: 'Pune' }, false],
+    [{ ...blank, state: 'MH' }, false],
+    [filled, false],
+    // A new customer's records: names and contact details, but no place to send anything.
+    [{ ...blank, first_name: 'Kavya', last_name: 'Nair', email: 'kavya@example.com' }, true],
+    [{ ...blank, first_name: 'Kavya', company: 'Nair & Co', phone: '98200' }, true],
+    [{ first_name: 'Kavya', last_name: 'Nair', address_1: null, country: '' }, true],
   ])('%j is empty: %s', (address, empty) => {
     expect(isEmptyAddress(address)).toBe(empty);
   });

@@ -16,10 +16,20 @@ export function addressFields(type: AddressType): readonly string[] {
   return type === 'billing' ? BILLING_UPDATE_ORDER : SHIPPING_UPDATE_ORDER;
 }
 
-/** An address counts as empty when each of its values is exactly the empty text or null (or it has none). */
+/** The fields that say where an address is; names, company, e-mail and phone alone say nowhere. */
+const PLACE_FIELDS = ['address_1', 'address_2', 'city', 'postcode', 'state', 'country'] as const;
+
+/**
+ * An address counts as empty when none of its place fields holds a value: each is missing, null
+ * or exactly the empty text (0 is a value). A new customer's record, which holds only the names
+ * and the e-mail, is no address.
+ */
 export function isEmptyAddress(address: AddressLike): boolean {
   if (!address || typeof address !== 'object') return true;
-  return Object.values(address).every((value) => value === '' || value === null);
+  return PLACE_FIELDS.every((name) => {
+    const value = address[name];
+    return value === undefined || value === '' || value === null;
+  });
 }
 
 /** A field's value as shown: texts and numbers as they are, anything else as nothing. */

@@ -49,6 +49,13 @@ describe('AddressPage', () => {
   it.each([
     ['both empty', { billing: empty, shipping: empty }],
     ['no address records', { billing: null, shipping: undefined }],
+    [
+      "a new customer's names and e-mail only",
+      {
+        billing: { ...empty, first_name: 'Kavya', last_name: 'Nair', email: 'kavya.nair@example.com' },
+        shipping: { ...empty, first_name: 'Kavya', last_name: 'Nair' },
+      },
+    ],
   ])('%s: the empty text under each heading', async (_case, fields) => {
     const { lines } = await render(aCustomer(fields));
     expect(lines('billing')).toEqual(['You have not saved any address yet.']);

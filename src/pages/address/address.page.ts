@@ -68,7 +68,7 @@ export class AddressPage {
     await this.screens.modal(name, { params: type });
   }
 
-  /** Whether an address holds nothing but empty texts and nulls. */
+  /** Whether an address says nowhere: none of its place fields holds a value. */
   protected isEmptyObject(address: AddressLike): boolean {
     return isEmptyAddress(address);
   }

@@ -59,6 +59,13 @@ function helpers(page: RenderedPage<EditAddressPage>) {
   return { field, type, choose, save, toasts, labels, optionsOf, submitWithGo };
 }
 
+/** WooCommerce's refusal of a billing e-mail without an at sign. */
+const INVALID_EMAIL = {
+  code: 'rest_invalid_param',
+  message: 'Invalid parameter(s): billing',
+  data: { status: 400, params: { billing: 'billing[email] is not a valid email address.' } },
+};
+
 const update = (http: HttpTestingController): TestRequest =>
   http.expectOne((r) => r.method === 'POST' && r.url.includes('/customers/25'));
 
@@ -194,18 +201,34 @@ describe('EditAddressPage', () => {
     expect(page.modals.answers).toHaveLength(1);
   });
 
+  const ERROR = 'Something went wrong! Try again Later';
   it.each([
-    ['refused', (req: TestRequest) => req.flush({ code: 'rest_invalid_param' }, { status: 400, statusText: 'Bad' })],
-    ['answered with garbage', (req: TestRequest) => req.flush('<html>oops</html>')],
-    ['answered with another record', (req: TestRequest) => req.flush({ code: 'done' })],
-  ])('a save the store %s keeps the form and the stored customer', async (_case, answer) => {
+    [
+      'refused with its reason',
+      (req: TestRequest) => req.flush(INVALID_EMAIL, { status: 400, statusText: 'Bad Request' }),
+      'billing[email] is not a valid email address.',
+    ],
+    [
+      'refused without a reason',
+      (req: TestRequest) => req.flush({ code: 'rest_invalid_param' }, { status: 400, statusText: 'Bad' }),
+      ERROR,
+    ],
+    [
+      'failed with a message of its own trouble',
+      (req: TestRequest) =>
+        req.flush({ code: 'internal_server_error', message: 'critical error' }, { status: 500, statusText: 'Error' }),
+      ERROR,
+    ],
+    ['answered with garbage', (req: TestRequest) => req.flush('<html>oops</html>'), ERROR],
+    ['answered with another record', (req: TestRequest) => req.flush({ code: 'done' }), ERROR],
+  ])('a save the store %s keeps the form and the stored customer', async (_case, answer, shown) => {
     const customer = john();
     const { page, http, user, type, save, toasts, field } = await render('billing', customer);
     await type({ city: 'Sacramento' });
     await save();
     answer(update(http));
     await page.stable();
-    expect(toasts()).toEqual(['Something went wrong! Try again Later']);
+    expect(toasts()).toEqual([shown]);
     expect(user.all).toBe(customer);
     expect(field('city')!.querySelector('input')!.value).toBe('Sacramento');
     expect(page.modals.answers).toEqual([]);

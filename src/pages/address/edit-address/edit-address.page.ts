@@ -41,7 +41,8 @@ const SHOWN: readonly AddressField[] = [
 /**
  * The address editor, a modal over the address book: a copy of the stored billing or shipping
  * address in a form, saved on the store's customer record. The store's reply becomes the
- * signed-in customer; a failed save keeps the form as typed and the stored customer as it was.
+ * signed-in customer; a failed save shows the store's reason when it refused, and keeps the form
+ * as typed and the stored customer as it was.
  */
 @Component({
   selector: 'page-edit-address',
@@ -113,9 +114,9 @@ export class EditAddressPage implements OnInit {
     }
     const update: CustomerUpdate =
       address.kind === 'billing' ? { billing: address.form.getRawValue() } : { shipping: address.form.getRawValue() };
+    // A refusal shows the store's reason (such as an e-mail address it does not take).
     const saved = await this.saving.run(() => saveCustomer(this.woo, this.user, update).then(() => true), {
       overlay: false,
-      failed: () => this.toast.showError(),
     });
     if (saved) this.dismiss();
   }
