@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
+import { DEMO_PASSWORD, signInFromMenu, storeCustomer } from './account-steps';
 import { armFault, cartCount, fillCart, paymentScreenId, pickRadio, storeRecord, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
@@ -20,6 +20,7 @@ interface StoreOrder {
   total: string;
   customer_id: number;
   billing: Record<string, string>;
+  shipping: Record<string, string>;
   line_items: { product_id: number; quantity: number }[];
   shipping_lines: { method_title: string }[];
 }
@@ -86,6 +87,26 @@ test('paying by PayU, the customer is asked to wait until the gateway page has c
   // the payment screen all that time (its "Proceed to Payment" would do nothing meanwhile).
   await gatewayPage;
   await expect(page.locator('ion-loading', { hasText: 'redirecting to payment gateway' })).toBeVisible();
+});
+
+test('a saved shipping address other than the billing is kept and the order ships there', async ({ page }) => {
+  // Asha's saved shipping address is a floor up from her billing address.
+  await signedInWithCart(page, 'asha@example.com', KADAI);
+  await openByName(page, 'CheckoutPage', {});
+  const checkout = page.locator('ion-router-outlet > page-checkout');
+  await expect(checkout.getByRole('switch', { name: 'Same For Shipping' })).not.toBeChecked();
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await expect(checkout.locator('[name="address_1"] textarea')).toHaveValue('3rd floor, 14 Hill Road, Bandra West');
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await pickRadio(checkout, 'Direct bank transfer');
+
+  const customer = await storeCustomer(store.url, 2);
+  expect(customer['shipping']).toMatchObject({ address_1: '3rd floor, 14 Hill Road, Bandra West' });
+  expect(customer['billing']).toMatchObject({ address_1: '14 Hill Road, Bandra West' });
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+  const order = await storeRecord<StoreOrder>(store.url, `orders/${id}`);
+  expect(order.shipping).toMatchObject({ address_1: '3rd floor, 14 Hill Road, Bandra West' });
 });
 
 test('a failed order shows the error and keeps the cart; the next try goes through', async ({ page }) => {

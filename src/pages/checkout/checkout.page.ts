@@ -36,7 +36,13 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { BILLING_FIELDS, SHIPPING_FIELDS, addressStart, type CheckoutStep } from './checkout-rules';
+import {
+  BILLING_FIELDS,
+  SHIPPING_FIELDS,
+  addressStart,
+  sameForShippingAtStart,
+  type CheckoutStep,
+} from './checkout-rules';
 
 const STEPS: readonly CheckoutStep[] = ['billing', 'shipping', 'review'];
 
@@ -83,7 +89,7 @@ export class CheckoutPage {
 
   protected readonly page = signal<CheckoutStep>('billing');
   /** Same for shipping: the billing address is saved as the shipping address too. */
-  protected readonly isToggled = signal(true);
+  protected readonly isToggled = signal(sameForShippingAtStart(this.user.billing, this.user.shipping));
   protected readonly billing: AddressForm<'billing'>;
   protected readonly shipping: AddressForm<'shipping'>;
   protected readonly billingFields = BILLING_FIELDS;

@@ -172,16 +172,13 @@ export class GuestCheckoutPage {
   }
 
   /**
-   * Keeps the billing address; a signed-in customer's is saved on the store first. Answers whether
-   * the review may follow: a failed save leaves the form as it is, without a word.
+   * Keeps the billing address; a signed-in customer's is saved on the store first. A failed save
+   * fails the step, which leaves the form as it is and says so, as the signed-in checkout does.
    */
   private async finalSubmit(): Promise<boolean> {
     const billing: BillingAddress = this.formBilling.getRawValue();
     this.billingData = billing;
-    if (!isOn(this.user.id)) return true;
-    return saveCustomer(this.WC, this.user, { billing }).then(
-      () => true,
-      () => false,
-    );
+    if (isOn(this.user.id)) await saveCustomer(this.WC, this.user, { billing });
+    return true;
   }
 }
