@@ -126,6 +126,52 @@ test('a failed order shows the error and keeps the cart; the next try goes throu
   await paymentScreenId(page);
 });
 
+test.describe('a refused order', () => {
+  const REFUSAL = 'Sorry, "Cast Iron Kadai" is not in stock. Please edit your cart and try again.';
+
+  /** The store refuses the next new order with its reason, as it does for stock it no longer has. */
+  const refuseNextOrder = (page: Page) =>
+    page.route(
+      /\/checkout\/new-order/,
+      (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'woocommerce_rest_product_out_of_stock',
+            message: REFUSAL,
+            data: { status: 400 },
+          }),
+        }),
+      { times: 1 },
+    );
+
+  test('on the checkout, the reason shows while Previous and Place Order can be tapped at once', async ({ page }) => {
+    await signedInWithCart(page, 'asha@example.com', KADAI);
+    const checkout = await toReview(page);
+    await pickRadio(checkout, 'Direct bank transfer');
+    await refuseNextOrder(page);
+    await checkout.getByRole('button', { name: 'Place Order' }).click();
+    await expect(toast(page, REFUSAL)).toBeVisible();
+    // A tap that a toast over the footer would catch fails here instead of waiting for it to go.
+    await checkout.getByRole('button', { name: 'Place Order' }).click({ timeout: 1_000 });
+    await paymentScreenId(page);
+  });
+
+  test('on the guest checkout, the reason shows while Previous can be tapped at once', async ({ page }) => {
+    await signedInWithCart(page, 'asha@example.com', KADAI);
+    await openByName(page, 'GuestCheckoutPage');
+    const guest = page.locator('ion-router-outlet > page-guest-checkout');
+    await guest.getByRole('button', { name: 'Next' }).click();
+    await pickRadio(guest, 'Cash on delivery');
+    await refuseNextOrder(page);
+    await guest.getByRole('button', { name: 'Place Order' }).click();
+    await expect(toast(page, REFUSAL)).toBeVisible();
+    await guest.getByRole('button', { name: 'Previous' }).click({ timeout: 1_000 });
+    await expect(guest.locator('[name="first_name"] input')).toHaveValue('Asha');
+  });
+});
+
 test('the guest checkout, opened by its name, places a cash on delivery order and empties the cart', async ({
   page,
   consoleErrors,

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -85,6 +85,8 @@ export class CheckoutPage {
   protected readonly rest = inject(RestProvider);
   readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
+  /** The footer, under the toast of a refused order. */
+  private readonly footer = viewChild(IonFooter, { read: ElementRef<HTMLElement> });
   private readonly content = viewChild(IonContent);
 
   protected readonly page = signal<CheckoutStep>('billing');
@@ -209,7 +211,7 @@ export class CheckoutPage {
         const order = await placeOrder(this.rest, gateway, rate, body, review.pay_via_wallet);
         await this.screens.push('PaymentPage', order);
       },
-      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement) },
     );
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,6 +71,8 @@ export class GuestCheckoutPage {
   protected readonly rest = inject(RestProvider);
   readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
+  /** The footer, under the toast of a refused order. */
+  private readonly footer = viewChild(IonFooter, { read: ElementRef<HTMLElement> });
   private readonly events = inject(Events);
 
   protected readonly page = signal<'billing' | 'review'>('billing');
@@ -167,7 +169,7 @@ export class GuestCheckoutPage {
         void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
         await this.screens.push('PaymentPage', order);
       },
-      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement) },
     );
   }
 
