@@ -76,12 +76,20 @@ export async function openCart(page: Page): Promise<Locator> {
   return cart;
 }
 
-/** Opens the checkout and goes from billing (same for shipping) to the store's review. */
+/**
+ * Opens the checkout and goes to the store's review with the saved addresses: from billing, and
+ * through the shipping step where "Same For Shipping" starts off (a shipping address of its own).
+ */
 export async function toReview(page: Page): Promise<Locator> {
   await openByName(page, 'CheckoutPage', {});
   const checkout = page.locator('ion-router-outlet > page-checkout');
   await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+  const same = await checkout.getByRole('switch', { name: 'Same For Shipping' }).isChecked();
   await checkout.getByRole('button', { name: 'Next' }).click();
+  if (!same) {
+    await expect(checkout.getByRole('button', { name: 'Previous' })).toBeVisible();
+    await checkout.getByRole('button', { name: 'Next' }).click();
+  }
   await expect(checkout.getByText('Order Summary')).toBeVisible();
   return checkout;
 }

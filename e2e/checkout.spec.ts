@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
+import { DEMO_PASSWORD, signInFromMenu, storeCustomer } from './account-steps';
 import { armFault, cartCount, fillCart, paymentScreenId, pickRadio, storeRecord, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
@@ -20,6 +20,7 @@ interface StoreOrder {
   total: string;
   customer_id: number;
   billing: Record<string, string>;
+  shipping: Record<string, string>;
   line_items: { product_id: number; quantity: number }[];
   shipping_lines: { method_title: string }[];
 }
@@ -88,6 +89,26 @@ test('paying by PayU, the customer is asked to wait until the gateway page has c
   await expect(page.locator('ion-loading', { hasText: 'redirecting to payment gateway' })).toBeVisible();
 });
 
+test('a saved shipping address other than the billing is kept and the order ships there', async ({ page }) => {
+  // Asha's saved shipping address is a floor up from her billing address.
+  await signedInWithCart(page, 'asha@example.com', KADAI);
+  await openByName(page, 'CheckoutPage', {});
+  const checkout = page.locator('ion-router-outlet > page-checkout');
+  await expect(checkout.getByRole('switch', { name: 'Same For Shipping' })).not.toBeChecked();
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await expect(checkout.locator('[name="address_1"] textarea')).toHaveValue('3rd floor, 14 Hill Road, Bandra West');
+  await checkout.getByRole('button', { name: 'Next' }).click();
+  await pickRadio(checkout, 'Direct bank transfer');
+
+  const customer = await storeCustomer(store.url, 2);
+  expect(customer['shipping']).toMatchObject({ address_1: '3rd floor, 14 Hill Road, Bandra West' });
+  expect(customer['billing']).toMatchObject({ address_1: '14 Hill Road, Bandra West' });
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+  const order = await storeRecord<StoreOrder>(store.url, `orders/${id}`);
+  expect(order.shipping).toMatchObject({ address_1: '3rd floor, 14 Hill Road, Bandra West' });
+});
+
 test('a failed order shows the error and keeps the cart; the next try goes through', async ({ page }) => {
   await signedInWithCart(page, 'asha@example.com', LAMP, KADAI);
   const checkout = await toReview(page);
@@ -103,6 +124,52 @@ test('a failed order shows the error and keeps the cart; the next try goes throu
   await expect(checkout.getByRole('button', { name: 'Place Order' })).toBeEnabled();
   await checkout.getByRole('button', { name: 'Place Order' }).click();
   await paymentScreenId(page);
+});
+
+test.describe('a refused order', () => {
+  const REFUSAL = 'Sorry, "Cast Iron Kadai" is not in stock. Please edit your cart and try again.';
+
+  /** The store refuses the next new order with its reason, as it does for stock it no longer has. */
+  const refuseNextOrder = (page: Page) =>
+    page.route(
+      /\/checkout\/new-order/,
+      (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'woocommerce_rest_product_out_of_stock',
+            message: REFUSAL,
+            data: { status: 400 },
+          }),
+        }),
+      { times: 1 },
+    );
+
+  test('on the checkout, the reason shows while Previous and Place Order can be tapped at once', async ({ page }) => {
+    await signedInWithCart(page, 'asha@example.com', KADAI);
+    const checkout = await toReview(page);
+    await pickRadio(checkout, 'Direct bank transfer');
+    await refuseNextOrder(page);
+    await checkout.getByRole('button', { name: 'Place Order' }).click();
+    await expect(toast(page, REFUSAL)).toBeVisible();
+    // A tap that a toast over the footer would catch fails here instead of waiting for it to go.
+    await checkout.getByRole('button', { name: 'Place Order' }).click({ timeout: 1_000 });
+    await paymentScreenId(page);
+  });
+
+  test('on the guest checkout, the reason shows while Previous can be tapped at once', async ({ page }) => {
+    await signedInWithCart(page, 'asha@example.com', KADAI);
+    await openByName(page, 'GuestCheckoutPage');
+    const guest = page.locator('ion-router-outlet > page-guest-checkout');
+    await guest.getByRole('button', { name: 'Next' }).click();
+    await pickRadio(guest, 'Cash on delivery');
+    await refuseNextOrder(page);
+    await guest.getByRole('button', { name: 'Place Order' }).click();
+    await expect(toast(page, REFUSAL)).toBeVisible();
+    await guest.getByRole('button', { name: 'Previous' }).click({ timeout: 1_000 });
+    await expect(guest.locator('[name="first_name"] input')).toHaveValue('Asha');
+  });
 });
 
 test('the guest checkout, opened by its name, places a cash on delivery order and empties the cart', async ({

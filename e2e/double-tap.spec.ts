@@ -74,6 +74,9 @@ const cases: Case[] = [
       await openByName(page, 'CheckoutPage', {});
       const checkout = page.locator('ion-router-outlet > page-checkout');
       await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+      // Asha ships to an address of her own: the save is the shipping step's.
+      await checkout.getByRole('button', { name: 'Next' }).click();
+      await expect(checkout.getByRole('button', { name: 'Previous' })).toBeVisible();
       return checkout.getByRole('button', { name: 'Next' });
     },
     done: (page) => expect(page.locator('ion-router-outlet > page-checkout').getByText('Order Summary')).toBeVisible(),

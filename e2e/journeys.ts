@@ -62,6 +62,9 @@ const openCheckout: Step = async ({ page }) => {
   const checkout = onTop(page, 'page-checkout');
   await expect(checkout.locator('ion-title')).toHaveText('Checkout');
   await checkout.getByRole('button', { name: 'Next' }).click();
+  // Asha ships to an address of her own, so "Same for shipping" starts off: the shipping step saves.
+  await expect(checkout.getByRole('button', { name: 'Previous' })).toBeVisible();
+  await checkout.getByRole('button', { name: 'Next' }).click();
 };
 
 const reviewShown: Step = async ({ page }) => {
@@ -238,7 +241,7 @@ export const checkoutReview: Journey = {
   arrange: signedInWithLamp,
   act: openCheckout,
   shown: reviewShown,
-  // "Same for shipping" is on: the address step saves the billing address as the shipping one.
+  // The shipping step saves both addresses on the customer.
   writes: ['customer'],
 };
 

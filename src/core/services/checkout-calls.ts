@@ -64,10 +64,13 @@ export async function placeOrder(
 
 /**
  * Tells why a checkout step did not go through: a postcode the store does not serve, the store's
- * reason for refusing the order (with a close button), or else the error toast.
+ * reason for refusing the order, or else the error toast. The reason stays until closed, so it
+ * sits above the screen's `footer` when given: the customer reads it and can still go back or
+ * order again at once.
  */
-export function tellCheckoutFailure(toast: ToastProvider, failure: unknown): Promise<void> {
+export function tellCheckoutFailure(toast: ToastProvider, failure: unknown, footer?: HTMLElement): Promise<void> {
   if (failure instanceof NotDelivered) return toast.showTranslated('DELIVERY_NOT_AVAILABLE');
-  if (failure instanceof OrderNotPlaced && failure.storeMessage) return toast.showWithClose(failure.storeMessage);
+  if (failure instanceof OrderNotPlaced && failure.storeMessage)
+    return toast.showWithClose(failure.storeMessage, 'bottom', footer);
   return toast.showError();
 }

@@ -37,8 +37,11 @@ export class ToastProvider {
     await toast.present();
   }
 
-  /** Shows a text until its "OK" button (or the back button) closes it. */
-  async showWithClose(text?: string | null, position: ToastPosition = 'bottom'): Promise<void> {
+  /**
+   * Shows a text until its "OK" button (or the back button) closes it; given a screen's footer, just
+   * above it, so that the footer's buttons can be tapped while the text stays.
+   */
+  async showWithClose(text?: string | null, position: ToastPosition = 'bottom', above?: HTMLElement): Promise<void> {
     const ok = await this.text('OK');
     const toasts = await this.toasts();
     if (!toasts) return;
@@ -46,6 +49,7 @@ export class ToastProvider {
       message: plainText(text ?? ''),
       position,
       buttons: [{ text: ok, role: 'cancel' }],
+      ...(above ? { positionAnchor: above } : {}),
     });
     await toast.present();
   }

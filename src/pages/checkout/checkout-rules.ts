@@ -1,5 +1,6 @@
 import type { AddressField } from '../../core/display/address-fields.component';
 import { eachField, type AddressValue } from '../../core/display/address-form';
+import { SHIPPING_UPDATE_ORDER } from '../../core/models/customer';
 import { isOn } from '../../core/models/rules';
 
 /** The checkout's steps, in order. */
@@ -52,4 +53,20 @@ export function addressStart<K extends 'billing' | 'shipping'>(
     if (name in withDefault) return isOn(value) ? value : isOn(withDefault[name]) ? withDefault[name] : null;
     return value ?? null;
   });
+}
+
+/** A stored field as text: an absent field, null and the empty text are all "nothing". */
+const fieldText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * Whether "Same For Shipping" starts on: only when the stored shipping address holds no address
+ * line (no address to lose), or when each shipping field is the billing's, so that saving the
+ * billing address as both overwrites nothing the customer kept.
+ */
+export function sameForShippingAtStart(
+  billing: Readonly<Partial<AddressValue<'billing'>>> | null | undefined,
+  shipping: Readonly<Partial<AddressValue<'shipping'>>> | null | undefined,
+): boolean {
+  if (!fieldText(shipping?.address_1).trim() && !fieldText(shipping?.address_2).trim()) return true;
+  return SHIPPING_UPDATE_ORDER.every((name) => fieldText(shipping?.[name]) === fieldText(billing?.[name]));
 }

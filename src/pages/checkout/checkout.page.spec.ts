@@ -3,7 +3,7 @@ import { of, throwError } from 'rxjs';
 
 import { AppConfig } from '../../core/app-config';
 import type { OrderReview } from '../../core/models/checkout';
-import type { CustomerRecord, CustomerUpdate } from '../../core/models/customer';
+import type { CustomerRecord, CustomerUpdate, ShippingAddress } from '../../core/models/customer';
 import { NATIVE_HTTP } from '../../core/native/http-native';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { UserProvider } from '../../core/services/user.provider';
@@ -61,6 +61,10 @@ function aReview(fields: Partial<OrderReview> = {}): OrderReview {
 
 const billing = anAddress({ phone: '9876543210', country: 'IN', state: 'MH', postcode: '400001' });
 const asha = () => aCustomer({ id: 25, billing, shipping: { ...billing } });
+
+/** The same fields, each the empty text. */
+const blank = <T extends object>(address: T) =>
+  Object.fromEntries(Object.keys(address).map((name) => [name, ''])) as { [F in keyof T]: string };
 
 interface Setup {
   customer?: CustomerRecord;
@@ -154,6 +158,41 @@ describe('CheckoutPage', () => {
       expect(toasts()).toEqual(['Please fill required fields']);
       expect(saved).toEqual([]);
       expect(sent()).toEqual([]);
+    });
+
+    const sameSwitch = (page: RenderedPage<CheckoutPage>) =>
+      (page.element.querySelector('ion-toggle') as HTMLElement & { checked: boolean }).checked;
+    const { email: _email, phone: _phone, ...billingAsShipping } = billing;
+    const { company: _company, ...withoutCompany } = billingAsShipping;
+
+    it.each<[string, 'on' | 'off', Partial<ShippingAddress> | null]>([
+      ['no shipping record', 'on', null],
+      ['a shipping record of empty texts', 'on', blank(billingAsShipping)],
+      [
+        'a shipping record with a postcode but no address line',
+        'on',
+        { ...blank(billingAsShipping), postcode: '411001' },
+      ],
+      ['the billing address, its e-mail and phone aside', 'on', billingAsShipping],
+      ['the billing address, a field absent where billing has the empty text', 'on', withoutCompany],
+      ['another first address line', 'off', { ...billingAsShipping, address_1: '3rd floor, 1 Main Street' }],
+      ['another name', 'off', { ...billingAsShipping, first_name: 'Ravi' }],
+      ['another postcode', 'off', { ...billingAsShipping, postcode: '400002' }],
+    ])('with %s, "Same For Shipping" starts %s', async (_name, start, shipping) => {
+      const customer = aCustomer({ id: 25, billing, shipping: shipping as ShippingAddress | null });
+      const { page } = await render({ customer });
+      expect(sameSwitch(page)).toBe(start === 'on');
+    });
+
+    it('with another saved shipping address, NEXT shows it and the save keeps it', async () => {
+      const shipping = { ...billingAsShipping, address_1: '3rd floor, 1 Main Street' };
+      const { page, field, next, saved } = await render({ customer: aCustomer({ id: 25, billing, shipping }) });
+      await next();
+      expect(field('address_1')!.value).toBe('3rd floor, 1 Main Street');
+      await next();
+      expect(saved[0]!.shipping).toMatchObject({ address_1: '3rd floor, 1 Main Street' });
+      expect(saved[0]!.billing).toMatchObject({ address_1: billing.address_1 });
+      expect(page.text()).toContain('Order Summary');
     });
 
     it('clears a state that the new country lacks, and asks for one where the country has states', async () => {

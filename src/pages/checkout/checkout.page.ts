@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,7 +36,13 @@ import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { UserProvider } from '../../core/services/user.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { BILLING_FIELDS, SHIPPING_FIELDS, addressStart, type CheckoutStep } from './checkout-rules';
+import {
+  BILLING_FIELDS,
+  SHIPPING_FIELDS,
+  addressStart,
+  sameForShippingAtStart,
+  type CheckoutStep,
+} from './checkout-rules';
 
 const STEPS: readonly CheckoutStep[] = ['billing', 'shipping', 'review'];
 
@@ -79,11 +85,13 @@ export class CheckoutPage {
   protected readonly rest = inject(RestProvider);
   readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
+  /** The footer, under the toast of a refused order. */
+  private readonly footer = viewChild(IonFooter, { read: ElementRef<HTMLElement> });
   private readonly content = viewChild(IonContent);
 
   protected readonly page = signal<CheckoutStep>('billing');
   /** Same for shipping: the billing address is saved as the shipping address too. */
-  protected readonly isToggled = signal(true);
+  protected readonly isToggled = signal(sameForShippingAtStart(this.user.billing, this.user.shipping));
   protected readonly billing: AddressForm<'billing'>;
   protected readonly shipping: AddressForm<'shipping'>;
   protected readonly billingFields = BILLING_FIELDS;
@@ -203,7 +211,7 @@ export class CheckoutPage {
         const order = await placeOrder(this.rest, gateway, rate, body, review.pay_via_wallet);
         await this.screens.push('PaymentPage', order);
       },
-      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement) },
     );
   }
 

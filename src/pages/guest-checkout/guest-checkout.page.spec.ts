@@ -34,14 +34,18 @@ const review = (fields: Partial<OrderReview> = {}): OrderReview => {
   });
 };
 
-async function render(customer?: CustomerRecord, pincode = false) {
+async function render(
+  customer?: CustomerRecord,
+  pincode = false,
+  save: (update: CustomerUpdate) => Promise<CustomerRecord> = async (update) => ({ ...customer!, ...update }),
+) {
   const native = new FakeNativeHttp();
   native.handler = (request) => ({ data: request.url.includes('/cart/clear') ? {} : review() });
   const saved: CustomerUpdate[] = [];
   const checked: string[] = [];
   const WC = fakeWooCommerce({
     checkPincode: (code: string) => (checked.push(code), of({ delivery: true })),
-    updateUserInfo: async (_id: unknown, update: CustomerUpdate) => (saved.push(update), { ...customer!, ...update }),
+    updateUserInfo: (_id: unknown, update: CustomerUpdate) => (saved.push(update), save(update)),
   });
   const page = await renderPage(GuestCheckoutPage, {
     services: [
@@ -162,6 +166,21 @@ describe('GuestCheckoutPage', () => {
     expect(saved).toEqual([{ billing: { ...billing, first_name: 'Meera' } }]);
     expect(TestBed.inject(UserProvider).billing?.first_name).toBe('Meera');
     expect(sent()).toEqual(['GET /checkout/review-order?country=IN&state=MH&postcode=400001&user_id=25']);
+  });
+
+  it('tells a signed-in customer whose save fails, and stays on billing with the stored customer as it was', async () => {
+    const customer = aCustomer({ id: 25, billing: anAddress({ phone: '9876543210' }) });
+    const { page, type, saved, sent, toasts } = await render(customer, false, () =>
+      Promise.reject(new Error('refused')),
+    );
+    await type({ first_name: 'Meera' });
+    await page.tap('Next');
+    expect(saved).toHaveLength(1);
+    expect(toasts()).toEqual(['Something went wrong! Try again Later']);
+    expect(page.loadings.showing).toBe(false);
+    expect(sent()).toEqual([]);
+    expect(page.text()).not.toContain('Place Order');
+    expect(TestBed.inject(UserProvider).billing?.first_name).toBe('John');
   });
 
   it('asks for a gateway when the store preselected none it offers, and re-asks the review for a tapped one', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,6 +71,8 @@ export class GuestCheckoutPage {
   protected readonly rest = inject(RestProvider);
   readonly toast = inject(ToastProvider);
   private readonly screens = inject(ScreenNav);
+  /** The footer, under the toast of a refused order. */
+  private readonly footer = viewChild(IonFooter, { read: ElementRef<HTMLElement> });
   private readonly events = inject(Events);
 
   protected readonly page = signal<'billing' | 'review'>('billing');
@@ -167,21 +169,18 @@ export class GuestCheckoutPage {
         void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
         await this.screens.push('PaymentPage', order);
       },
-      { failed: (failure) => tellCheckoutFailure(this.toast, failure) },
+      { failed: (failure) => tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement) },
     );
   }
 
   /**
-   * Keeps the billing address; a signed-in customer's is saved on the store first. Answers whether
-   * the review may follow: a failed save leaves the form as it is, without a word.
+   * Keeps the billing address; a signed-in customer's is saved on the store first. A failed save
+   * fails the step, which leaves the form as it is and says so, as the signed-in checkout does.
    */
   private async finalSubmit(): Promise<boolean> {
     const billing: BillingAddress = this.formBilling.getRawValue();
     this.billingData = billing;
-    if (!isOn(this.user.id)) return true;
-    return saveCustomer(this.WC, this.user, { billing }).then(
-      () => true,
-      () => false,
-    );
+    if (isOn(this.user.id)) await saveCustomer(this.WC, this.user, { billing });
+    return true;
   }
 }
