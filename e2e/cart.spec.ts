@@ -135,6 +135,68 @@ test('switches the shipping rate, and calculates the rates for a Karnataka postc
   expect(consoleErrors.list).toEqual([]);
 });
 
+/** Chooses a country (and a state, when given) in the shipping calculator, then Done. */
+async function chooseDestination(page: Page, cart: Locator, country: string, state?: string): Promise<void> {
+  await cart.getByRole('button', { name: 'Calculate Shipping' }).click();
+  const sheet = page.locator('ion-modal page-calculate-shipping');
+  const pick = async (select: number, name: string) => {
+    await sheet.locator('ion-select').nth(select).click();
+    await page.locator('ion-alert').getByRole('radio', { name, exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Select' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  };
+  await pick(0, country);
+  if (state) await pick(1, state);
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('a destination without rates keeps the calculator, on the next cart and after a restart, to choose one with rates', async ({
+  page,
+  consoleErrors,
+}) => {
+  await fillCart(page, { id: LAMP, quantity: 1 });
+  const cart = await openCart(page);
+  await chooseDestination(page, cart, 'Åland Islands');
+  const notice = toast(page, 'No shipping options were found');
+  await expect(notice).toBeVisible();
+  await expect(cart.locator('section.rates').getByRole('radio')).toHaveCount(0);
+  await expect(cart.getByText('Shipping charges')).toHaveCount(0);
+  await notice.getByRole('button', { name: 'Ok' }).click();
+
+  await cart.locator('ion-back-button').click();
+  await expect(cart).toHaveCount(0);
+  const later = await openCart(page);
+  await expect(line(later, 'Brass Table Lamp')).toBeVisible();
+  await expect(later.getByRole('button', { name: 'Calculate Shipping' })).toBeVisible();
+  await toast(page, 'No shipping options were found').getByRole('button', { name: 'Ok' }).click();
+
+  await page.goto(`${store.url}/`);
+  await expect(page.locator('page-home')).toBeVisible();
+  const restarted = await openCart(page);
+  await expect(line(restarted, 'Brass Table Lamp')).toBeVisible();
+  // The store's notice waits for its Ok, over the sheet's Done.
+  await toast(page, 'No shipping options were found').getByRole('button', { name: 'Ok' }).click();
+  await chooseDestination(page, restarted, 'India', 'Karnataka');
+  await expect(restarted.locator('section.rates').getByRole('radio')).toHaveCount(2);
+  await expect(restarted.getByText('Shipping charges')).toBeVisible();
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a first cart load that fails offers Try Again, which shows the cart', async ({ page, consoleErrors }) => {
+  await fillCart(page, { id: LAMP, quantity: 1 });
+  await page.route(/\/wp-json\/wc\/v2\/cart\?/, (route) => route.fulfill({ status: 500, body: 'down' }), {
+    times: 1,
+  });
+  const cart = await openCart(page);
+  await expect(toast(page, 'Something went wrong! Try again Later')).toBeVisible();
+  await cart.getByRole('button', { name: 'Try Again' }).click();
+
+  await expect(line(cart, 'Brass Table Lamp')).toBeVisible();
+  await expect(cart.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  expect(consoleErrors.list.filter((text) => !/^Failed to load resource/.test(text))).toEqual([]);
+});
+
 test('a signed-out customer signs in from checkout and goes on to the checkout screen', async ({
   page,
   consoleErrors,

@@ -8,7 +8,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { OrderReview, OrderReviewLine } from '../models/checkout';
-import { keyedRows, lineLabel, reviewLines, reviewRates, reviewShippingPrice } from '../models/order';
+import { keyedRows, lineLabel, reviewChosenRate, reviewLines, reviewRates, reviewShippingPrice } from '../models/order';
 import type { Id } from '../models/rules';
 import { plainText } from './plain-text';
 import { StoreHtmlDirective } from './store-html.directive';
@@ -43,6 +43,8 @@ export class OrderReviewComponent {
   private readonly shown = computed<OrderReview>(() => this.review() ?? {});
   protected readonly lines = computed(() => reviewLines(this.shown()));
   protected readonly rates = computed(() => reviewRates(this.shown()));
+  /** The rate radios' selection: the chosen rate's own id, so that 3 and "3" select the same radio. */
+  protected readonly chosenRateId = computed(() => reviewChosenRate(this.shown())?.id);
   protected readonly coupons = computed(() => {
     const coupons = this.shown().cart_discount_coupon;
     return Array.isArray(coupons) ? coupons : [];

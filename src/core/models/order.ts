@@ -2,7 +2,7 @@
  * The rules both checkouts apply to the store's review and to its new order, and the shown total
  * of an order. The store computes every amount; these rules only read what it sent.
  */
-import { chosenRate } from './cart';
+import { chosenRate, type ShippingMethodOption } from './cart';
 import type { CartRecord, DeliveryMap, GatewayOption, OrderRecord, OrderReview, OrderReviewLine } from './checkout';
 import { isOn, isRecord } from './rules';
 
@@ -41,9 +41,14 @@ export function reviewRates(review: OrderReview): NonNullable<OrderReview['shipp
   return Array.isArray(review.shipping_method) ? review.shipping_method : [];
 }
 
+/** The rate the review chose, found as the cart finds its own (3 and "3" are equal). */
+export function reviewChosenRate(review: OrderReview): ShippingMethodOption | undefined {
+  return chosenRate(review as CartRecord);
+}
+
 /** The chosen rate's price for the summary; the empty text when no offered rate is the chosen one. */
 export function reviewShippingPrice(review: OrderReview): string {
-  return chosenRate(review as CartRecord)?.shipping_method_price ?? '';
+  return reviewChosenRate(review)?.shipping_method_price ?? '';
 }
 
 /** The summary label of a line: its name as the store sent it, then "x" and the quantity. */

@@ -142,11 +142,35 @@ describe('CartPage', () => {
       ['fails', { status: 500 }],
       ['answers garbage', { data: '<html>oops' }],
       ['answers a list', { data: '[]' }],
-    ])('keeps its title bar alone with the error toast when the store %s', async (_, answer) => {
-      const { page, toasts } = await render({ reply: answer });
+    ])('shows the error state with Try Again when the store %s, and loads again from it', async (_, answer) => {
+      const { page, sent, toasts } = await render({ reply: answer });
 
       expect(toasts()).toEqual(['Something went wrong! Try again Later']);
-      expect(page.text()).toBe('Cart');
+      expect(page.all('ion-footer')).toHaveLength(0);
+      await page.tap('Try Again');
+
+      expect(sent()).toEqual(['/cart?country=IN', '/cart?country=IN']);
+      expect(page.text()).not.toContain('Try Again');
+      expect(page.button(/^Checkout \|/)).toBeTruthy();
+    });
+
+    it('keeps the shown cart, with no error state, when a later fetch fails', async () => {
+      const rates = [
+        { id: 'flat_rate:4', shipping_method_name: 'Standard', shipping_method_price: priceHtml('79.00') },
+        { id: 'local_pickup:5', shipping_method_name: 'Pick up', shipping_method_price: priceHtml('0.00') },
+      ];
+      const { page, native, toasts } = await render({
+        cart: { ...twoLines(), shipping_method: rates, chosen_shipping_method: 'flat_rate:4' },
+      });
+      native.reply({ status: 500 });
+      page.element
+        .querySelector('ion-radio-group')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'local_pickup:5' } }));
+      await page.stable();
+
+      expect(toasts()).toEqual(['Something went wrong! Try again Later']);
+      expect(page.text()).toContain('Brass Lamp');
+      expect(page.text()).not.toContain('Try Again');
     });
   });
 
@@ -299,9 +323,42 @@ describe('CartPage', () => {
       expect(page.button('Calculate Shipping')).toBeTruthy();
     });
 
-    it('has neither rates, fee row nor calculator without a rate', async () => {
-      const { page } = await render({ cart: aCart({ shipping_method: undefined }) });
-      expect(page.text()).not.toMatch(/Shipping charges|Calculate Shipping|Shipping Method/);
+    it.each([
+      ['3 as text', '3', ['Standard'], '$3.00'],
+      ['4 as a number', 4, ['Express'], '$4.00'],
+      ['an id no rate has', 'flat_rate:3', [], ''],
+    ])('checks the radio of the chosen rate, %s, as the fee row reads it', async (_, chosen, checked, fee) => {
+      const { page } = await render({
+        cart: aCart({
+          shipping_method: [
+            { id: 3, shipping_method_name: 'Standard', shipping_method_price: priceHtml('3.00') },
+            { id: '4', shipping_method_name: 'Express', shipping_method_price: priceHtml('4.00') },
+          ],
+          chosen_shipping_method: chosen,
+        }),
+      });
+      const checkedRates = page.all('ion-radio[aria-checked="true"]');
+      expect(checkedRates.map((radio) => radio.querySelector('.rate > span')!.textContent)).toEqual(checked);
+      expect(page.byText('Shipping charges')!.parentElement!.textContent).toBe(`Shipping charges${fee}`);
+    });
+
+    it('has neither rates nor fee row without a rate, and still the calculator to choose another destination', async () => {
+      const { page, sent } = await render({
+        cart: aCart({ shipping_method: [], error: 'No shipping options were found for Åland Islands.' }),
+        settings: { country: 'AX' },
+      });
+      expect(page.text()).not.toMatch(/Shipping charges|Shipping Method/);
+      await page.tap('Calculate Shipping');
+      page.nav.waiting!.answer({ country: 'IN', state: 'KA', postcode: '560001' });
+      await page.stable();
+
+      expect(sent()).toEqual(['/cart?country=AX', '/cart?country=IN&state=KA&postcode=560001']);
+    });
+
+    it('offers no calculator on an empty cart without a rate', async () => {
+      const { page } = await render({ cart: aCart({ cart_data: [], shipping_method: [] }) });
+      expect(page.text()).toContain('Cart is empty.');
+      expect(page.text()).not.toContain('Calculate Shipping');
     });
   });
 

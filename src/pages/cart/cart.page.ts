@@ -18,7 +18,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, cart as cartIcon, chevronForward, close, remove, search, trash } from 'ionicons/icons';
+import {
+  add,
+  cart as cartIcon,
+  chevronForward,
+  close,
+  cloudOfflineOutline,
+  remove,
+  search,
+  trash,
+} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { EmptyComponent } from '../../core/display/empty.component';
@@ -101,6 +110,9 @@ export class CartPage {
 
   /** The shown cart: empty (nothing but the title bar) until the first answer. */
   protected readonly cart = signal<CartRecord>({});
+  /** The first load failed and nothing is shown: the error state offers to load again. */
+  protected readonly failed = signal(false);
+  private answered = false;
   /** The destination every cart call is priced for. */
   pakage: ShippingDestination = cartDestination(this.user.shipping, this.settings);
   /** A change of the cart under the overlay: a second tap meanwhile sends nothing. */
@@ -110,13 +122,14 @@ export class CartPage {
   protected readonly coupons = computed(() => appliedCoupons(this.cart()));
   protected readonly rates = computed(() => shippingRates(this.cart()));
   protected readonly empty = computed(() => Array.isArray(this.cart().cart_data) && this.lines().length === 0);
-  protected readonly chosen = computed(() => this.cart().chosen_shipping_method);
+  /** The radio group's selection: the chosen rate's own id, so that 3 and "3" select the same radio. */
+  protected readonly chosen = computed(() => chosenRate(this.cart())?.id);
 
   protected readonly quantityOf = lineQuantity;
   protected readonly changeable = canChangeQuantity;
 
   constructor() {
-    addIcons({ add, cart: cartIcon, chevronForward, close, remove, search, trash });
+    addIcons({ add, cart: cartIcon, chevronForward, close, cloudOfflineOutline, remove, search, trash });
     void this.getCart();
   }
 
@@ -125,11 +138,14 @@ export class CartPage {
     return chosenRate(this.cart())?.shipping_method_price ?? '';
   }
 
-  /** The plain fetch, for the destination and, when one was picked, a rate. */
+  /** The plain fetch, for the destination and, when one was picked, a rate; Try Again runs it too. */
   async getCart(rate?: Id): Promise<void> {
+    this.failed.set(false);
     try {
       this.show(readReply(await this.rest.getCart(this.pakage, rate), '/cart', isCartRecord), 'fetch');
     } catch {
+      // A shown cart stays as it is; with none shown yet, the customer needs a way to ask again.
+      if (!this.answered) this.failed.set(true);
       void this.toast.showError();
     }
   }
@@ -238,6 +254,7 @@ export class CartPage {
 
   /** Shows an answer in place of the shown cart; the store's `error` only after a plain fetch. */
   private show(answer: CartRecord, asked: Asked): void {
+    this.answered = true;
     this.cart.set(answer);
     if (asked === 'fetch' && answer.error) void this.toast.showWithClose(String(answer.error));
   }
