@@ -8,7 +8,6 @@ import { StoreRequestError } from '../models/store-request-error';
 import { NATIVE_HTTP } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FakeNativeHttp, memoryStore } from '../../testing/native-fakes';
-import { settle } from '../../testing/settle';
 import { RestProvider, StoreRefusal, readReply } from './rest.provider';
 import { UserProvider } from './user.provider';
 

@@ -4,18 +4,13 @@ import { Events } from '../services/events';
 import { RestProvider, readReply } from '../services/rest.provider';
 import { SettingsProvider } from '../services/settings.provider';
 
-/**
- * Keeps the cart's item count under "cart_count": each "cartchanged" fetches it once, and only the
- * latest fetch's answer is kept.
- */
+/** Keeps the cart's item count under "cart_count": each "cartchanged" fetches it once. */
 @Injectable({ providedIn: 'root' })
 export class CartCountService {
   private readonly events = inject(Events);
   private readonly rest = inject(RestProvider);
   private readonly settings = inject(SettingsProvider);
   private listening = false;
-  /** The number of fetches started, so that an answer overtaken by a later fetch is dropped. */
-  private asked = 0;
 
   /** Starts listening, for the app's life; a second call changes nothing. */
   listen(): void {
@@ -25,11 +20,8 @@ export class CartCountService {
   }
 
   private async update(): Promise<void> {
-    const ask = ++this.asked;
     try {
       const count = readReply(await this.rest.getCartCount(), '/cart/item-count', isCount);
-      // An earlier fetch may have reached the store before the cart changed.
-      if (ask !== this.asked) return;
       await this.settings.setSettings(count, 'cart_count');
     } catch {
       // The badge keeps the count it had.
