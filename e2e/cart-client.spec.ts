@@ -45,16 +45,18 @@ test.describe('the cart client in the page', () => {
     expect(consoleErrors.list).toEqual([]);
   });
 
-  test('empties the cart and forgets its cookie, so the next call starts a new cart', async ({
+  test('empties the cart at the store and keeps its session cookie, which the next calls carry', async ({
     page,
     consoleErrors,
   }) => {
     await rest(page, 'addToCart', { id: 113, quantity: 1 });
     expect(JSON.parse((await rest(page, 'getCartCount')).data)).toBe(1);
+    const session = await cartCookies(page);
 
     await expect(rest(page, 'getCartClear')).resolves.toBeUndefined();
-    expect(await cartCookies(page)).toEqual([]);
     expect(JSON.parse((await rest(page, 'getCartCount')).data)).toBe(0);
+    await rest(page, 'addToCart', { id: 113, quantity: 1 });
+    expect(await cartCookies(page)).toEqual(session);
     expect(consoleErrors.list).toEqual([]);
   });
 

@@ -1,10 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, signInFromMenu, storeCustomer } from './account-steps';
-import { armFault, cartCount, fillCart, paymentScreenId, pickRadio, storeRecord, toReview } from './checkout-steps';
+import {
+  armFault,
+  cartCount,
+  fillCart,
+  inAppBrowserPage,
+  paymentScreenId,
+  pickRadio,
+  storeRecord,
+  toReview,
+} from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
-import { toast } from './steps';
+import { deliverTo, homeScreen, openProduct, productScreen, toast } from './steps';
 
 // Orders, carts and armed faults change the store: a store of this file's own, reset before each journey.
 const store = ownStore(test);
@@ -107,6 +116,64 @@ test('a saved shipping address other than the billing is kept and the order ship
   const id = await paymentScreenId(page);
   const order = await storeRecord<StoreOrder>(store.url, `orders/${id}`);
   expect(order.shipping).toMatchObject({ address_1: '3rd floor, 14 Hill Road, Bandra West' });
+});
+
+/** Leaves the payment screen by its back button, for the home screen. */
+async function paymentScreenToHome(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet > page-payment').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-router-outlet > page-home')).toBeVisible();
+}
+
+/** Signs Asha in and adds the kadai from its product screen, then goes home, where the badge counts it. */
+async function ashaAddsTheKadai(page: Page): Promise<void> {
+  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+  await page.goto(`${store.url}/`); // afresh, signed in, without the side menu
+  await openProduct(page, KADAI, { name: 'Cast Iron Kadai' });
+  await deliverTo(page, '400001');
+  await productScreen(page)
+    .locator('[data-testid="purchase-footer"]')
+    .getByRole('button', { name: 'Add to cart' })
+    .click();
+  await page.locator('ion-modal page-mini-cart').getByRole('button', { name: 'Go to home' }).click();
+  await expect(homeScreen(page).getByTestId('cart-badge')).toHaveText('1');
+}
+
+test('after an order paid by bank transfer the cart badge shows the emptied cart', async ({ page }) => {
+  await ashaAddsTheKadai(page);
+  const badge = homeScreen(page).getByTestId('cart-badge');
+  const checkout = await toReview(page);
+  await pickRadio(checkout, 'Direct bank transfer');
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  await paymentScreenId(page);
+  expect(await cartCount(page)).toBe(0);
+
+  await paymentScreenToHome(page);
+  await expect(badge).toHaveCount(0);
+});
+
+test('an order paid by PayU on its gateway page, from checkout, is processing and empties the cart badge', async ({
+  page,
+  consoleErrors,
+}) => {
+  await ashaAddsTheKadai(page);
+  const checkout = await toReview(page);
+  await pickRadio(checkout, 'PayUmoney');
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+
+  await inAppBrowserPage(page).getByRole('button', { name: /^Pay / }).click();
+  await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+  const screen = page.locator('ion-router-outlet > page-payment');
+  await expect(screen.getByText('Thankyou for placing your order')).toBeVisible();
+  expect(await storeRecord<StoreOrder>(store.url, `orders/${id}`)).toMatchObject({
+    payment_method: 'pumcp',
+    status: 'processing',
+  });
+
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await paymentScreenToHome(page);
+  await expect(homeScreen(page).getByTestId('cart-badge')).toHaveCount(0);
+  expect(consoleErrors.list).toEqual([]);
 });
 
 test('a failed order shows the error and keeps the cart; the next try goes through', async ({ page }) => {

@@ -7,8 +7,12 @@ import {
   inAppBrowserPage,
   openOrder,
   openOrders,
+  openWallet,
+  paymentScreenId,
+  pickRadio,
   scrollOrdersToEnd,
   storeRecord,
+  toReview,
 } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
@@ -61,6 +65,29 @@ test('paying a pending Paytm order again on the store page makes it processing, 
   await expect(detail.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   await expect.poll(() => cartCount(page)).toBe(0);
   expect((await storeRecord(store.url, 'orders/1007'))['status']).toBe('processing');
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('after paying an order again Asha is still signed in at the store: her wallet, then a new order', async ({
+  page,
+  consoleErrors,
+}) => {
+  const list = await openAshasOrders(page, [{ id: LAMP, quantity: 1 }]);
+  const detail = await openOrder(list, 1007);
+  await detail.getByRole('button', { name: 'Try Again' }).click();
+  await inAppBrowserPage(page).getByRole('button', { name: /^Pay / }).click();
+  await expect(status(detail)).toHaveText('Processing');
+  await expect.poll(() => cartCount(page)).toBe(0);
+
+  const wallet = await openWallet(page);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('₹1,250.00');
+
+  await fillCart(page, store.url, { id: LAMP, quantity: 1 });
+  const checkout = await toReview(page);
+  await pickRadio(checkout, 'Direct bank transfer');
+  await checkout.getByRole('button', { name: 'Place Order' }).click();
+  const id = await paymentScreenId(page);
+  expect(await storeRecord(store.url, `orders/${id}`)).toMatchObject({ customer_id: 2, payment_method: 'bacs' });
   expect(consoleErrors.list).toEqual([]);
 });
 

@@ -100,12 +100,6 @@ export class Sessions {
     return { session, cookie };
   }
 
-  /** Forgets a session; the header that removes its cookie. */
-  drop(session: CartSession): string {
-    this.map.delete(session.id);
-    return `${this.cookieName}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`;
-  }
-
   /** Forgets every session. */
   clear(): void {
     this.map.clear();

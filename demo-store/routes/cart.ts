@@ -371,10 +371,18 @@ function itemCountRoute(ctx: Ctx): Reply {
   return withCookies(json(itemCount(use.session)), use.cookies);
 }
 
+/**
+ * Empties the visitor's cart as WooCommerce's `empty_cart()` does: the lines, the coupons and the
+ * order awaiting payment go; the session, and with it the customer signed in on it, stays.
+ */
 function clearCart(ctx: Ctx): Reply {
   const found = ctx.sessions.find(ctx.cookies);
-  const cookies = found ? [ctx.sessions.drop(found)] : [];
-  return withCookies(json({ code: 1, message: 'Your cart is now empty.' }), cookies);
+  if (found) {
+    found.lines = [];
+    found.coupons = [];
+    found.orderAwaitingPayment = null;
+  }
+  return json({ code: 1, message: 'Your cart is now empty.' });
 }
 
 /** The cart routes. */

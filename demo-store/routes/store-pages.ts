@@ -260,6 +260,10 @@ function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Repl
     markup`<div class="card"><h2>${title}</h2><p>Demo payment for order #${order.id} at ${storeName}, paid by ${`${order.billing.first_name} ${order.billing.last_name}`.trim()}.</p>${orderTable(order)}
 <form method="post" action="${action}"><input type="hidden" name="result" value="success"><button class="btn pay" type="submit">Pay ${rupees(order.total)}</button></form>
 <form method="post" action="${action}"><input type="hidden" name="result" value="failure"><button class="btn fail" type="submit">Fail payment</button></form></div>`,
+    200,
+    markup``,
+    // The app that opened the payment shows this page, served under the store's other name, in its frame.
+    [attempt.site],
   );
 }
 

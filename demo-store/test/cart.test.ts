@@ -13,7 +13,7 @@ async function add(v: Visitor, body: Record<string, unknown>) {
 }
 
 describe('carts are kept per visitor cookie', () => {
-  it('gives two visitors two carts and forgets one after clearing it', async () => {
+  it('gives two visitors two carts and empties one when cleared', async () => {
     const asha = visitor();
     const rohan = visitor();
     assert.equal((await add(asha, { id: 105, quantity: 1 })).json.code, 1);
@@ -27,11 +27,25 @@ describe('carts are kept per visitor cookie', () => {
       [105],
     );
 
+    const cookies = [...asha.cookies];
     const cleared = await asha.get(`${REST}cart/clear`);
-    assert.match(cleared.headers.get('set-cookie') ?? '', /Max-Age=0/);
-    assert.equal(asha.cookies.size, 0);
+    assert.equal(cleared.headers.get('set-cookie'), null);
+    assert.deepEqual([...asha.cookies], cookies);
     assert.equal((await asha.get(`${REST}cart/item-count`)).json, 0);
     assert.equal((await rohan.get(`${REST}cart/item-count`)).json, 2);
+  });
+
+  it('empties a signed-in customer’s cart and coupons and keeps her signed in', async () => {
+    const asha = visitor();
+    await asha.signIn('asha@example.com');
+    assert.equal((await add(asha, { id: 105, quantity: 2 })).json.code, 1);
+    assert.ok((await asha.get(`${REST}cart/coupon${mumbai}&coupon_code=welcome10&user_id=2`)).json.coupon.length);
+
+    assert.equal((await asha.get(`${REST}cart/clear`)).status, 200);
+    const cart = (await asha.get(`${REST}cart${mumbai}&user_id=2`)).json;
+    assert.deepEqual([cart.cart_data, cart.coupon, cart.cart_count], [[], [], 0]);
+    const wallet = await asha.get(`${REST}wallet?uid=2`);
+    assert.equal(wallet.status, 200);
   });
 
   it('sets a WooCommerce session cookie that scripts cannot read, and ignores forged ones', async () => {

@@ -235,6 +235,12 @@ describe('payment pages', () => {
     assert.match(received.text, /Thank you\. Your order has been received/);
   });
 
+  it('lets the site that opened the PayU page frame it, under its other name, and nobody else', async () => {
+    const start = await visitor().get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const policy = (await fetch(metaTarget(start.text))).headers.get('content-security-policy') ?? '';
+    assert.equal(/frame-ancestors ([^;]*)/.exec(policy)?.[1], `'self' ${site()}`);
+  });
+
   it('starts no gateway visit and pays nothing on a HEAD request of a payment page', async () => {
     const v = visitor();
     const start = await v.get(`${REST}payment?payment_method=instamojo&ORDER_ID=1012&CUST_ID=2`);

@@ -3,8 +3,17 @@ import { storeName } from '../data/site.ts';
 import { markup, type SafeHtml } from './html.ts';
 import { htmlReply, type Reply } from './http.ts';
 
-/** A whole page of the store: its title, its main content, and anything more for its head. */
-export function page(title: string, body: SafeHtml, status = 200, extraHead: SafeHtml = markup``): Reply {
+/**
+ * A whole page of the store: its title, its main content, anything more for its head, and the
+ * origins besides its own that may show it in a frame.
+ */
+export function page(
+  title: string,
+  body: SafeHtml,
+  status = 200,
+  extraHead: SafeHtml = markup``,
+  framedBy: readonly string[] = [],
+): Reply {
   return htmlReply(
     markup`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -24,7 +33,8 @@ table{width:100%;border-collapse:collapse}td{padding:6px 0;border-bottom:1px sol
     {
       'Cache-Control': 'no-store',
       'Content-Security-Policy':
-        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'",
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; " +
+        `frame-ancestors ${["'self'", ...framedBy].join(' ')}; base-uri 'none'`,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     },

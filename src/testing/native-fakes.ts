@@ -97,8 +97,6 @@ export class FakeNativeHttp implements NativeHttp {
   handler: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({});
   private readonly queue: FakeAnswer[] = [];
 
-  readonly clearCookies = vi.fn(async () => this.cookies.clear());
-
   /** Queues answers for the next requests, in order. */
   reply(...answers: FakeAnswer[]): this {
     this.queue.push(...answers);

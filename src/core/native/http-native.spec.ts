@@ -118,11 +118,4 @@ describe('fetchHttp (the cart client off the phone)', () => {
     }
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
-
-  it('clears the cookies that the page can reach', async () => {
-    document.cookie = 'woocommerce_cart_hash=abc; path=/';
-    document.cookie = 'wp_woocommerce_session=xyz; path=/';
-    await fetchHttp(stubFetch(async () => new Response(''))).clearCookies();
-    expect(document.cookie).toBe('');
-  });
 });

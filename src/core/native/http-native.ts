@@ -11,7 +11,7 @@
  * (which a store may take long to carry out, such as creating an order) the longer `write`.
  */
 import { InjectionToken } from '@angular/core';
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 
 import { isDevice } from './platform';
 
@@ -59,8 +59,6 @@ export interface NativeHttp {
   post(url: string, body?: unknown, headers?: Record<string, string>): Promise<NativeHttpResponse>;
   put(url: string, body?: unknown, headers?: Record<string, string>): Promise<NativeHttpResponse>;
   delete(url: string, headers?: Record<string, string>): Promise<NativeHttpResponse>;
-  /** Forgets every cookie of the client, so the next call starts a new visitor (and cart). */
-  clearCookies(): Promise<void>;
 }
 
 interface Request {
@@ -73,7 +71,7 @@ interface Request {
 
 type Send = (request: Request) => Promise<NativeHttpResponse>;
 
-function client(send: Send, clearCookies: () => Promise<void>): NativeHttp {
+function client(send: Send): NativeHttp {
   const defaults: Record<string, string> = {};
   let serializer: BodySerializer = 'json';
   const request = (method: Request['method'], url: string, headers: Record<string, string> = {}, body?: unknown) =>
@@ -85,7 +83,6 @@ function client(send: Send, clearCookies: () => Promise<void>): NativeHttp {
     post: (url, body, headers) => request('POST', url, headers, body),
     put: (url, body, headers) => request('PUT', url, headers, body),
     delete: (url, headers) => request('DELETE', url, headers),
-    clearCookies,
   };
 }
 
@@ -130,13 +127,7 @@ export function fetchHttp(fetchFn: typeof fetch = (...args: Parameters<typeof fe
       clearTimeout(timer);
     }
   };
-  return client(send, async () => {
-    // Cookies marked HttpOnly cannot be reached from a page; these are all a browser lets us clear.
-    for (const pair of document.cookie.split(';')) {
-      const name = pair.split('=')[0]?.trim();
-      if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
-    }
-  });
+  return client(send);
 }
 
 /** The phone's side: Capacitor's native HTTP client and the cookie jar it shares with the web view. */
@@ -161,7 +152,7 @@ export function capacitorHttp(): NativeHttp {
     const data = reply.data === undefined || reply.data === null ? '' : bodyText(reply.data);
     return successOrThrow(reply.status, reply.headers ?? {}, data);
   };
-  return client(send, () => CapacitorCookies.clearAllCookies());
+  return client(send);
 }
 
 /** The cart and checkout client's HTTP: the native client on a phone, `fetch` in a browser. */

@@ -176,6 +176,22 @@ describe('browser flows on scripted pages', () => {
     ]);
   });
 
+  it('pumcp: a page whose address the browser cannot read (off the site, in a frame) is the gateway page', () => {
+    expect(
+      play('pumcp', [
+        ['loadstart', store],
+        ['loadstop', store],
+        ['loadstart', ''],
+        ['loadstop', ''],
+        ['loadstart', received],
+        ['loadstop', received],
+      ]),
+    ).toEqual([
+      { at: 'loadstop ', show: true, dismissOverlay: true },
+      { at: `loadstop ${received}`, close: true },
+    ]);
+  });
+
   it('pumcp: a page on the site that holds "payu" is shown and closed at once', () => {
     expect(play('pumcp', [['loadstop', `${SITE}/payu/return`]])).toEqual([
       { at: `loadstop ${SITE}/payu/return`, show: true, dismissOverlay: true, close: true },

@@ -197,7 +197,9 @@ export class BrowserFlowRules {
         return { close: true };
       case 'pumcp': {
         let actions: FlowActions = {};
-        if (url.includes('payu')) {
+        // A browser in a frame cannot read the address of a page off the app's origin: off the
+        // site, this flow goes only to the gateway.
+        if (url.includes('payu') || url === '') {
           this.reachedGateway = true;
           actions = this.reveal();
         }

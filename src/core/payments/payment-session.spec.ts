@@ -287,7 +287,7 @@ describe('browser flows', () => {
   });
 });
 
-describe('the order detail after a pay-again refresh', () => {
+describe('the cart after a refresh', () => {
   it.each([
     ['pending', 0],
     ['failed', 0],
@@ -296,14 +296,25 @@ describe('the order detail after a pay-again refresh', () => {
     ['processing', 1],
     ['on-hold', 1],
     ['completed', 1],
-  ])('empties the cart for a %s order: %i times', async (status, times) => {
+  ])('pay-again empties the cart for a %s order %i times; the badges ask for the count', async (status, times) => {
     const t = setUp(pending({ payment_method: 'wallet' }), 'pay-again');
     t.store.order = { ...t.store.order, status };
     const paid = t.session.payment();
     await settle();
     t.browser.last!.load(`${SITE}/anything`);
     await paid;
-    expect([t.store.cartCleared, t.cartChanges.length]).toEqual([times, times]);
+    expect([t.store.cartCleared, t.cartChanges.length]).toEqual([times, 1]);
+  });
+
+  it('a new order paid on its gateway page leaves the emptying to the store and has the badges ask for the count', async () => {
+    const t = setUp(pending({ payment_method: 'instamojo' }));
+    t.store.order = { ...t.store.order, status: 'processing' };
+    const paid = t.session.payment();
+    await settle();
+    t.browser.last!.close();
+    await paid;
+    expect(t.session.order().status).toBe('processing');
+    expect([t.store.cartCleared, t.cartChanges.length]).toEqual([0, 1]);
   });
 
   it('leaves the cart alone when the re-read fails', async () => {

@@ -118,7 +118,7 @@ export class PaymentSession {
       }
       if (id) this.unsaved.set(undefined);
       this.shown.set(reply);
-      if (this.variant === 'pay-again') await this.clearCart(reply);
+      await this.cartAfter(reply);
     });
   }
 
@@ -131,10 +131,14 @@ export class PaymentSession {
     return reply;
   }
 
-  /** After a pay-again refresh: a paid order empties the store's cart; "cartchanged" follows in any case. */
-  private async clearCart(order: OrderRecord): Promise<void> {
-    if (!PAID_STATUSES.includes(statusOf(order))) return;
-    await this.rest.getCartClear().catch(() => undefined);
+  /**
+   * After a refresh: a paid order of pay-again empties the store's cart (a new order's cart the
+   * store empties itself once paid); then "cartchanged", so the badges show the store's count.
+   */
+  private async cartAfter(order: OrderRecord): Promise<void> {
+    if (this.variant === 'pay-again' && PAID_STATUSES.includes(statusOf(order))) {
+      await this.rest.getCartClear().catch(() => undefined);
+    }
     this.events.publish('cartchanged');
   }
 

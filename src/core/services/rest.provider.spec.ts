@@ -8,7 +8,6 @@ import { StoreRequestError } from '../models/store-request-error';
 import { NATIVE_HTTP } from '../native/http-native';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
 import { FakeNativeHttp, memoryStore } from '../../testing/native-fakes';
-import { settle } from '../../testing/settle';
 import { RestProvider, StoreRefusal, readReply } from './rest.provider';
 import { UserProvider } from './user.provider';
 
@@ -271,46 +270,25 @@ describe('RestProvider', () => {
   });
 
   describe('emptying the cart', () => {
-    it('clears the cookies once the request has completed, then completes', async () => {
+    const SIGNED_IN = { wp_woocommerce_session_x: 'cart-1', wordpress_logged_in_x: 'asha|token' };
+
+    it('asks the store to empty the cart and keeps every cookie, the sign-in among them', async () => {
       const { native, rest } = setup();
-      native.cookies.set('wp_woocommerce_session_x', 'cart-1');
-      let answer!: () => void;
-      native.handler = () => new Promise((done) => (answer = () => done({ data: '' })));
-      const cleared = rest.getCartClear();
-      await settle();
+      for (const [name, value] of Object.entries(SIGNED_IN)) native.cookies.set(name, value);
+      await expect(rest.getCartClear()).resolves.toBeUndefined();
       expect(native.last!.url).toBe(`${BASE}/cart/clear`);
-      expect(native.last!.cookies).toEqual({ wp_woocommerce_session_x: 'cart-1' });
-      expect(native.clearCookies).not.toHaveBeenCalled();
-      answer();
-      await expect(cleared).resolves.toBeUndefined();
-      expect(native.cookies.size).toBe(0);
+      await rest.getCartCount();
+      expect(native.last!.cookies).toEqual(SIGNED_IN);
     });
 
     it.each([
       ['the store is unreachable', 'network' as const],
       ['the store answers an error', { status: 503 }],
-    ])('clears the cookies all the same when %s', async (_name, answer) => {
+    ])('completes all the same when %s', async (_name, answer) => {
       const { native, rest } = setup();
-      native.cookies.set('wp_woocommerce_session_x', 'cart-1');
       native.reply(answer);
       await expect(rest.getCartClear()).resolves.toBeUndefined();
-      expect(native.clearCookies).toHaveBeenCalledTimes(1);
-      expect(native.cookies.size).toBe(0);
-    });
-
-    it('completes even when the cookies cannot be cleared', async () => {
-      const { native, rest } = setup();
-      native.clearCookies.mockRejectedValueOnce(new Error('jar locked'));
-      await expect(rest.getCartClear()).resolves.toBeUndefined();
-    });
-
-    it('lets the next cart call go without the old cookie', async () => {
-      const { native, rest } = setup();
-      native.reply({ data: '{}', setCookies: { wp_woocommerce_session_x: 'cart-1' } });
-      await rest.addToCart({ id: 7, quantity: 1 });
-      await rest.getCartClear();
-      await rest.getCartCount();
-      expect(native.last!.cookies).toEqual({});
+      expect(native.requests.map((r) => r.url)).toEqual([`${BASE}/cart/clear`]);
     });
   });
 });

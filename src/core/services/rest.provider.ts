@@ -1,10 +1,11 @@
 /**
  * The store's cart and checkout routes, on the phone's native HTTP client.
  *
- * The store keeps each visitor's cart bound to the cookies it sets, and the native client's
- * cookie jar outlives the app, so every call here carries the same cookies and finds the same
- * cart. Emptying the cart also forgets those cookies, whatever the store answered, so the next
- * cart call starts a new cart; signing out does not touch them.
+ * The store keeps each visitor's cart in the session its cookies name, and a signed-in customer's
+ * session is bound to her sign-in; the native client's cookie jar outlives the app, so every call
+ * here carries the same cookies and finds the same cart. Emptying the cart asks the store to empty
+ * it and leaves the cookies alone: dropping them would sign the customer out at the store while
+ * the app still shows her signed in. Signing out does not touch them either.
  *
  * Calls answer the response (status and body text) of a success status; the callers read the
  * body with `readReply`. Failures reject with a `StoreRequestError` naming the route and the status, never the
@@ -121,17 +122,12 @@ export class RestProvider {
     return this.post('/checkout/new-order', order, body ?? {}, true);
   }
 
-  /** Empties the cart and then, whatever the store answered, forgets the cookies; never fails. */
+  /** Asks the store to empty the cart, keeping the session and the sign-in; never fails. */
   async getCartClear(): Promise<void> {
     try {
       await this.get('/cart/clear', '');
     } catch {
-      // The cookies go all the same: without them the store starts a new cart.
-    }
-    try {
-      await this.ahttp.clearCookies();
-    } catch {
-      // Nothing more can be done; the caller's continuation runs.
+      // The caller's continuation runs; the store empties the cart of a paid order itself.
     }
   }
 

@@ -354,7 +354,6 @@ describe('UserProvider', () => {
       await settle();
 
       expect(native.cookies.get('wp_woocommerce_session_x')).toBe('cart-1');
-      expect(native.clearCookies).not.toHaveBeenCalled();
       expect(settings.all).toEqual({ cart_count: 2, country: 'IN', state: 'MH', postcode: '400050', language: 'hi' });
       expect(wishlist.all).toEqual([product]);
       expect(notifications.all).toEqual([{ id: 1, title: 'Sale' }]);

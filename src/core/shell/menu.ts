@@ -5,6 +5,7 @@
  */
 
 import { isHttps } from '../addresses';
+import { capitalised } from '../display/capitalised';
 import type { AppSettings } from '../models/app-settings';
 import type { CustomerRecord } from '../models/customer';
 import { isOn } from '../models/rules';
@@ -105,9 +106,4 @@ export function greeting(customer: CustomerRecord | undefined): string {
   if (!customer) return '';
   const names = [customer.first_name, customer.last_name].filter((n): n is string => isOn(n) && typeof n === 'string');
   return capitalised(`Hello ${names.join(' ')}`);
-}
-
-/** Every word with a capital first letter; the rest of each word as written. */
-function capitalised(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
 }

@@ -1,4 +1,5 @@
 /* What the payment screen shows for an order's status, and its rows' texts. */
+import { capitalised } from '../../core/display/capitalised';
 import { plainText } from '../../core/display/plain-text';
 import type { OrderRecord } from '../../core/models/checkout';
 import { isRecord, recordsOf } from '../../core/models/rules';
@@ -21,12 +22,6 @@ export function footerButton(
   if (status === 'completed') return 'CONTINUE_SHOPPING';
   if (status === 'pending') return 'PROCEED_TO_PAYMENT';
   return undefined;
-}
-
-/** A text with its first letter in capitals. */
-export function capitalised(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** One order line's row: its name as plain text with " x" and the quantity, and its total. */

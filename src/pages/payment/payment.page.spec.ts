@@ -6,12 +6,13 @@ import { ROOT_BACK_PRIORITY } from '../../core/shell/back-button';
 import type { OrderRecord } from '../../core/models/checkout';
 import { IN_APP_BROWSER } from '../../core/native/browser';
 import { RAZORPAY, WEB_ALERT } from '../../core/native/payments';
+import { Events } from '../../core/services/events';
 import { LoadingProvider } from '../../core/services/loading.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { FakeInAppBrowser, FakeRazorpay, anOrder, fakeWooCommerce, renderPage } from '../../testing';
 import { PaymentPage } from './payment.page';
 
-async function render(order: unknown) {
+async function render(order: unknown, events = new Events()) {
   let stored = structuredClone(order) as OrderRecord;
   const updates: string[] = [];
   let failUpdates = 0;
@@ -34,6 +35,7 @@ async function render(order: unknown) {
       { provide: RAZORPAY, useValue: razorpay },
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: WEB_ALERT, useValue: (m: string) => alerts.push(m) },
+      { provide: Events, useValue: events },
     ],
   });
   /** Plays a hardware back press as the framework does: the highest registered rule runs. */
@@ -106,6 +108,26 @@ describe('PaymentPage', () => {
     expect(page.text()).not.toContain('Shipping:');
     expect(page.text()).not.toContain('Customer details');
     expect(rows(page, '.order-details')).toContain('Payment Method | Cheque');
+  });
+
+  it.each([
+    ['the gateway title', { payment_method_title: 'Direct bank transfer', status: 'on-hold' }, 'Direct Bank Transfer'],
+    [
+      'the gateway id without a title',
+      { payment_method_title: '', payment_method: 'cash on delivery' },
+      'Cash On Delivery',
+    ],
+  ])('writes %s with each word capitalised', async (_name, fields, shown) => {
+    const { page } = await render(anOrder(fields));
+    expect(rows(page, '.order-details')).toContain(`Payment Method | ${shown}`);
+  });
+
+  it('tells the cart badges that the order has taken the cart', async () => {
+    const changes: number[] = [];
+    const events = new Events();
+    events.subscribe('cartchanged', () => changes.push(1));
+    await render(anOrder({ payment_method: 'bacs', status: 'on-hold' }), events);
+    expect(changes).toEqual([1]);
   });
 
   it('draws an error reply that is no order without failing or paying', async () => {

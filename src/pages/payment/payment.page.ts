@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { BackButtonRule } from '../../core/shell/back-button';
+import { capitalised } from '../../core/display/capitalised';
 import { DateFormatPipe } from '../../core/display/date-format.pipe';
 import { PricePipe } from '../../core/display/price.pipe';
 import type { OrderRecord } from '../../core/models/checkout';
@@ -24,8 +25,9 @@ import { calculatePrice } from '../../core/models/order';
 import { OFFLINE_GATEWAYS, statusOf } from '../../core/payments/payment-rules';
 import { paymentSession } from '../../core/payments/payment-session';
 import { ScreenNav, injectParams } from '../../core/screen-nav';
+import { Events } from '../../core/services/events';
 import { SettingsProvider } from '../../core/services/settings.provider';
-import { capitalised, footerButton, gatewayName, lineRows, outcomeKey, shippingTitle } from './payment-view';
+import { footerButton, gatewayName, lineRows, outcomeKey, shippingTitle } from './payment-view';
 
 /** The date pattern of an order's creation. */
 const ORDER_DATE = 'MMM DD,YYYY hh:mmA';
@@ -78,6 +80,8 @@ export class PaymentPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
 
   constructor() {
     addIcons({ arrowBack });
+    // The order has just taken the store's cart: the badges ask for its count.
+    inject(Events).publish('cartchanged');
     const method = this.orderDetails()?.payment_method;
     if (!OFFLINE_GATEWAYS.includes(String(method ?? ''))) void this.session.payment();
   }

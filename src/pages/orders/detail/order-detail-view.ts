@@ -13,11 +13,6 @@ export function orderLines(order: OrderRecord | null | undefined): OrderLine[] {
   return recordsOf<OrderLine>(order?.line_items);
 }
 
-/** A text with each word's first letter in capitals. */
-export function capitalised(value: unknown): string {
-  return text(value).replace(/(^|\s)(\S)/g, (_all, space: string, first: string) => space + first.toUpperCase());
-}
-
 /** The gateway as the order names it: its title, else its id. */
 export function gatewayName(order: OrderRecord): string {
   const title = text(order?.payment_method_title);

@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { capitalised } from '../../../core/display/capitalised';
 import { ImgComponent } from '../../../core/display/img.component';
 import { PricePipe } from '../../../core/display/price.pipe';
 import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
@@ -25,15 +26,7 @@ import { paymentSession } from '../../../core/payments/payment-session';
 import { injectParams } from '../../../core/screen-nav';
 import { SettingsProvider } from '../../../core/services/settings.provider';
 import { WooCommerceProvider } from '../../../core/services/woocommerce.provider';
-import {
-  addressLines,
-  capitalised,
-  couponRows,
-  firstShipping,
-  gatewayName,
-  offersTryAgain,
-  orderLines,
-} from './order-detail-view';
+import { addressLines, couponRows, firstShipping, gatewayName, offersTryAgain, orderLines } from './order-detail-view';
 
 type OrderLine = ReturnType<typeof orderLines>[number];
 
