@@ -3,7 +3,7 @@
  * them their meaning; here they are typed loosely, every unread field carried along.
  */
 import type { Product } from './product';
-import type { Id } from './rules';
+import { type Id, isOn, isRecord } from './rules';
 
 /** One category of the store's category tree. */
 export interface Category {
@@ -72,6 +72,16 @@ export interface DeliveryDetails {
   /** HTML. */
   cod_message?: string;
   [field: string]: unknown;
+}
+
+/**
+ * Whether a delivery answer says the store delivers there: a set `delivery` (the store's switch
+ * rule) that is not the text "0", which a store writes for "no" as readily as false.
+ */
+export function isServed(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const delivery = answer['delivery'];
+  return isOn(delivery) && delivery !== '0';
 }
 
 /** A product's review rules for a customer; each field read by the truth test. */

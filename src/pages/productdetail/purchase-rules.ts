@@ -4,7 +4,7 @@
  * of an add to cart, and how the store's add-to-cart reply reads.
  */
 import type { CartAddRequest, DeliveryDetails, Product, ProductAttribute, ProductVariation } from '../../core/models';
-import { isOn, isProductRecord, isRecord, recordsOf, replyMessage } from '../../core/models';
+import { isOn, isProductRecord, isRecord, isServed, recordsOf, replyMessage } from '../../core/models';
 
 /**
  * A variable record's match as the screen reads it. Absent: no match asked yet for the record's
@@ -134,11 +134,6 @@ export interface DeliveryGate {
 /** Why an add to cart was refused before anything was sent, as the key of its message. */
 export type AddRefusal =
   'PINCODE' | 'NO_DELIVERY' | 'SELECT_ONE_PRODUCT' | 'SELECT_PRODUCT_QUANTITY' | 'VALID_VARIATION';
-
-/** Whether a delivery answer says the store delivers there. */
-export function isServed(answer: DeliveryDetails | undefined): boolean {
-  return !!answer && isOn(answer.delivery) && answer.delivery !== '0';
-}
 
 /**
  * The checks of add to cart and buy now, in order, and the body they send. The delivery gate
