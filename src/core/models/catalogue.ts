@@ -104,7 +104,10 @@ export interface ProductReview {
   review?: string;
   rating?: number;
   verified?: boolean;
+  /** The store's local time. */
   date_created?: string;
+  /** The same time in UTC, without a zone. */
+  date_created_gmt?: string;
   [field: string]: unknown;
 }
 
