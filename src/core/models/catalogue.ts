@@ -125,7 +125,8 @@ export interface ReviewSubmission {
 /** The add-to-cart body: a simple, grouped (child id to quantity) or variable product. */
 export interface CartAddRequest {
   id: Id;
-  quantity: number | Record<string, number>;
+  /** A grouped product's: child id to quantity, sent in the map's order (the rows'). */
+  quantity: number | Map<string, number>;
   variation_id?: Id;
   variation?: Record<string, string>;
 }

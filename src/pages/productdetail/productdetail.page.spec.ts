@@ -863,14 +863,22 @@ describe('ProductdetailPage', () => {
         await page.tap(minus);
         expect(texts(page, '[data-testid="child-quantity"]')).toEqual(['1']);
         await page.tap('Add to cart');
-        expect(cart.sent).toEqual([{ id: 144, quantity: { '145': 1, '135': 1 } }]);
+        expect(cart.sent).toEqual([
+          {
+            id: 144,
+            quantity: new Map([
+              ['145', 1],
+              ['135', 1],
+            ]),
+          },
+        ]);
 
         box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
         await page.stable();
         cart.answer({ code: 1, message: 'Added' });
         await page.stable();
         await page.tap('Add to cart');
-        expect(cart.sent.at(-1)).toEqual({ id: 144, quantity: { '135': 1 } });
+        expect(cart.sent.at(-1)).toEqual({ id: 144, quantity: new Map([['135', 1]]) });
       });
     });
   });

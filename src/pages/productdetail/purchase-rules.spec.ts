@@ -241,7 +241,13 @@ describe('add-to-cart checks and bodies', () => {
         aProduct({ id: 121, type: 'variable', quantity: 1 }),
       ],
     });
-    expect(cartAddRequest(hamper, off)).toEqual({ body: { id: 144, quantity: { '145': 1, '135': 2 } } });
+    const check = cartAddRequest(hamper, off);
+    expect(check).toEqual({ body: { id: 144, quantity: expect.any(Map) } });
+    // In the rows' order, not the ids'.
+    expect([...(('body' in check && check.body.quantity) as Map<string, number>)]).toEqual([
+      ['145', 1],
+      ['135', 2],
+    ]);
   });
 });
 

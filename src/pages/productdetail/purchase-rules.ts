@@ -151,11 +151,12 @@ export function cartAddRequest(
     if (!isServed(gate.answer)) return { refused: 'NO_DELIVERY' };
   }
   if (product.type === 'grouped') {
-    const quantity: Record<string, number> = {};
+    // A map, not an object, which would put the ids in number order: the store adds them in the rows' order.
+    const quantity = new Map<string, number>();
     for (const child of groupedChildren(product)) {
-      if (child.type !== 'variable' && bound(child.quantity) > 0) quantity[String(child.id)] = bound(child.quantity);
+      if (child.type !== 'variable' && bound(child.quantity) > 0) quantity.set(String(child.id), bound(child.quantity));
     }
-    if (!Object.keys(quantity).length) return { refused: 'SELECT_ONE_PRODUCT' };
+    if (!quantity.size) return { refused: 'SELECT_ONE_PRODUCT' };
     return { body: { id: product.id, quantity } };
   }
   if (product.type === 'simple') {
