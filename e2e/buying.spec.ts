@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { fillCart } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
-import { deliverTo, openProduct, productScreen, storeCart, toast } from './steps';
+import { deliverTo, onTop, openProduct, productScreen, storeCart, toast } from './steps';
 
 // A store of this file's own, which no other file resets while a cart is being filled. Each test's
 // browser context starts without cookies, so with an empty cart of its own.
@@ -77,6 +77,39 @@ test('a variable product: the chosen variation shows its price and picture and i
   await pick(page, 1, '18 x 18 in');
   await expect(footerButton(page, 'Out of Stock')).toBeVisible();
   await expect(footerButton(page, 'Add to cart')).toHaveCount(0);
+  expect(await storeCart(page, store.url)).toEqual([{ product_id: 110, variation_id: 1103, quantity: 2 }]);
+  expect(consoleErrors.list).toEqual([]);
+});
+
+test('a variation hearted as chosen is bought as chosen from the wish list, also after a restart', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openProduct(page, 110, { name: 'Handloom Cushion Cover', start: store.url });
+  await deliverTo(page, '400001');
+  await pick(page, 0, 'Mustard');
+  await pick(page, 1, '16 x 16 in');
+  await expect(productScreen(page).locator('.price-line .price')).toHaveText('₹499.00');
+  await productScreen(page).locator('.pictures').getByRole('button', { name: 'Add to wishlist' }).click();
+
+  for (const restart of [false, true]) {
+    if (restart) await page.goto(`${store.url}/`);
+    await onTop(page, restart ? 'page-home' : 'page-productdetail')
+      .getByRole('button', { name: 'Wishlist', exact: true })
+      .click();
+    await onTop(page, 'page-wishlist').locator('ion-item-sliding button.open', { hasText: 'Handloom' }).click();
+    const screen = productScreen(page);
+    await expect(screen.locator('h1.name')).toHaveText('Handloom Cushion Cover');
+    await expect(screen.locator('[data-testid="variations"] ion-select .select-text')).toHaveText([
+      'Mustard',
+      '16 x 16 in',
+    ]);
+    await expect(screen.locator('.price-line .price')).toHaveText('₹499.00');
+    await expect(screen.locator('[data-testid="delivery"] .postcode-line b')).toHaveText('400001');
+    await footerButton(page, 'Add to cart').click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'close' }).click();
+  }
   expect(await storeCart(page, store.url)).toEqual([{ product_id: 110, variation_id: 1103, quantity: 2 }]);
   expect(consoleErrors.list).toEqual([]);
 });

@@ -3,7 +3,7 @@
  * them their meaning; here they are typed loosely, every unread field carried along.
  */
 import type { Product } from './product';
-import type { Id } from './rules';
+import { type Id, isOn, isRecord } from './rules';
 
 /** One category of the store's category tree. */
 export interface Category {
@@ -74,6 +74,16 @@ export interface DeliveryDetails {
   [field: string]: unknown;
 }
 
+/**
+ * Whether a delivery answer says the store delivers there: a set `delivery` (the store's switch
+ * rule) that is not the text "0", which a store writes for "no" as readily as false.
+ */
+export function isServed(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const delivery = answer['delivery'];
+  return isOn(delivery) && delivery !== '0';
+}
+
 /** A product's review rules for a customer; each field read by the truth test. */
 export interface ReviewSettings {
   enable_reviews?: unknown;
@@ -94,7 +104,10 @@ export interface ProductReview {
   review?: string;
   rating?: number;
   verified?: boolean;
+  /** The store's local time. */
   date_created?: string;
+  /** The same time in UTC, without a zone. */
+  date_created_gmt?: string;
   [field: string]: unknown;
 }
 
@@ -112,7 +125,8 @@ export interface ReviewSubmission {
 /** The add-to-cart body: a simple, grouped (child id to quantity) or variable product. */
 export interface CartAddRequest {
   id: Id;
-  quantity: number | Record<string, number>;
+  /** A grouped product's: child id to quantity, sent in the map's order (the rows'). */
+  quantity: number | Map<string, number>;
   variation_id?: Id;
   variation?: Record<string, string>;
 }

@@ -73,9 +73,8 @@ export interface Product {
   quantity?: number;
   related?: Product[];
   upsell?: Product[];
-  variation_id?: Id;
-  variation_selected?: ProductVariation;
-  issetVariation?: boolean;
+  /** The store's answer to a choice: the choice it answers and the variation matched (none when refused). */
+  variation_match?: { attributes: Record<string, string>; variation?: ProductVariation };
   [field: string]: unknown;
 }
 

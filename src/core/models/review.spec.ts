@@ -1,7 +1,11 @@
+import { vi } from 'vitest';
+
+import { DateFormatPipe } from '../display/date-format.pipe';
 import {
   isReviewEmail,
   keyedRules,
   mayReview,
+  reviewDate,
   reviewProblem,
   reviewSubmission,
   reviewerName,
@@ -128,5 +132,38 @@ describe('the review form', () => {
       '{"rating":4,"review":"Good","reviewer":"Asha","reviewer_email":"asha@example.com","product_id":7,"status":"hold"}',
     );
     expect(reviewSubmission(entries, 7, true)).not.toHaveProperty('status');
+  });
+});
+
+describe('when a review was written', () => {
+  // A review written a minute ago at a store five and a half hours ahead of UTC.
+  const now = '2024-01-10T04:31:00Z';
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(now));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'the UTC time when the record has it',
+      { date_created: '2024-01-10T10:00:00', date_created_gmt: '2024-01-10T04:30:00' },
+      'a minute ago',
+    ],
+    [
+      'a UTC time that names its zone',
+      { date_created: '2024-01-10T10:00:00', date_created_gmt: '2024-01-10T04:30:00Z' },
+      'a minute ago',
+    ],
+  ])('reads %s', (_case, fields, shown) => {
+    expect(new DateFormatPipe().transform(reviewDate({ id: 1, ...fields }), 'ago')).toBe(shown);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['no UTC time', { date_created: '2024-01-10T10:00:00' }, '2024-01-10T10:00:00'],
+    ['an empty UTC time', { date_created: '2024-01-10T10:00:00', date_created_gmt: '' }, '2024-01-10T10:00:00'],
+    ['no time at all', {}, undefined],
+  ])('keeps the store’s own time for %s', (_case, fields, date) => {
+    expect(reviewDate({ id: 1, ...fields })).toBe(date);
   });
 });

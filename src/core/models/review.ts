@@ -100,3 +100,16 @@ export function reviewSubmission(entries: ReviewEntries, productId: Id, signedIn
   if (!signedIn) body.status = 'hold';
   return body;
 }
+
+/** A time that names its zone: "Z" or an offset at its end. */
+const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The time a review was written: its UTC time when the record has one (the store's
+ * `date_created` is the store's own local time, wrong on a phone in another zone), else that.
+ */
+export function reviewDate(review: ProductReview): string | undefined {
+  const gmt = review.date_created_gmt;
+  if (typeof gmt === 'string' && gmt !== '') return ZONED.test(gmt) ? gmt : `${gmt}Z`;
+  return review.date_created;
+}

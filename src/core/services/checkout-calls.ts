@@ -5,6 +5,7 @@
  */
 import { firstValueFrom } from 'rxjs';
 
+import { isServed } from '../models/catalogue';
 import type { NewOrderRequest, OrderRecord } from '../models/checkout';
 import { newOrderId } from '../models/order';
 import { replyMessage } from '../models/server-reply';
@@ -35,7 +36,7 @@ export class OrderNotPlaced extends Error {
 export async function checkDelivery(WC: WooCommerceProvider, pincodeActive: unknown, postcode: unknown): Promise<void> {
   if (!isOn(pincodeActive)) return;
   const reply = await firstValueFrom(WC.checkPincode(String(postcode ?? '')));
-  if (!reply?.delivery) throw new NotDelivered('The store does not deliver there');
+  if (!isServed(reply)) throw new NotDelivered('The store does not deliver there');
 }
 
 /**

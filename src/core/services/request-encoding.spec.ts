@@ -1,4 +1,4 @@
-import { encodeValue, formBody, leadQuery, orDefault, query, whenOn } from './request-encoding';
+import { encodeValue, formBody, jsonText, leadQuery, orDefault, query, whenOn } from './request-encoding';
 
 /** The store's rule written out byte by byte: UTF-8, and every byte outside the kept set as upper-case %XX. */
 function byRule(text: string): string {
@@ -80,5 +80,32 @@ describe('formBody', () => {
         ['a', '='],
       ]),
     ).toBe('b=%2B&a=%3D');
+  });
+});
+
+describe('jsonText', () => {
+  it.each<[string, unknown]>([
+    [
+      'a record with lists, texts and numbers',
+      { id: 7, name: 'Chai "masala"', tags: ['a', 1, null, true], none: null },
+    ],
+    ['a record with number-like keys', { '7': '2024-03-01', '9': '' }],
+    ['a bare value', 'text'],
+  ])('writes %s as JSON does', (_case, value) => {
+    expect(jsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  it('leaves out undefined fields, as JSON does', () => {
+    expect(jsonText({ id: 7, variation: undefined, list: [undefined] })).toBe('{"id":7,"list":[null]}');
+  });
+
+  it('keeps a map’s order, number-like keys included, also inside a record', () => {
+    const quantity = new Map<string, unknown>([
+      ['145', 1],
+      ['135', 2],
+      ['b', { c: 1 }],
+    ]);
+    expect(jsonText({ id: 144, quantity })).toBe('{"id":144,"quantity":{"145":1,"135":2,"b":{"c":1}}}');
+    expect(JSON.parse(jsonText({ id: 144, quantity }))).toEqual({ id: 144, quantity: Object.fromEntries(quantity) });
   });
 });

@@ -62,3 +62,20 @@ export function formBody(fields: readonly QueryPair[] | Readonly<Record<string, 
     : Object.entries(fields as Record<string, QueryValue>);
   return pairs.map(([key, value]) => `${encodeValue(key)}=${encodeValue(value)}`).join('&');
 }
+
+/**
+ * A JSON body as text, in which a `Map` is an object whose keys keep the map's order (a plain
+ * object would put number-like keys in number order). Fields that are undefined are left out.
+ */
+export function jsonText(value: unknown): string {
+  if (value instanceof Map) return members([...value].map(([key, entry]) => [String(key), entry]));
+  if (Array.isArray(value))
+    return `[${value.map((entry) => (entry === undefined ? 'null' : jsonText(entry))).join(',')}]`;
+  if (typeof value === 'object' && value !== null) return members(Object.entries(value));
+  return JSON.stringify(value) ?? 'null';
+}
+
+function members(entries: [string, unknown][]): string {
+  const written = entries.filter(([, entry]) => entry !== undefined);
+  return `{${written.map(([key, entry]) => `${JSON.stringify(key)}:${jsonText(entry)}`).join(',')}}`;
+}

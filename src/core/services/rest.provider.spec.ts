@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../app-config';
+import type { CartAddRequest } from '../models/catalogue';
 import type { CustomerRecord } from '../models/customer';
 import { StoreRequestError } from '../models/store-request-error';
 import { NATIVE_HTTP } from '../native/http-native';
@@ -170,13 +171,6 @@ describe('RestProvider', () => {
         JSON.stringify({ pincode_meta: { 7: 'Tomorrow' }, billing: shipping }),
       ],
       [
-        'an add to cart',
-        'signed out',
-        (r) => r.addToCart({ id: 7, quantity: 2, variation_id: 71, variation: { pa_color: 'red' } }),
-        '/cart/add',
-        '{"id":7,"quantity":2,"variation_id":71,"variation":{"pa_color":"red"}}',
-      ],
-      [
         'a wallet top-up',
         'signed in',
         (r) => r.addMoneyToCart('500.50'),
@@ -189,6 +183,31 @@ describe('RestProvider', () => {
       await call(rest);
       expect(native.last).toMatchObject({ method: 'POST', url: `${BASE}${route}`, serializer: 'json' });
       expect(JSON.stringify(native.last!.body)).toBe(body);
+      expect(native.last!.headers).toEqual({ 'Content-Type': 'application/json' });
+    });
+
+    it.each<[string, CartAddRequest, string]>([
+      [
+        'a variation',
+        { id: 7, quantity: 2, variation_id: 71, variation: { pa_color: 'red' } },
+        '{"id":7,"quantity":2,"variation_id":71,"variation":{"pa_color":"red"}}',
+      ],
+      [
+        'a grouped product, its children in the rows’ order',
+        {
+          id: 144,
+          quantity: new Map([
+            ['145', 1],
+            ['135', 2],
+          ]),
+        },
+        '{"id":144,"quantity":{"145":1,"135":2}}',
+      ],
+    ])('POST an add to cart of %s as JSON text', async (_case, request, body) => {
+      const { native, rest } = setup();
+      await rest.addToCart(request);
+      expect(native.last).toMatchObject({ method: 'POST', url: `${BASE}/cart/add`, serializer: 'utf8' });
+      expect(native.last!.body).toBe(body);
       expect(native.last!.headers).toEqual({ 'Content-Type': 'application/json' });
     });
 

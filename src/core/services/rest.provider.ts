@@ -20,7 +20,7 @@ import type { Id, ReplyGuard } from '../models/rules';
 import { refusalMessage } from '../models/server-reply';
 import { StoreRequestError, parseReply, signedInId } from '../models/store-request-error';
 import { NATIVE_HTTP, NativeHttpError, NativeHttpResponse } from '../native/http-native';
-import { QueryPair, QueryValue, leadQuery, query, whenOn } from './request-encoding';
+import { QueryPair, QueryValue, jsonText, leadQuery, query, whenOn } from './request-encoding';
 import { UserProvider } from './user.provider';
 
 /** The cart and checkout client. */
@@ -37,7 +37,8 @@ export class RestProvider {
 
   /** Adds a product to the cart. */
   addToCart(request: CartAddRequest): Promise<NativeHttpResponse> {
-    return this.post('/cart/add', '', request);
+    // Written here, as text: the native client's writer would lose a grouped add's order.
+    return this.post('/cart/add', '', jsonText(request));
   }
 
   /** The cart, priced for a destination and, when given, a shipping rate. */
@@ -157,7 +158,7 @@ export class RestProvider {
     return this.send(
       route,
       () => {
-        this.ahttp.setBodySerializer('json');
+        this.ahttp.setBodySerializer(typeof body === 'string' ? 'utf8' : 'json');
         return this.ahttp.post(`${this.url}${route}${search}`, body);
       },
       keepMessage,

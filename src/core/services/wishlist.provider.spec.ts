@@ -93,13 +93,13 @@ describe('WishlistProvider', () => {
     const snapshot = structuredClone(tea);
     expect(wishlist.all[0]).toBe(tea);
     tea.price = '35';
-    tea.variation_id = 71;
+    tea.quantity = 3;
     expect(wishlist.all[0].price).toBe('35');
     await settle();
     expect(store.data.get('wish')).toEqual([snapshot]);
     wishlist.setFav(product({ id: 8 }));
     await settle();
-    expect((store.data.get('wish') as Product[])[0]).toMatchObject({ price: '35', variation_id: 71 });
+    expect((store.data.get('wish') as Product[])[0]).toMatchObject({ price: '35', quantity: 3 });
   });
 
   it('leaves the list as it is when the read fails', async () => {

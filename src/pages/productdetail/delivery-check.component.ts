@@ -8,13 +8,13 @@ import { calendarOutline, cashOutline, compassOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
-import type { DeliveryDetails, Id } from '../../core/models';
+import { type DeliveryDetails, type Id, isServed } from '../../core/models';
 import { isOn, isRecord } from '../../core/models/rules';
 import { command } from '../../core/services/command';
 import { SettingsProvider } from '../../core/services/settings.provider';
 import { ToastProvider } from '../../core/services/toast.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
-import { DeliveryGate, isServed } from './purchase-rules';
+import type { DeliveryGate } from './purchase-rules';
 
 /**
  * The delivery panel of the product screen: the postcode field with "Apply", the store's answer

@@ -207,6 +207,7 @@ describe('ProductdetailPage', () => {
       TestBed.resetTestingModule();
 
       product.attr = { pa_size: 'M' };
+      product.variation_match = { attributes: { pa_size: 'M' }, variation: { id: 12, price: '5' } };
       product.quantity = 4;
       product.related_ids = [5];
       product.related = [aProduct({ id: 5 })];
@@ -568,7 +569,7 @@ describe('ProductdetailPage', () => {
         await settle();
         const [entry] = page.store.data.get('wish') as Product[];
         expect(entry).toMatchObject({ id: 110, price: '499', price_html: '₹499 – ₹599' });
-        expect(JSON.stringify(entry)).not.toContain('mustard.jpg');
+        expect(entry.images[0].src).toBe('https://shop.example/cushion.jpg');
         expect(TestBed.inject(WishlistProvider).all[0].images[0].src).toBe('https://shop.example/cushion.jpg');
       });
 
@@ -600,6 +601,52 @@ describe('ProductdetailPage', () => {
         expect(page.loadings.showing).toBe(false);
         expect(lastToast(page)?.message).toBe('Something went wrong! Try again Later');
         expect(price(page)).toBe('₹499 – ₹599');
+      });
+
+      it('a copy of a matched record, as the wish list stores it, shows and adds its variation without asking again', async () => {
+        const first = await render(cushion());
+        await choose(first.page, 0, 'mustard');
+        await choose(first.page, 1, '16x16');
+        first.store.answer('variation=mustard,16x16', mustard);
+        await first.page.tap('Add to wishlist');
+        await settle();
+        const [stored] = first.page.store.data.get('wish') as Product[];
+        TestBed.resetTestingModule();
+
+        const { page, store, cart } = await render(stored);
+        expect(store.asked.filter((k) => k.startsWith('variation'))).toEqual([]);
+        expect(price(page)).toBe('<ins>₹399.00</ins>');
+        await page.tap('Add to cart');
+        expect(cart.sent).toEqual([
+          { id: 110, quantity: 1, variation_id: 1103, variation: { pa_color: 'mustard', pa_size: '16x16' } },
+        ]);
+
+        // Choosing again is a new choice, with no match until the store answers it.
+        await choose(page, 1, '18x18');
+        await page.tap('Increase quantity');
+        expect(lastToast(page)?.message).toBe('Select a valid variation');
+        expect(price(page)).toBe('₹499 – ₹599');
+      });
+
+      it('asks again at opening for a kept choice whose match is not known', async () => {
+        const product = { ...cushion(), attr: { pa_color: 'mustard', pa_size: '16x16' } };
+        const { page, store } = await render(product);
+        store.answer('variation=mustard,16x16', mustard);
+        await page.stable();
+        expect(price(page)).toBe('<ins>₹399.00</ins>');
+      });
+
+      it.each([
+        ['not on sale', { on_sale: false, price: '499', regular_price: '499' }, []],
+        ['on sale', { on_sale: true }, ['21%']],
+      ])('shows the sale badge of a matched variation %s as the variation says', async (_case, fields, badges) => {
+        const { page, store } = await render({ ...cushion(), on_sale: true });
+        expect(texts(page, '[data-testid="sale-badge"]')).toEqual(['17%']);
+        await choose(page, 0, 'mustard');
+        await choose(page, 1, '16x16');
+        store.answer('variation=mustard,16x16', { ...mustard, ...fields });
+        await page.stable();
+        expect(texts(page, '[data-testid="sale-badge"]')).toEqual(badges);
       });
 
       it('caps a managed stock and never goes below 1', async () => {
@@ -816,14 +863,22 @@ describe('ProductdetailPage', () => {
         await page.tap(minus);
         expect(texts(page, '[data-testid="child-quantity"]')).toEqual(['1']);
         await page.tap('Add to cart');
-        expect(cart.sent).toEqual([{ id: 144, quantity: { '145': 1, '135': 1 } }]);
+        expect(cart.sent).toEqual([
+          {
+            id: 144,
+            quantity: new Map([
+              ['145', 1],
+              ['135', 1],
+            ]),
+          },
+        ]);
 
         box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
         await page.stable();
         cart.answer({ code: 1, message: 'Added' });
         await page.stable();
         await page.tap('Add to cart');
-        expect(cart.sent.at(-1)).toEqual({ id: 144, quantity: { '135': 1 } });
+        expect(cart.sent.at(-1)).toEqual({ id: 144, quantity: new Map([['135', 1]]) });
       });
     });
   });

@@ -66,7 +66,9 @@ import {
   DeliveryGate,
   cartAddRequest,
   isCheckBoxChild,
+  fullyChosen,
   isUsableVariation,
+  matchOf,
   readCartAddReply,
   setMatch,
   shownRecord,
@@ -161,9 +163,10 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     }));
   });
 
+  // Drawn from what shows, so that a matched variation's own `on_sale` decides the sale badge.
   protected readonly blocks = computed(() => {
     const product = this.product();
-    return product && shownBlocks(product, this.settings.appSettings?.pincode_active);
+    return product && shownBlocks(shownRecord(product), this.settings.appSettings?.pincode_active);
   });
   protected readonly slides = computed(() => recordsOf<ProductImage>(this.display()?.images));
   protected readonly badge = computed(() => new DiscountPipe().transform(this.display()));
@@ -233,16 +236,17 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
         // Not a command, which would refuse a later choice while one is asked: the later one replaces it.
         switchMap((product) => {
           const overlay = this.loader.show();
-          return this.WC.getProductVariation({ product_id: product.id, attributes: { ...product.attr } }).pipe(
+          const attributes = { ...product.attr };
+          return this.WC.getProductVariation({ product_id: product.id, attributes }).pipe(
             take(1),
-            map((reply) => ({ product, reply: reply as unknown })),
-            catchError(() => of({ product, reply: undefined })),
+            map((reply) => ({ product, attributes, reply: reply as unknown })),
+            catchError(() => of({ product, attributes, reply: undefined })),
             finalize(() => void overlay.close()),
           );
         }),
         takeUntilDestroyed(),
       )
-      .subscribe(({ product, reply }) => this.variationCame(product, reply));
+      .subscribe(({ product, attributes, reply }) => this.variationCame(product, attributes, reply));
   }
 
   ngOnInit(): void {
@@ -304,6 +308,8 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     const missing = missingLists(product);
     this.awaited.set(new Set(missing.lists));
     this.afterPaint(() => {
+      // A choice kept from an earlier visit whose answer never came (or was not kept) is matched again.
+      if (fullyChosen(product) && !matchOf(product)) this.variationAsked.next(product);
       if (isOn(postcode) && isOn(this.settings.appSettings?.pincode_active)) {
         void this.delivery()?.submitPincodeCheck(postcode);
       }
@@ -324,8 +330,7 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
     if (attr[attribute.slug] === value) return;
     attr[attribute.slug] = value;
     this.refresh();
-    const slugs = recordsOf<ProductAttribute>(product.var_attributes).map((a) => a.slug);
-    if (slugs.length && slugs.every((slug) => isOn(attr[slug]))) this.variationAsked.next(product);
+    if (fullyChosen(product)) this.variationAsked.next(product);
   }
 
   /** Raises the quantity within the stock rules (a grouped child's, given its index, without a bound). */
@@ -421,27 +426,27 @@ export class ProductdetailPage implements OnInit, ViewDidEnter {
   }
 
   /** The store's answer to the variation match asked last (none when the ask failed). */
-  private variationCame(product: Product, reply: unknown): void {
+  private variationCame(product: Product, attributes: Record<string, string>, reply: unknown): void {
     if (isUsableVariation(reply)) {
-      this.setVariation(product, reply);
+      this.setVariation(product, reply, attributes);
       return;
     }
-    this.refuseVariation(product);
+    this.refuseVariation(product, attributes);
     if (isRecord(reply) && reply['error']) void this.toast.showWithClose(NO_SUCH_VARIATION);
     else void this.toast.showError();
   }
 
   /** Shows the matched variation: its picture, prices and stock, from the first picture on, quantity 1. */
-  private setVariation(product: Product, variation: ProductVariation): void {
-    setMatch(product, variation);
+  private setVariation(product: Product, variation: ProductVariation, attributes: Record<string, string>): void {
+    setMatch(product, variation, attributes);
     product.quantity = 1;
     this.refresh();
     this.slider()?.first();
   }
 
   /** No variation fits the choice: the product's own values show again and adding asks for a variation. */
-  private refuseVariation(product: Product): void {
-    setMatch(product);
+  private refuseVariation(product: Product, attributes: Record<string, string>): void {
+    setMatch(product, undefined, attributes);
     this.refresh();
   }
 

@@ -3,6 +3,7 @@ import { aProduct } from '../../testing';
 import {
   DeliveryGate,
   cartAddRequest,
+  matchOf,
   readCartAddReply,
   setMatch,
   shownRecord,
@@ -128,6 +129,36 @@ describe('stock caps of the quantity plus', () => {
   });
 });
 
+describe('a record’s match follows its choice', () => {
+  const chosen = () => cushion({ attr: { pa_color: 'mustard', pa_size: '16x16' } });
+  it.each<[string, (matched: Product) => Product, unknown]>([
+    [
+      'a stored copy of the record',
+      (matched) => JSON.parse(JSON.stringify(matched)) as Product,
+      { variation: variation() },
+    ],
+    [
+      'the same choice in another order',
+      (matched) => ({ ...matched, attr: { pa_size: '16x16', pa_color: 'mustard' } }),
+      { variation: variation() },
+    ],
+    ['another option chosen', (matched) => ({ ...matched, attr: { pa_color: 'rust', pa_size: '16x16' } }), undefined],
+    ['an option more', (matched) => ({ ...matched, attr: { ...matched.attr, pa_cover: 'zip' } }), undefined],
+    ['no choice left', (matched) => ({ ...matched, attr: {} }), undefined],
+  ])('%s', (_case, copy, expected) => {
+    const matched = chosen();
+    setMatch(matched, variation());
+    expect(matchOf(copy(matched))).toEqual(expected);
+  });
+
+  it('answers the choice that was sent, not one made since', () => {
+    const product = chosen();
+    setMatch(product, variation(), { pa_color: 'indigo', pa_size: '16x16' });
+    expect(matchOf(product)).toBeUndefined();
+    expect(cartAddRequest(product, { active: false })).toEqual({ refused: 'VALID_VARIATION' });
+  });
+});
+
 describe('a matched variation on screen', () => {
   it('shows the variation’s prices, stock and picture without writing them into the record', () => {
     const product = cushion();
@@ -145,11 +176,11 @@ describe('a matched variation on screen', () => {
       'https://shop.example/mustard.jpg',
       'https://shop.example/cushion-2.jpg',
     ]);
-    expect(product).toEqual(own);
+    expect(product).toEqual({ ...own, variation_match: expect.any(Object) });
 
     // Refused afterwards: the product's own values show again.
     setMatch(product);
-    expect(shownRecord(product)).toEqual(own);
+    expect(shownRecord(product)).toEqual({ ...own, variation_match: expect.any(Object) });
   });
 
   it('keeps the first picture when the variation has none', () => {
@@ -210,7 +241,13 @@ describe('add-to-cart checks and bodies', () => {
         aProduct({ id: 121, type: 'variable', quantity: 1 }),
       ],
     });
-    expect(cartAddRequest(hamper, off)).toEqual({ body: { id: 144, quantity: { '145': 1, '135': 2 } } });
+    const check = cartAddRequest(hamper, off);
+    expect(check).toEqual({ body: { id: 144, quantity: expect.any(Map) } });
+    // In the rows' order, not the ids'.
+    expect([...(('body' in check && check.body.quantity) as Map<string, number>)]).toEqual([
+      ['145', 1],
+      ['135', 2],
+    ]);
   });
 });
 

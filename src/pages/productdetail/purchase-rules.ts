@@ -3,33 +3,51 @@
  * what the screen shows for it, the quantity steps with their stock caps, the checks and the body
  * of an add to cart, and how the store's add-to-cart reply reads.
  */
-import type { CartAddRequest, DeliveryDetails, Product, ProductVariation } from '../../core/models';
-import { isOn, isProductRecord, isRecord, replyMessage } from '../../core/models';
+import type { CartAddRequest, DeliveryDetails, Product, ProductAttribute, ProductVariation } from '../../core/models';
+import { isOn, isProductRecord, isRecord, isServed, recordsOf, replyMessage } from '../../core/models';
 
 /**
- * A variable record's match, kept beside the record rather than in it: the record is shared with
- * the lists, the wish list and the stored home layout, which keep the product's own values.
- * Absent: no match asked yet; `variation` absent: the last match was refused or failed.
+ * A variable record's match as the screen reads it. Absent: no match asked yet for the record's
+ * choice; `variation` absent: the last match was refused or failed.
  */
 export interface VariationMatch {
   variation?: ProductVariation;
 }
 
-const matches = new WeakMap<object, VariationMatch>();
+/** Whether two choices name the same option for every attribute. */
+function sameChoice(a: Record<string, unknown>, b: unknown): boolean {
+  if (!isRecord(b)) return false;
+  const keys = Object.keys(a).filter((key) => isOn(a[key]));
+  return keys.length === Object.keys(b).filter((key) => isOn(b[key])).length && keys.every((key) => a[key] === b[key]);
+}
 
-/** The record's match, as long as the record lives (found again when it is opened again). */
+/**
+ * The match of the record's choice. It is kept on the record with the choice it answers, so that
+ * every copy of the record (a stored wish list's, a restart's) brings it back, and a changed
+ * choice has none until it is matched.
+ */
 export function matchOf(product: Product): VariationMatch | undefined {
-  return matches.get(product);
+  const match: unknown = product.variation_match;
+  if (!isRecord(match) || !isRecord(match['attributes']) || !sameChoice(match['attributes'], product.attr)) {
+    return undefined;
+  }
+  return isUsableVariation(match['variation']) ? { variation: match['variation'] } : {};
 }
 
-/** Records a matched variation, or a refused match (nothing given). */
-export function setMatch(product: Product, variation?: ProductVariation): void {
-  matches.set(product, { variation });
+/** Records the answer to a choice (the record's own by default): a matched variation, or a refused match (none given). */
+export function setMatch(product: Product, variation?: ProductVariation, choice = product.attr): void {
+  product.variation_match = { attributes: { ...choice }, ...(variation && { variation }) };
 }
 
-/** The matched variation, while the last match succeeded. */
+/** The matched variation, while the record's choice is matched. */
 export function matchedVariation(product: Product): ProductVariation | undefined {
-  return matches.get(product)?.variation;
+  return matchOf(product)?.variation;
+}
+
+/** Whether every variation attribute of the record has a chosen option. */
+export function fullyChosen(product: Product): boolean {
+  const slugs = recordsOf<ProductAttribute>(product.var_attributes).map((attribute) => attribute.slug);
+  return slugs.length > 0 && slugs.every((slug) => isOn(product.attr?.[slug]));
 }
 
 /** Whether a variation answer is one the screen can use: a record with an id and no `error`. */
@@ -117,11 +135,6 @@ export interface DeliveryGate {
 export type AddRefusal =
   'PINCODE' | 'NO_DELIVERY' | 'SELECT_ONE_PRODUCT' | 'SELECT_PRODUCT_QUANTITY' | 'VALID_VARIATION';
 
-/** Whether a delivery answer says the store delivers there. */
-export function isServed(answer: DeliveryDetails | undefined): boolean {
-  return !!answer && isOn(answer.delivery) && answer.delivery !== '0';
-}
-
 /**
  * The checks of add to cart and buy now, in order, and the body they send. The delivery gate
  * (while the store switches it on) comes first: no postcode, or none checked, asks for one; an
@@ -138,11 +151,12 @@ export function cartAddRequest(
     if (!isServed(gate.answer)) return { refused: 'NO_DELIVERY' };
   }
   if (product.type === 'grouped') {
-    const quantity: Record<string, number> = {};
+    // A map, not an object, which would put the ids in number order: the store adds them in the rows' order.
+    const quantity = new Map<string, number>();
     for (const child of groupedChildren(product)) {
-      if (child.type !== 'variable' && bound(child.quantity) > 0) quantity[String(child.id)] = bound(child.quantity);
+      if (child.type !== 'variable' && bound(child.quantity) > 0) quantity.set(String(child.id), bound(child.quantity));
     }
-    if (!Object.keys(quantity).length) return { refused: 'SELECT_ONE_PRODUCT' };
+    if (!quantity.size) return { refused: 'SELECT_ONE_PRODUCT' };
     return { body: { id: product.id, quantity } };
   }
   if (product.type === 'simple') {

@@ -21,7 +21,7 @@ import { stars } from '../../../core/display/product-card.component';
 import { StoreHtmlDirective } from '../../../core/display/store-html.directive';
 import type { ProductReview } from '../../../core/models/catalogue';
 import type { Product } from '../../../core/models/product';
-import { isReviewRecord, mayReview, rulesFor, verifiedOwner } from '../../../core/models/review';
+import { isReviewRecord, mayReview, reviewDate, rulesFor, verifiedOwner } from '../../../core/models/review';
 import { isOn, sameId } from '../../../core/models/rules';
 import { ScreenNav, injectParams } from '../../../core/screen-nav';
 import { SettingsProvider } from '../../../core/services/settings.provider';
@@ -66,6 +66,7 @@ export class ReviewsPage {
   protected readonly product = injectParams<Product>();
   protected readonly stars = stars;
   protected readonly isOn = isOn;
+  protected readonly reviewDate = reviewDate;
 
   /** The store's list, once it has come. */
   private readonly fetched = signal<ProductReview[] | undefined>(undefined);
