@@ -84,6 +84,12 @@ export async function toReview(page: Page): Promise<Locator> {
   await openByName(page, 'CheckoutPage', {});
   const checkout = page.locator('ion-router-outlet > page-checkout');
   await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+  await addressesToReview(checkout);
+  return checkout;
+}
+
+/** From the checkout's billing step to its review, through the shipping step when the switch starts off. */
+export async function addressesToReview(checkout: Locator): Promise<void> {
   const same = await checkout.getByRole('switch', { name: 'Same For Shipping' }).isChecked();
   await checkout.getByRole('button', { name: 'Next' }).click();
   if (!same) {
@@ -91,7 +97,6 @@ export async function toReview(page: Page): Promise<Locator> {
     await checkout.getByRole('button', { name: 'Next' }).click();
   }
   await expect(checkout.getByText('Order Summary')).toBeVisible();
-  return checkout;
 }
 
 /** Picks a radio and waits for the store's new review, in which it is the chosen one. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
-import { cartCount, fillCart, inAppBrowserPage, openWallet, storeRecord } from './checkout-steps';
+import { addressesToReview, cartCount, fillCart, inAppBrowserPage, openWallet, storeRecord } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
 import { toast } from './steps';
@@ -49,8 +49,7 @@ test('a top-up goes to checkout and, paid, raises the balance when the wallet is
   await expect(checkout.locator('ion-title')).toHaveText('Checkout');
   await expect(toast(page, '₹500.00 will be added to your wallet once you complete the checkout.')).toBeVisible();
   await expect.poll(() => cartCount(page)).toBe(1);
-  await checkout.getByRole('button', { name: 'Next' }).click();
-  await expect(checkout.getByText('Order Summary')).toBeVisible();
+  await addressesToReview(checkout);
   await expect(checkout.getByText('Wallet Topup x1')).toBeVisible();
   // In a browser the checkout's gateways need the phone (Razorpay's sheet) or follow a page of
   // another origin (PayU), so the order placed here is paid on the store's Instamojo page in the

@@ -53,10 +53,11 @@ describe('order rules', () => {
         { product_id: 9, delivery: false, delivery_date: '' },
         { product_id: 7, delivery: true, delivery_date: 'Tue, 6 Jan' },
         { product_id: '12', delivery: 1, delivery_date: 'Instant download' },
+        { product_id: 14, delivery: '0', delivery_date: 'Never' },
       ],
     };
 
-    it('holds one date per deliverable product, a later line of the same product winning', () => {
+    it('holds one date per deliverable product (a delivery of "0" is none), a later line of the same product winning', () => {
       expect(deliveryMap(review, true)).toEqual({ 7: 'Tue, 6 Jan', 12: 'Instant download' });
     });
 

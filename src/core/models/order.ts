@@ -3,6 +3,7 @@
  * of an order. The store computes every amount; these rules only read what it sent.
  */
 import { chosenRate, type ShippingMethodOption } from './cart';
+import { isServed } from './catalogue';
 import type { CartRecord, DeliveryMap, GatewayOption, OrderRecord, OrderReview, OrderReviewLine } from './checkout';
 import { isOn, isRecord } from './rules';
 
@@ -74,7 +75,7 @@ export function deliveryMap(review: OrderReview | null | undefined, pincodeActiv
   const map: DeliveryMap = {};
   if (!isOn(pincodeActive) || !review) return map;
   for (const line of reviewLines(review)) {
-    if (line && isOn(line.delivery)) map[String(line.product_id)] = String(line.delivery_date ?? '');
+    if (isServed(line)) map[String(line.product_id)] = String(line.delivery_date ?? '');
   }
   return map;
 }

@@ -3,7 +3,7 @@
  * every byte except the ASCII letters, digits and - _ . ! ~ * ' ( ) becoming "%XX" in upper case.
  * Keys are fixed words and go as written. Every store client builds its requests with these.
  */
-import { isOn } from '../models/rules';
+import { isOn, isRecord } from '../models/rules';
 
 /** A value that may go into a query or a form body; absent and null go as the empty text. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -71,7 +71,7 @@ export function jsonText(value: unknown): string {
   if (value instanceof Map) return members([...value].map(([key, entry]) => [String(key), entry]));
   if (Array.isArray(value))
     return `[${value.map((entry) => (entry === undefined ? 'null' : jsonText(entry))).join(',')}]`;
-  if (typeof value === 'object' && value !== null) return members(Object.entries(value));
+  if (isRecord(value)) return members(Object.entries(value));
   return JSON.stringify(value) ?? 'null';
 }
 

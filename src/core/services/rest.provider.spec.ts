@@ -186,14 +186,15 @@ describe('RestProvider', () => {
       expect(native.last!.headers).toEqual({ 'Content-Type': 'application/json' });
     });
 
-    it.each<[string, CartAddRequest, string]>([
+    it.each<[string, CartAddRequest, 'json' | 'utf8', string]>([
       [
-        'a variation',
+        'a variation, as JSON',
         { id: 7, quantity: 2, variation_id: 71, variation: { pa_color: 'red' } },
+        'json',
         '{"id":7,"quantity":2,"variation_id":71,"variation":{"pa_color":"red"}}',
       ],
       [
-        'a grouped product, its children in the rows’ order',
+        'a grouped product as JSON text, its children in the rows’ order',
         {
           id: 144,
           quantity: new Map([
@@ -201,13 +202,15 @@ describe('RestProvider', () => {
             ['135', 2],
           ]),
         },
+        'utf8',
         '{"id":144,"quantity":{"145":1,"135":2}}',
       ],
-    ])('POST an add to cart of %s as JSON text', async (_case, request, body) => {
+    ])('POST an add to cart of %s', async (_case, request, serializer, body) => {
       const { native, rest } = setup();
       await rest.addToCart(request);
-      expect(native.last).toMatchObject({ method: 'POST', url: `${BASE}/cart/add`, serializer: 'utf8' });
-      expect(native.last!.body).toBe(body);
+      expect(native.last).toMatchObject({ method: 'POST', url: `${BASE}/cart/add`, serializer });
+      const sent = native.last!.body;
+      expect(typeof sent === 'string' ? sent : JSON.stringify(sent)).toBe(body);
       expect(native.last!.headers).toEqual({ 'Content-Type': 'application/json' });
     });
 

@@ -37,8 +37,9 @@ export class RestProvider {
 
   /** Adds a product to the cart. */
   addToCart(request: CartAddRequest): Promise<NativeHttpResponse> {
-    // Written here, as text: the native client's writer would lose a grouped add's order.
-    return this.post('/cart/add', '', jsonText(request));
+    // A grouped add is written here, as text: the native client's writer would put its children in id
+    // order. Every other add goes as the object it is, as the other posts do.
+    return this.post('/cart/add', '', request.quantity instanceof Map ? jsonText(request) : request);
   }
 
   /** The cart, priced for a destination and, when given, a shipping rate. */
