@@ -2,10 +2,11 @@
  * Starts the demo store from the command line.
  *
  *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--origin URL] [--log]
- *                          [--catalogue N] [--no-delivery-check]
+ *                          [--catalogue N] [--no-delivery-check] [--hostile-content] [--theme store|light]
  */
 import { defaultPort } from './config.ts';
 import { maxCatalogue } from './data/generated-catalogue.ts';
+import { storeThemes, type StoreTheme } from './data/settings.ts';
 import { startDemoStore } from './server.ts';
 
 function parseArgs(argv: string[]) {
@@ -19,6 +20,7 @@ function parseArgs(argv: string[]) {
     catalogue: undefined as number | undefined,
     deliveryCheck: true,
     hostileContent: false,
+    theme: undefined as StoreTheme | undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -61,6 +63,13 @@ function parseArgs(argv: string[]) {
       case '--hostile-content':
         out.hostileContent = true;
         break;
+      case '--theme': {
+        const theme = value();
+        if (!Object.hasOwn(storeThemes, theme))
+          throw new Error(`--theme must be one of ${Object.keys(storeThemes).join(', ')}`);
+        out.theme = theme as StoreTheme;
+        break;
+      }
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -99,6 +108,7 @@ startDemoStore({
   catalogue: args.catalogue,
   deliveryCheck: args.deliveryCheck,
   hostileContent: args.hostileContent,
+  theme: args.theme,
 })
   .then((running) => {
     process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);

@@ -26,6 +26,7 @@ import { Faults } from './web/faults.ts';
 import { HttpError, noRoute, parseBody, parseCookies, readRaw, wcError, type Body, type Reply } from './web/http.ts';
 import { drawImage, uploadsPath } from './web/images.ts';
 import { parsePublicOrigin, requestOrigin } from './web/origin.ts';
+import type { StoreTheme } from './data/settings.ts';
 import { ReplyCache } from './web/reply-cache.ts';
 import { match, type Ctx, type Route } from './web/router.ts';
 import { StaticFiles } from './web/static.ts';
@@ -51,6 +52,8 @@ export interface StoreOptions {
   deliveryCheck?: boolean;
   /** Puts hostile texts (scripts, traps, long names) into the store's data; off when absent. */
   hostileContent?: boolean;
+  /** The colours the app settings name: the store's own when absent, or a pale theme. */
+  theme?: StoreTheme;
 }
 
 export interface RunningStore {
@@ -96,6 +99,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     catalogue: options.catalogue,
     deliveryCheck: options.deliveryCheck,
     hostile: options.hostileContent,
+    theme: options.theme,
   });
   const secret = randomBytes(32);
   const sessions = new Sessions(secret);

@@ -85,18 +85,39 @@ export const countyStates: Record<string, Record<string, string>> = {
 /** The store's base location: tax and shipping fall back to it when the customer gave no address. */
 export const baseLocation = { country: 'IN', state: 'MH', postcode: '400001', city: 'Mumbai' };
 
+/** The colours a store picks: its own dark red and gold, or a pale theme of a store that likes light colours. */
+export type StoreTheme = 'store' | 'light';
+
+export const storeThemes: Record<StoreTheme, Record<string, string>> = {
+  store: {
+    primary_color: '#8d3b2e',
+    primary_color_dark: '#5e2219',
+    accent_color: '#e0a030',
+    primary_color_text: '#ffffff',
+  },
+  // The owner changed the colours and left the text colour as it was: the app must still read.
+  light: {
+    primary_color: '#f6e7c8',
+    primary_color_dark: '#e9cf9c',
+    accent_color: '#ffd54f',
+    primary_color_text: '#ffffff',
+  },
+};
+
 /**
  * The app settings record of the "app-settings" route, with the addresses on `origin`; the app
  * checks delivery to a postcode unless `deliveryCheck` is false. A `hostile` store names its
  * countries and states with hostile texts.
  */
-export function appSettings(origin: string, deliveryCheck = true, hostile = false): Record<string, unknown> {
+export function appSettings(
+  origin: string,
+  deliveryCheck = true,
+  hostile = false,
+  theme: StoreTheme = 'store',
+): Record<string, unknown> {
   const states = JSON.parse(JSON.stringify(countyStates)) as Record<string, Record<string, string>>;
   return {
-    primary_color: '#8d3b2e',
-    primary_color_dark: '#5e2219',
-    accent_color: '#e0a030',
-    primary_color_text: '#ffffff',
+    ...storeThemes[theme],
     toolbarbadgecolor: '',
     google_analytics_tracker_id: '',
     contact_email: supportContact.email,

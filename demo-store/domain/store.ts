@@ -17,6 +17,7 @@ import {
   seedWallet,
 } from '../data/people.ts';
 import { priceHtml, rangePriceHtml, round, salePriceHtml } from '../data/site.ts';
+import type { StoreTheme } from '../data/settings.ts';
 import type {
   AttributeRec,
   CategoryRec,
@@ -120,14 +121,20 @@ export class DemoStore {
   /** Whether the store's texts carry hostile content (scripts, traps, long names) over the seed. */
   readonly hostile: boolean;
 
+  /** The colours the app settings name: the store's own, or a pale theme (test control may change it). */
+  theme: StoreTheme;
+  private readonly startTheme: StoreTheme;
+
   constructor(
     orderSeeder?: (store: DemoStore) => void,
-    options: { catalogue?: number; deliveryCheck?: boolean; hostile?: boolean } = {},
+    options: { catalogue?: number; deliveryCheck?: boolean; hostile?: boolean; theme?: StoreTheme } = {},
   ) {
     this.orderSeeder = orderSeeder ?? null;
     this.catalogueSize = options.catalogue;
     this.deliveryCheck = options.deliveryCheck ?? true;
     this.hostile = options.hostile ?? false;
+    this.startTheme = options.theme ?? 'store';
+    this.theme = this.startTheme;
     this.reset();
   }
 
@@ -156,6 +163,7 @@ export class DemoStore {
     this.paymentAttempts = new Map();
     this.heldStock = new Map();
     this.holds = new Map();
+    this.theme = this.startTheme;
     this.orderSeeder?.(this);
     if (this.hostile) [...this.orders.values()].forEach(hostileOrder);
   }

@@ -439,7 +439,7 @@ export const catalogueRoutes = routes('wc/v2', false, [
   [
     'GET',
     'app-settings',
-    (ctx) => json(appSettings(ctx.origin, ctx.store.deliveryCheck, ctx.store.hostile)),
+    (ctx) => json(appSettings(ctx.origin, ctx.store.deliveryCheck, ctx.store.hostile, ctx.store.theme)),
     'read-only',
   ],
   ['GET', 'layout', layout, 'read-only'],

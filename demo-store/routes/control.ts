@@ -1,6 +1,6 @@
 /**
  * The test-control API under /__demo/, served only when the store is started with test control:
- * restore the seed, arm or clear fault switches, and tell the memory in use.
+ * restore the seed, arm or clear fault switches, pick the store's colours, and tell the memory in use.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Sessions } from '../domain/cart.ts';
@@ -8,6 +8,7 @@ import { faultKinds, type FaultKind, type Faults } from '../web/faults.ts';
 import { asRecord, json, noRoute, parseBody, readRaw, wcError, type Reply } from '../web/http.ts';
 import type { DemoStore } from '../domain/store.ts';
 import { clearSignInFailures } from '../domain/accounts.ts';
+import { storeThemes, type StoreTheme } from '../data/settings.ts';
 
 interface ControlEnv {
   store: DemoStore;
@@ -39,6 +40,16 @@ export async function controlReply(
     (globalThis as { gc?: () => void }).gc?.();
     const { rss, heapUsed } = process.memoryUsage();
     return json({ rss, heapUsed });
+  }
+  if (path === '/__demo/theme') {
+    if (method === 'GET') return json({ theme: env.store.theme });
+    if (method !== 'POST') return noRoute();
+    const body = asRecord(parseBody(await readRaw(req), req.headers['content-type'] ?? 'application/json'));
+    const theme = body?.['theme'];
+    if (typeof theme !== 'string' || !Object.hasOwn(storeThemes, theme))
+      return wcError(400, 'rest_invalid_param', `theme must be one of ${Object.keys(storeThemes).join(', ')}.`);
+    env.store.theme = theme as StoreTheme;
+    return json({ theme });
   }
   if (path === '/__demo/faults') {
     if (method === 'GET') return json(env.faults.active());

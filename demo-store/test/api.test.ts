@@ -354,3 +354,23 @@ describe('the delivery switch', () => {
     }
   });
 });
+
+describe('the store theme', () => {
+  it('names the store colours, the pale ones when started or switched so, and the store colours again on reset', async () => {
+    const colour = async (running: RunningStore) =>
+      (await new Visitor(running.url).get(`${REST}app-settings`)).json.primary_color;
+    assert.equal(await colour(store), '#8d3b2e');
+    const pale = await startStore({ theme: 'light' });
+    try {
+      assert.equal(await colour(pale), '#f6e7c8');
+      await fetch(`${pale.url}/__demo/theme`, { method: 'POST', body: JSON.stringify({ theme: 'store' }) });
+      assert.equal(await colour(pale), '#8d3b2e');
+      await fetch(`${pale.url}/__demo/reset`, { method: 'POST' });
+      assert.equal(await colour(pale), '#f6e7c8');
+      const bad = await fetch(`${pale.url}/__demo/theme`, { method: 'POST', body: '{"theme":"neon"}' });
+      assert.equal(bad.status, 400);
+    } finally {
+      await pale.close();
+    }
+  });
+});
