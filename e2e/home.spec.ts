@@ -118,6 +118,18 @@ test.describe('the home screen when the store fails', () => {
     });
   }
 
+  test('a layout failing at a first start offers "Try Again" in place of placeholders, which brings the home screen', async ({
+    page,
+  }) => {
+    await fail('layout');
+    await page.goto(`${store.url}/`);
+    await expect(page.locator('ion-toast')).toHaveText(/Something went wrong! Try again Later/);
+    await homeScreen(page).getByRole('button', { name: 'Try Again' }).click();
+    await homeShown(page);
+    await expect(homeScreen(page).getByTestId('home-placeholders')).toHaveCount(0);
+    await expect(homeScreen(page).getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  });
+
   test('app settings failing at start offer "Try Again", which brings the home screen', async ({ page }) => {
     await fail('app-settings');
     await page.goto(`${store.url}/`);

@@ -237,6 +237,11 @@ const journeys: Journey[] = [
       await fillCart(page, store.url, ...[LAMP, LANTERN, KADAI].map((id) => ({ id, quantity: 1 })));
       const cart = await openCart(page);
       await check({ screen: cart, ready: cart.locator('ion-item.line').nth(2) });
+      // A name of 5,000 characters is cut to its lines: each line stays short, its remove button beside its name.
+      for (const line of await cart.locator('ion-item.line').all()) {
+        const box = (await line.boundingBox())!;
+        expect.soft(box.height, 'a cart line taller than a third of the screen').toBeLessThan(844 / 3);
+      }
       await cart.getByText('Apply Promo Code/Voucher').click();
       const coupons = page.locator('ion-modal page-coupon');
       await check({ screen: coupons, ready: coupons.locator('ion-item.coupon') });

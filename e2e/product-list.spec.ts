@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { armFault } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, resetStore, storeUrl, test } from './fixtures';
 
@@ -202,5 +203,23 @@ test.describe('a long category', () => {
     const asked = Math.floor(total / 30) + 1;
     expect(pages).toEqual(Array.from({ length: asked }, (_, i) => String(i + 1)));
     expect(consoleErrors.list).toEqual([]);
+  });
+});
+
+test.describe('a list whose first page fails', () => {
+  const store = ownStore(test);
+
+  test('offers "Try Again", which brings the products', async ({ page, request }) => {
+    await page.goto(`${store.url}/`);
+    await expect(page.locator('page-home [data-testid="category-strip"] button').first()).toBeVisible();
+    await armFault(store.url, 'custom-products');
+    await page.locator('page-home [data-testid="category-strip"] button', { hasText: 'Home Décor' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Something went wrong! Try again Later/);
+    await expect(list(page).getByTestId('list-placeholders')).toHaveCount(0);
+    await list(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(cardNames(page)).toHaveText(
+      await storeNames(page, request, store.url, 'page=1&sort=popularity&category=15'),
+    );
+    await expect(list(page).getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   });
 });

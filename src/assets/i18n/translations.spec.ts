@@ -65,11 +65,13 @@ const ENGLISH_ONLY = [
   'ADD_MONEY_TO_WALLET',
   'AMOUNT',
   'REFER_EARN_DESC',
-  'TRY_AGAIN',
 ];
 
-/** Looked up by the checkout, cart, downloads, sign-in, delivery and order screens; translated everywhere. */
-const SCREEN_KEYS = KEYS.slice(KEYS.indexOf('TRY_AGAIN') + 1);
+/**
+ * Looked up by the checkout, cart, downloads, sign-in, delivery and order screens, and by every
+ * screen's "Try Again"; translated everywhere.
+ */
+const SCREEN_KEYS = KEYS.slice(KEYS.indexOf('TRY_AGAIN'));
 
 /** Translated despite standing in the English ranges below. */
 const THANK_YOU = 'ORDER_CREATED_THANKYOU_MESSAGE';

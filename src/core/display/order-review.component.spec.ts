@@ -1,5 +1,5 @@
 import type { OrderReview } from '../models/checkout';
-import { anOrderReview, priceHtml, renderPage } from '../../testing';
+import { anOrderReview, aReviewLine, priceHtml, renderPage } from '../../testing';
 import { OrderReviewComponent } from './order-review.component';
 
 const rates = [
@@ -24,5 +24,16 @@ describe('OrderReviewComponent', () => {
     const checkedRates = [...page.all('ion-radio-group')[0]!.querySelectorAll('ion-radio[aria-checked="true"]')];
     expect(checkedRates.map((radio) => radio.querySelector('.rate > span')!.textContent)).toEqual(checked);
     expect(page.byText('Shipping charges')!.parentElement!.textContent).toBe(`Shipping charges${fee}`);
+  });
+});
+
+describe('the order summary', () => {
+  it('keeps a line’s name in a direction box of its own: an override left open in it turns nothing after it', async () => {
+    const page = await render(
+      anOrderReview({ product: [aReviewLine({ product_name: '\u202EKadai <b>Cast</b>', product_qty: 2 })] }),
+    );
+    const name = page.all('bdi')[0]!;
+    expect(name.textContent).toBe('\u202EKadai Cast');
+    expect(name.parentElement!.textContent).toBe('\u202EKadai Cast x2');
   });
 });

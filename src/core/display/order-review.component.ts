@@ -7,8 +7,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { OrderReview, OrderReviewLine } from '../models/checkout';
-import { keyedRows, lineLabel, reviewChosenRate, reviewLines, reviewRates, reviewShippingPrice } from '../models/order';
+import type { OrderReview } from '../models/checkout';
+import { keyedRows, reviewChosenRate, reviewLines, reviewRates, reviewShippingPrice } from '../models/order';
 import type { Id } from '../models/rules';
 import { plainText } from './plain-text';
 import { StoreHtmlDirective } from './store-html.directive';
@@ -54,10 +54,6 @@ export class OrderReviewComponent {
   protected readonly shippingPrice = computed(() => reviewShippingPrice(this.shown()));
   /** The wallet box shows whenever the store sends the key, also with the value false. */
   protected readonly walletOffered = computed(() => !this.guest() && 'pay_via_wallet' in this.shown());
-
-  protected label(line: OrderReviewLine): string {
-    return lineLabel({ ...line, product_name: plainText(String(line.product_name ?? '')) });
-  }
 
   protected plain(text: unknown): string {
     return plainText(String(text ?? ''));

@@ -52,11 +52,6 @@ export function reviewShippingPrice(review: OrderReview): string {
   return reviewChosenRate(review)?.shipping_method_price ?? '';
 }
 
-/** The summary label of a line: its name as the store sent it, then "x" and the quantity. */
-export function lineLabel(line: OrderReviewLine): string {
-  return ` ${String(line.product_name ?? '')} x${String(line.product_qty ?? '')} `;
-}
-
 /** The rows of a keyed amount list (taxes, fees), in the object's key order; none when it is not an object. */
 export function keyedRows(amounts: unknown): { label: string; amount: string }[] {
   if (!isRecord(amounts)) return [];

@@ -84,12 +84,15 @@ describe('HomePage', () => {
     expect(page.byText('Brass lamp')).not.toBeNull();
   });
 
-  it('keeps the placeholders with the error toast when no layout is stored', async () => {
-    const { page, layouts } = await render();
+  it('offers "Try Again" in place of the placeholders, with the error toast, when no layout is stored', async () => {
+    const { page, layouts, calls } = await render();
     layouts.error(new Error('offline'));
     await page.stable();
     expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
-    expect(page.all('[data-testid="home-placeholders"]')).toHaveLength(1);
+    expect(page.all('[data-testid="home-placeholders"]')).toHaveLength(0);
+    const asked = calls.layout;
+    await page.tap('Try Again');
+    expect(calls.layout).toBe(asked + 1);
   });
 
   it('draws what it can of a layout with missing, empty and broken parts', async () => {

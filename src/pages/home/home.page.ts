@@ -24,6 +24,7 @@ import { CatalogueHeaderComponent } from '../../core/display/catalogue-header.co
 import { CategoryTileComponent } from '../../core/display/category-tile.component';
 import { ProductCardComponent } from '../../core/display/product-card.component';
 import { CardPlaceholderComponent } from '../../core/display/card-placeholder.component';
+import { EmptyComponent } from '../../core/display/empty.component';
 import { arrowForward } from '../../core/start-up/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
@@ -81,6 +82,7 @@ interface ShownSlider {
     ProductCardComponent,
     SkeletonItemComponent,
     CardPlaceholderComponent,
+    EmptyComponent,
     TranslatePipe,
     NgTemplateOutlet,
   ],
@@ -101,6 +103,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   protected readonly dir: 'ltr' | 'rtl' = inject(Platform).isRTL ? 'rtl' : 'ltr';
   /** The layout shown; absent (placeholders) until the store answers, or the stored one after a failure. */
   protected readonly layout = signal<HomeLayout | undefined>(undefined);
+  /** No layout came and none is stored: the screen offers to ask again in place of placeholders. */
+  protected readonly failed = signal(false);
   protected readonly banners = computed(() => this.layout()?.banner ?? []);
   protected readonly categories = computed(() => this.layout()?.categories ?? []);
   protected readonly sliders = computed<ShownSlider[]>(() => {
@@ -125,11 +129,17 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     // Stored by the call itself; a failure only costs this run's amounts their fresh settings.
     this.WC.loadSetting().catch((e: unknown) => console.warn('Store settings not loaded', e));
     // Asked for by the start-up as soon as the app settings came: this takes that answer.
+    this.askLayout();
+    this.pushLinks.start();
+  }
+
+  /** Asks for the layout (the start-up's early answer the first time); a failure without a stored layout offers "Try Again". */
+  protected askLayout(): void {
+    this.failed.set(false);
     this.layoutRequest.take().subscribe({
       next: (reply) => this.showLayout(reply),
       error: () => this.layoutFailed(),
     });
-    this.pushLinks.start();
   }
 
   ngAfterViewInit(): void {
@@ -186,10 +196,11 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     this.contentShownWithoutCards();
   }
 
-  /** The layout of an earlier run, when one is stored (else the placeholders stay), and the error toast. */
+  /** The layout of an earlier run, when one is stored (else "Try Again"), and the error toast. */
   private layoutFailed(): void {
     const stored = readLayout(this.settings.layout);
     if (stored) this.layout.set(stored);
+    else this.failed.set(true);
     void this.toast.showError();
     this.contentShownWithoutCards();
   }

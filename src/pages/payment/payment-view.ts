@@ -26,14 +26,17 @@ export function footerButton(
 
 /** One order line's row: its name as plain text with " x" and the quantity, and its total. */
 export interface LineRow {
-  label: string;
+  /** The line's name as plain text. */
+  name: string;
+  quantity: string;
   total: unknown;
 }
 
 /** The order's line rows, in order; a missing or broken list gives none. */
 export function lineRows(order: OrderRecord): LineRow[] {
   return recordsOf<NonNullable<OrderRecord['line_items']>[number]>(order?.line_items).map((line) => ({
-    label: `${plainText(typeof line.name === 'string' ? line.name : '')} x${capitalised(line.quantity)}`,
+    name: plainText(typeof line.name === 'string' ? line.name : ''),
+    quantity: capitalised(line.quantity),
     total: line['total'],
   }));
 }

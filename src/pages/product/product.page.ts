@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -65,6 +66,7 @@ interface PageAsk {
   imports: [
     StoreHtmlDirective,
     CatalogueHeaderComponent,
+    IonButton,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
@@ -90,6 +92,8 @@ export class ProductPage implements OnInit {
   protected readonly products = computed(() => this.paging.items() ?? []);
   /** The first page is on its way. */
   protected readonly show_loader = computed(() => this.paging.items() === undefined && !this.paging.failed());
+  /** The first page failed: the screen offers to ask it again. */
+  protected readonly failed = this.paging.failed;
   protected readonly showEmpty = signal(false);
   protected readonly hasMore = this.paging.hasMore;
   /** The sub-category strip; absent for a list without a category. */
