@@ -2,7 +2,7 @@
  * Starts the demo store from the command line.
  *
  *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--origin URL] [--log]
- *                          [--catalogue N] [--no-delivery-check]
+ *                          [--catalogue N] [--no-delivery-check] [--trust-proxy]
  */
 import { defaultPort } from './config.ts';
 import { maxCatalogue } from './data/generated-catalogue.ts';
@@ -19,6 +19,7 @@ function parseArgs(argv: string[]) {
     catalogue: undefined as number | undefined,
     deliveryCheck: true,
     hostileContent: false,
+    trustProxy: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -61,6 +62,9 @@ function parseArgs(argv: string[]) {
       case '--hostile-content':
         out.hostileContent = true;
         break;
+      case '--trust-proxy':
+        out.trustProxy = true;
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -99,6 +103,7 @@ startDemoStore({
   catalogue: args.catalogue,
   deliveryCheck: args.deliveryCheck,
   hostileContent: args.hostileContent,
+  trustProxy: args.trustProxy || process.env['TRUST_PROXY'] === '1',
 })
   .then((running) => {
     process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);
