@@ -25,7 +25,14 @@ class VisitorAt extends Visitor {
     if (this.cookies.size) headers['cookie'] = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     return new Promise<Awaited<ReturnType<Visitor['send']>>>((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: url.port, localAddress: this.localAddress, path, method: init.method ?? 'GET', headers },
+        {
+          host: '127.0.0.1',
+          port: url.port,
+          localAddress: this.localAddress,
+          path,
+          method: init.method ?? 'GET',
+          headers,
+        },
         (res) => {
           const cookies = res.headers['set-cookie'] ?? [];
           for (const line of cookies) {
@@ -93,14 +100,18 @@ describe('one visitor filling the order and review tables', () => {
     withLimits({ orders: store.store.orders.size + 3 }, async () => {
       const seeded = [...store.store.orders.keys()];
       const unpaid: number[] = [];
-      for (let i = 0; i < 3; i++) unpaid.push((await guestOrder(new VisitorAt(store.url, '127.0.0.3'), 'razorpay')).json.id);
+      for (let i = 0; i < 3; i++)
+        unpaid.push((await guestOrder(new VisitorAt(store.url, '127.0.0.3'), 'razorpay')).json.id);
       const paid = await guestOrder(new Visitor(store.url), 'cod');
       assert.equal(paid.status, 201);
       const again = await guestOrder(new Visitor(store.url), 'cod');
       assert.equal(again.status, 201);
       for (const id of seeded) assert.ok(store.store.orders.has(id), `seeded order ${id} kept`);
       assert.ok(store.store.orders.has(paid.json.id) && store.store.orders.has(again.json.id));
-      assert.ok(unpaid.every((id) => !store.store.orders.has(id)), 'the unpaid guest orders are gone');
+      assert.ok(
+        unpaid.every((id) => !store.store.orders.has(id)),
+        'the unpaid guest orders are gone',
+      );
     }));
 
   it("refuses the visitor's reviews beyond its share, and another reviewer still posts", () =>
