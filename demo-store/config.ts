@@ -28,3 +28,9 @@ export const maxBodyBytes = 1024 * 1024;
 
 /** Delay of the "slow" fault. */
 export const slowFaultMs = 10_000;
+
+/** Time a client has to send its request headers: a slow sender holds a connection no longer. */
+export const headersTimeoutMs = 10_000;
+
+/** Time a client has to send its whole request, body included. */
+export const requestTimeoutMs = 30_000;

@@ -2,7 +2,9 @@
  * The store's load run (`npm run load`): starts the store in a process of its own on the
  * loopback interface, keeps 50 connections busy for 10 s on each of the product list, the home
  * layout and the app settings, prints requests per second, errors and the store's memory before
- * and after, and stops. `--seconds N` and `--connections N` change the run (bounded).
+ * and after, and stops. `--seconds N` and `--connections N` change the run (bounded). `--rss` then
+ * sends 100,000 varied requests and prints the store's resident memory after the first 10,000 and
+ * after all of them (the run fails when it grew by more than 20 %).
  *
  * `hammer` is also what the store's tests use for their short version of the run.
  */
@@ -100,6 +102,93 @@ export async function hammer(
   return { requests, errors, perSecond: Math.round(requests / elapsed) };
 }
 
+/**
+ * The `n`th request of the varied run: catalogue pages, searches, products, settings, carts of
+ * new visitors, failed sign-ins, pictures, store pages and unknown addresses, each with queries
+ * that change from one request to the next, as many visitors send them.
+ */
+export function variedTarget(n: number): LoadTarget {
+  const id = 101 + (n % 67);
+  const targets: LoadTarget[] = [
+    {
+      name: 'products',
+      method: 'POST',
+      path: `/wp-json/wc/v2/custom-products?page=${1 + (n % 7)}&per_page=10`,
+      body: '{}',
+    },
+    { name: 'search', method: 'GET', path: `/wp-json/wc/v2/custom-search?search=lamp${n % 500}` },
+    { name: 'product', method: 'GET', path: `/wp-json/wc/v2/get-products-by-id?include=${id}` },
+    { name: 'settings', method: 'GET', path: `/wp-json/wc/v2/app-settings?v=${n}` },
+    { name: 'layout', method: 'GET', path: '/wp-json/wc/v2/layout' },
+    { name: 'attributes', method: 'GET', path: `/wp-json/wc/v2/products/custom-attributes?hide_empty=${n % 2 === 0}` },
+    { name: 'cart', method: 'POST', path: '/wp-json/wc/v2/cart/add', body: JSON.stringify({ id: 105, quantity: 1 }) },
+    {
+      name: 'sign-in',
+      method: 'POST',
+      path: '/wp-json/wc/v2/login',
+      body: JSON.stringify({ email: `visitor${n}@example.com`, password: 'guess' }),
+    },
+    { name: 'picture', method: 'GET', path: `/wp-content/uploads/demo/product-${id}.svg` },
+    { name: 'store page', method: 'GET', path: `/store/order-received/${1000 + (n % 60)}/?key=wc_order_${n}` },
+    { name: 'unknown', method: 'GET', path: `/wp-json/wc/v2/no-such-route/${n}` },
+  ];
+  return targets[n % targets.length]!;
+}
+
+/**
+ * Sends `count` requests of the varied run over `connections` connections, calling `at` after the
+ * given numbers of requests; a reply of 500 or more, or a failed connection, is an error.
+ */
+export async function variedRun(
+  base: string,
+  count: number,
+  connections: number,
+  marks: number[],
+  at: (sent: number) => Promise<void>,
+): Promise<{ errors: number }> {
+  if (!isLoopback(base)) throw new Error(`load runs only against the loopback interface, not ${base}`);
+  const url = new URL(base);
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  let next = 0;
+  let errors = 0;
+  const once = (target: LoadTarget) =>
+    new Promise<void>((resolve) => {
+      const req = request(
+        {
+          agent,
+          host: url.hostname.replace(/^\[|\]$/g, ''),
+          port: url.port,
+          method: target.method,
+          path: target.path,
+          headers: target.body ? { 'content-type': 'application/json' } : {},
+        },
+        (res) => {
+          if ((res.statusCode ?? 500) >= 500) errors++;
+          res.resume();
+          res.on('end', resolve);
+          res.on('error', () => {
+            errors++;
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        errors++;
+        resolve();
+      });
+      req.end(target.body);
+    });
+  for (const until of [...new Set([...marks, count])].filter((m) => m <= count).sort((a, b) => a - b)) {
+    const worker = async () => {
+      while (next < until) await once(variedTarget(next++));
+    };
+    await Promise.all(Array.from({ length: connections }, worker));
+    if (marks.includes(until)) await at(until);
+  }
+  agent.destroy();
+  return { errors };
+}
+
 /** The memory a store started with test control has in use, after a collection when it can. */
 export async function storeMemory(base: string): Promise<{ rss: number; heapUsed: number }> {
   const res = await fetch(`${base}/__demo/memory`);
@@ -150,6 +239,17 @@ async function main(): Promise<void> {
     }
     const end = await storeMemory(base);
     process.stdout.write(`store memory after:    ${mb(end.heapUsed)} heap, ${mb(end.rss)} resident\n`);
+    if (args.includes('--rss')) {
+      const figures: number[] = [];
+      const varied = await variedRun(base, 100_000, connections, [10_000, 100_000], async (sent) => {
+        const m = await storeMemory(base);
+        figures.push(m.rss);
+        process.stdout.write(`after ${sent} varied requests: ${mb(m.heapUsed)} heap, ${mb(m.rss)} resident\n`);
+      });
+      const growth = figures[1]! / figures[0]! - 1;
+      process.stdout.write(`resident growth ${(growth * 100).toFixed(1)} %  ${varied.errors} errors\n`);
+      failed ||= varied.errors > 0 || growth > 0.2;
+    }
     process.exitCode = failed ? 1 : 0;
   } finally {
     stop();

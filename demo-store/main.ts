@@ -3,6 +3,7 @@
  *
  *   tsx demo-store/main.ts [--port N] [--test-control] [--app-dir DIR] [--host H] [--origin URL] [--log]
  *                          [--catalogue N] [--no-delivery-check] [--hostile-content] [--theme store|light]
+ *                          [--trust-proxy]
  */
 import { defaultPort } from './config.ts';
 import { maxCatalogue } from './data/generated-catalogue.ts';
@@ -21,6 +22,7 @@ function parseArgs(argv: string[]) {
     deliveryCheck: true,
     hostileContent: false,
     theme: undefined as StoreTheme | undefined,
+    trustProxy: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -70,6 +72,9 @@ function parseArgs(argv: string[]) {
         out.theme = theme as StoreTheme;
         break;
       }
+      case '--trust-proxy':
+        out.trustProxy = true;
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -109,6 +114,7 @@ startDemoStore({
   deliveryCheck: args.deliveryCheck,
   hostileContent: args.hostileContent,
   theme: args.theme,
+  trustProxy: args.trustProxy || process.env['TRUST_PROXY'] === '1',
 })
   .then((running) => {
     process.stdout.write(`demo store listening on http://localhost:${running.port}\n`);

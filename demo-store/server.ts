@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { slowFaultMs } from './config.ts';
+import { headersTimeoutMs, requestTimeoutMs, slowFaultMs } from './config.ts';
 import { Sessions } from './domain/cart.ts';
 import { expireUnpaidOrders, seedOrdersInto } from './domain/orders.ts';
 import { DemoStore } from './domain/store.ts';
@@ -30,6 +30,7 @@ import type { StoreTheme } from './data/settings.ts';
 import { ReplyCache } from './web/reply-cache.ts';
 import { match, type Ctx, type Route } from './web/router.ts';
 import { StaticFiles } from './web/static.ts';
+import { clientAddress } from './web/visitor.ts';
 
 export interface StoreOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -54,6 +55,12 @@ export interface StoreOptions {
   hostileContent?: boolean;
   /** The colours the app settings name: the store's own when absent, or a pale theme. */
   theme?: StoreTheme;
+  /** Reads the visitor's address from `X-Forwarded-For` (behind a TLS front); off when absent. */
+  trustProxy?: boolean;
+  /** Time a client has to send its request headers; 10 s unless a test wants it shorter. */
+  headersTimeoutMs?: number;
+  /** Time a client has to send its whole request, body included; 30 s unless a test wants it shorter. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningStore {
@@ -184,6 +191,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       store,
       sessions,
       secret,
+      visitor: clientAddress(req, options.trustProxy ?? false),
       body: async () => {
         if (!parsed.done) parsed = { done: true, value: parseBody(await rawBody(), req.headers['content-type']) };
         return parsed.value;
@@ -288,7 +296,11 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
     log(method, name, reply.status);
   }
 
-  const server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? requestTimeoutMs;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? headersTimeoutMs, requestTimeout);
+  // Node checks the time-outs on this interval, so a short time-out in a test needs a short one.
+  const connectionsCheckingInterval = Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4)));
+  const server = createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval }, (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent && !res.destroyed) {
         res.writeHead(500, { 'Content-Type': 'application/json; charset=UTF-8' });

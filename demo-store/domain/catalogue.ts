@@ -16,6 +16,49 @@ export function matchesSearch(p: ProductRec, term: string): boolean {
   return words.every((w) => haystack.includes(w));
 }
 
+/** What the catalogue's products carry of each attribute, walked once per catalogue. */
+export interface AttributeIndex {
+  /** Term slugs used by products, by the slug of a global attribute the products name by id. */
+  used: Map<string, Set<string>>;
+  /** How many products carry each term, by attribute slug and then term slug. */
+  counts: Map<string, Map<string, number>>;
+}
+
+const attributeIndexes = new WeakMap<Map<number, ProductRec>, AttributeIndex>();
+
+/**
+ * The attribute index of the store's catalogue. Product attributes change only with the catalogue
+ * itself, which a reset replaces (a new products map), so the index is kept for that map.
+ */
+export function attributeIndex(store: DemoStore): AttributeIndex {
+  const kept = attributeIndexes.get(store.products);
+  if (kept) return kept;
+  const index: AttributeIndex = { used: usedTerms(store.products.values()), counts: new Map() };
+  for (const p of store.products.values()) {
+    for (const slug of new Set(p.attributes.map((a) => a.slug))) {
+      const terms = index.counts.get(slug) ?? new Map<string, number>();
+      for (const o of new Set(termsOf(p, slug))) terms.set(o, (terms.get(o) ?? 0) + 1);
+      index.counts.set(slug, terms);
+    }
+  }
+  attributeIndexes.set(store.products, index);
+  return index;
+}
+
+/** Term slugs the given products use, by the slug of a global attribute (one they name by id). */
+export function usedTerms(products: Iterable<ProductRec>): Map<string, Set<string>> {
+  const used = new Map<string, Set<string>>();
+  for (const p of products) {
+    for (const a of p.attributes) {
+      if (!a.id) continue;
+      const set = used.get(a.slug) ?? new Set<string>();
+      a.options.forEach((o) => set.add(o));
+      used.set(a.slug, set);
+    }
+  }
+  return used;
+}
+
 /** Term slugs a product carries for a global attribute. */
 export function termsOf(p: ProductRec, slug: string): string[] {
   return p.attributes.find((a) => a.slug === slug)?.options ?? [];

@@ -338,3 +338,42 @@ export function seedOrdersInto(store: DemoStore): void {
 export function nowLocal(): string {
   return localDate(now());
 }
+
+/** How many of the kept orders or reviews a visitor (address) placed. */
+export function visitorCount(store: DemoStore, table: 'orders' | 'reviews', visitor: string): number {
+  return store.visitorCounts[table].get(visitor) ?? 0;
+}
+
+/** Counts an order or review a visitor placed (or, with -1, one dropped). */
+export function countForVisitor(store: DemoStore, table: 'orders' | 'reviews', visitor: string, delta: 1 | -1): void {
+  const counts = store.visitorCounts[table];
+  const n = (counts.get(visitor) ?? 0) + delta;
+  if (n > 0) counts.set(visitor, n);
+  else counts.delete(visitor);
+}
+
+/** Unpaid guest orders dropped at once when the order table is full, so that a full table is not walked per order. */
+const dropBatch = 100;
+
+/**
+ * Makes room in a full order table as a shop's cleanup of unpaid orders does: the oldest guest
+ * orders the checkout made that were never paid (pending ones are cancelled first, letting go of
+ * their stock) are dropped. Seeded orders, customers' orders and paid ones stay. Tells whether
+ * there is room for one more order.
+ */
+export function makeRoomForOrder(store: DemoStore, limit: number): boolean {
+  if (store.orders.size < limit) return true;
+  let dropped = 0;
+  for (const [id, visitor] of store.orderVisitors) {
+    if (dropped >= dropBatch && store.orders.size < limit) break;
+    const order = store.orders.get(id);
+    if (!order || order.customerId !== 0 || !['pending', 'failed', 'cancelled'].includes(order.status)) continue;
+    if (order.status === 'pending') setOrderStatus(store, order, 'cancelled', nowLocal());
+    store.releaseStock(order);
+    store.orders.delete(id);
+    store.orderVisitors.delete(id);
+    countForVisitor(store, 'orders', visitor, -1);
+    dropped++;
+  }
+  return store.orders.size < limit;
+}

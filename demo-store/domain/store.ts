@@ -40,8 +40,11 @@ export interface PaymentAttempt {
   created: number;
 }
 
-/** The most orders and reviews the store keeps; a reset makes room again. */
-export const storeLimits = { orders: 10_000, reviews: 2_000 };
+/**
+ * The most orders and reviews the store keeps, and the most of them one visitor (address) may
+ * have placed, so that no one visitor fills a table; a reset makes room again.
+ */
+export const storeLimits = { orders: 10_000, reviews: 2_000, ordersPerVisitor: 1_000, reviewsPerVisitor: 200 };
 
 /** The statuses in which an order counts as paid. */
 export const paidStatuses = new Set(['processing', 'completed', 'on-hold']);
@@ -109,6 +112,10 @@ export class DemoStore {
   heldStock = new Map<string, number>();
   /** When the hold of each unpaid order ends, by order id, oldest first. */
   holds = new Map<number, number>();
+  /** The visitor (address) that placed each order the checkout made, by order id. */
+  orderVisitors = new Map<number, string>();
+  /** How many kept orders and reviews each visitor placed. */
+  visitorCounts = { orders: new Map<string, number>(), reviews: new Map<string, number>() };
   /** Orders are seeded through the checkout's own pricing, which lives outside this module. */
   private orderSeeder: ((store: DemoStore) => void) | null = null;
 
@@ -164,6 +171,8 @@ export class DemoStore {
     this.heldStock = new Map();
     this.holds = new Map();
     this.theme = this.startTheme;
+    this.orderVisitors = new Map();
+    this.visitorCounts = { orders: new Map(), reviews: new Map() };
     this.orderSeeder?.(this);
     if (this.hostile) [...this.orders.values()].forEach(hostileOrder);
   }

@@ -8,6 +8,7 @@ import { appSettings, faq, terms } from '../data/settings.ts';
 import type { ProductRec } from '../data/types.ts';
 import { TOPUP_PRODUCT_ID } from '../domain/cart.ts';
 import {
+  attributeIndex,
   customerBought,
   deliveryDate,
   findVariation,
@@ -16,6 +17,7 @@ import {
   sortKeys,
   sortProducts,
   termsOf,
+  usedTerms,
   type SortKey,
 } from '../domain/catalogue.ts';
 import { paytmChecksumOf } from '../domain/payments.ts';
@@ -240,17 +242,8 @@ function customAttributes(ctx: Ctx): Reply {
       throw invalidParam('product', 'product must be a comma-separated list of product ids.');
     scope = (ids as number[]).map((id) => store.product(id)).filter((p): p is ProductRec => p !== undefined);
   }
-  const pool = scope ?? [...store.products.values()];
-  const used = new Map<string, Set<string>>();
-  for (const p of pool) {
-    for (const a of p.attributes) {
-      if (!a.id) continue;
-      const set = used.get(a.slug) ?? new Set<string>();
-      a.options.forEach((o) => set.add(o));
-      used.set(a.slug, set);
-    }
-  }
-  const all = [...store.products.values()];
+  const index = attributeIndex(store);
+  const used = scope ? usedTerms(scope) : index.used;
   const list = store.attributes
     .filter((a) => !scope || used.has(a.slug))
     .map((a) => {
@@ -267,7 +260,7 @@ function customAttributes(ctx: Ctx): Reply {
           id: t.id,
           name: t.name,
           slug: t.slug,
-          count: all.filter((p) => termsOf(p, a.slug).includes(t.slug)).length,
+          count: index.counts.get(a.slug)?.get(t.slug) ?? 0,
         })),
       };
     });
@@ -447,7 +440,7 @@ export const catalogueRoutes = routes('wc/v2', false, [
   ['GET', 'custom-products', (ctx) => customProducts(ctx, undefined), 'read-only'],
   ['GET', 'custom-search', customSearch],
   ['GET', 'products/all-categories', allCategories],
-  ['GET', 'products/custom-attributes', customAttributes],
+  ['GET', 'products/custom-attributes', customAttributes, 'read-only'],
   ['POST', 'products/get-variation', getVariation],
   ['GET', 'get-products-by-id', productsById],
   ['GET', 'get-product-by-url', productByUrl],

@@ -22,9 +22,12 @@ import {
   buildOrder,
   completePayment,
   holdStockMinutes,
+  countForVisitor,
   initialStatus,
+  makeRoomForOrder,
   nowLocal,
   setOrderStatus,
+  visitorCount,
 } from '../domain/orders.ts';
 import { outOfStockMessage, plainText, storeLimits } from '../domain/store.ts';
 import { discountHtml, noShippingText, shippingJson } from '../json/cart.ts';
@@ -42,7 +45,7 @@ import {
   type Reply,
 } from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
-import { customerOf, queryDestination, useSession, withCookies } from '../web/visitor.ts';
+import { customerOf, queryDestination, useSession, visitorOf, withCookies } from '../web/visitor.ts';
 
 function flag(value: string | null): boolean {
   return value !== null && ['true', '1', 'yes'].includes(value.trim().toLowerCase());
@@ -250,7 +253,10 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
   if (totals.notices.some((n) => n.startsWith('Coupon')))
     return fail(409, 'woocommerce_rest_cart_changed', totals.notices.join(' '));
 
-  if (store.orders.size >= storeLimits.orders)
+  const visitor = visitorOf(ctx);
+  if (visitorCount(store, 'orders', visitor) >= storeLimits.ordersPerVisitor)
+    return fail(429, 'rate_limit_exceeded', 'Too many requests. Please wait and try again.');
+  if (!makeRoomForOrder(store, storeLimits.orders))
     return fail(503, 'woocommerce_rest_store_full', 'The demo store keeps no more orders. Please reset it.');
   const when = nowLocal();
   const id = store.nextIds.order++;
@@ -270,6 +276,8 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
     id,
   );
   store.orders.set(id, order);
+  store.orderVisitors.set(id, visitor);
+  countForVisitor(store, 'orders', visitor, 1);
   for (const c of totals.couponDiscounts) {
     const coupon = store.coupon(c.code);
     if (coupon) {

@@ -7,9 +7,9 @@ import { shippingOf } from '../data/people.ts';
 import { systemStatusEnvironment, systemStatusSettings } from '../data/settings.ts';
 import type { AddressRec, BillingRec, CustomerRec, OrderRec, ReviewRec } from '../data/types.ts';
 import { isEmail } from '../domain/accounts.ts';
-import { customerBought } from '../domain/catalogue.ts';
+import { attributeIndex, customerBought } from '../domain/catalogue.ts';
 import { filterReviewHtml } from '../domain/review-html.ts';
-import { nowLocal, setOrderStatus } from '../domain/orders.ts';
+import { countForVisitor, nowLocal, setOrderStatus, visitorCount } from '../domain/orders.ts';
 import { orderStatuses, plainText, storeLimits } from '../domain/store.ts';
 import { categoryJson, couponJson, customerJson, downloadsJson, orderJson, reviewJson } from '../json/records.ts';
 import {
@@ -26,6 +26,7 @@ import {
   type Reply,
 } from '../web/http.ts';
 import { routes, type Ctx } from '../web/router.ts';
+import { visitorOf } from '../web/visitor.ts';
 
 function paging(query: URLSearchParams, defaultPerPage = 10): { page: number; perPage: number } {
   const pageRaw = query.get('page');
@@ -249,6 +250,9 @@ async function createReview(ctx: Ctx): Promise<Reply> {
   if (reviewer.trim().length > 245) return wcError(400, 'comment_author_column_length', 'Your name is too long.');
   if (email.trim().length > 100)
     return wcError(400, 'comment_author_email_column_length', 'Your email address is too long.');
+  const visitor = visitorOf(ctx);
+  if (visitorCount(store, 'reviews', visitor) >= storeLimits.reviewsPerVisitor)
+    return wcError(429, 'rate_limit_exceeded', 'Too many requests. Please wait and try again.');
   if (store.reviews.length >= storeLimits.reviews)
     return wcError(503, 'woocommerce_rest_store_full', 'The demo store keeps no more reviews. Please reset it.');
   const mail = email.trim().toLowerCase();
@@ -289,6 +293,7 @@ async function createReview(ctx: Ctx): Promise<Reply> {
     dateCreated: nowLocal(),
   };
   store.reviews.push(review);
+  countForVisitor(store, 'reviews', visitor, 1);
   return json(reviewJson(ctx, review), 201);
 }
 
@@ -314,14 +319,10 @@ function attributeTerms(ctx: Ctx): Reply {
   const id = idParam(ctx, 'woocommerce_rest_taxonomy_invalid', 'Resource doesn&#8217;t exist.');
   const attribute = ctx.store.attributes.find((a) => a.id === id);
   if (!attribute) return wcError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource doesn&#8217;t exist.');
-  const products = [...ctx.store.products.values()];
+  const counts = attributeIndex(ctx.store).counts.get(attribute.slug);
   const hideEmpty = ctx.query.get('hide_empty') === 'true';
   const terms = attribute.terms
-    .map((t) => ({
-      ...t,
-      count: products.filter((p) => p.attributes.some((a) => a.slug === attribute.slug && a.options.includes(t.slug)))
-        .length,
-    }))
+    .map((t) => ({ ...t, count: counts?.get(t.slug) ?? 0 }))
     .filter((t) => !hideEmpty || t.count > 0);
   return json(
     terms.map((t) => ({ id: t.id, name: t.name, slug: t.slug, description: '', menu_order: 0, count: t.count })),

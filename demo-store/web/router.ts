@@ -23,6 +23,8 @@ export interface Ctx {
   sessions: Sessions;
   /** Secret of this server run, for signing tokens of the store's own pages. */
   secret: Buffer;
+  /** The address the request came from, as the throttles count visitors (see `clientAddress`). */
+  visitor: string;
   /** Reads and parses the body once. */
   body(): Promise<Body>;
 }

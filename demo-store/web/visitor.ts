@@ -2,6 +2,8 @@
  * The visitor behind a request to the cart, checkout and wallet routes: their cart session (made,
  * with its cookie, on the first call), the destination the query names and the customer it names.
  */
+import type { IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
 import type { CustomerRec } from '../data/types.ts';
 import { settlePaidOrder, type CartSession, type Destination } from '../domain/cart.ts';
 import { HttpError, invalidParam, toId, type Reply } from './http.ts';
@@ -68,9 +70,21 @@ export function customerOf(
   return customer;
 }
 
-/** Who is trying a password, for the sign-in throttle: the address the request came from. */
+/** Who is trying a password or placing an order, for the throttles: the address the request came from. */
 export function visitorOf(ctx: Ctx): string {
-  return ctx.req.socket.remoteAddress ?? '';
+  return ctx.visitor;
+}
+
+/**
+ * The address a request came from: the connection's, or, behind a trusted proxy, the right-most
+ * address of `X-Forwarded-For` (the one that proxy added; those left of it are the client's word).
+ */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const own = req.socket.remoteAddress ?? '';
+  if (!trustProxy) return own;
+  const forwarded = req.headers['x-forwarded-for'];
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').pop()!.trim();
+  return isIP(last) ? last : own;
 }
 
 /** Signs a customer in on the visitor's session (made when the visitor has none). */
