@@ -226,7 +226,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       } else if (pathname === '/__demo' || pathname.startsWith('/__demo/')) {
         name = pathname;
         reply = options.testControl
-          ? await controlReply(method, pathname, req, { store, sessions, faults })
+          ? await controlReply(method, pathname, req, { store, sessions, faults, origin })
           : noRoute();
         replies.clear();
       } else if (pathname.startsWith('/wp-json/')) {
