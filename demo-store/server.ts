@@ -255,7 +255,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         name = 'site page';
         reply = sitePage(pathname);
       } else if (method === 'GET' || method === 'HEAD') {
-        reply = await files.serve(pathname, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
+        reply = await files.serve(pathname, origin, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
       } else {
         reply = {
           status: 405,
