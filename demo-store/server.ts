@@ -238,7 +238,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
       } else if (pathname === '/__demo' || pathname.startsWith('/__demo/')) {
         name = pathname;
         reply = options.testControl
-          ? await controlReply(method, pathname, req, { store, sessions, faults })
+          ? await controlReply(method, pathname, req, { store, sessions, faults, origin })
           : noRoute();
         replies.clear();
       } else if (pathname.startsWith('/wp-json/')) {
@@ -267,7 +267,7 @@ export function startDemoStore(options: StoreOptions = {}): Promise<RunningStore
         name = 'site page';
         reply = sitePage(pathname);
       } else if (method === 'GET' || method === 'HEAD') {
-        reply = await files.serve(pathname, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
+        reply = await files.serve(pathname, origin, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
       } else {
         reply = {
           status: 405,

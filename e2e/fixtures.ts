@@ -20,7 +20,16 @@ export async function resetStore(): Promise<void> {
   expect(reply.ok).toBe(true);
 }
 
-export const test = base.extend<{ consoleErrors: ConsoleErrors; secretWatch: SecretWatch }>({
+/** What the pages' Content-Security-Policy refused while a test ran. */
+export interface PolicyViolations {
+  readonly list: string[];
+}
+
+export const test = base.extend<{
+  consoleErrors: ConsoleErrors;
+  secretWatch: SecretWatch;
+  policyViolations: PolicyViolations;
+}>({
   baseURL: async ({}, use) => use(storeUrl()),
   page: async ({ page }, use) => {
     await page.addInitScript(markForTests);
@@ -45,6 +54,21 @@ export const test = base.extend<{ consoleErrors: ConsoleErrors; secretWatch: Sec
     },
     { auto: true },
   ],
+  // Every test: the app and the store's pages run under their Content-Security-Policy and it
+  // refuses nothing they do (a refusal is a broken screen, or code that should not be there).
+  policyViolations: [
+    async ({ context }, use) => {
+      const list: string[] = [];
+      await context.addInitScript(reportPolicyViolations);
+      context.on('console', (msg) => {
+        const text = msg.text();
+        if (/^Refused to |Content Security Policy|^CSP violation/.test(text)) list.push(text);
+      });
+      await use({ list });
+      expect(list, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -58,6 +82,13 @@ export async function openContext(browser: Browser, secretWatch: SecretWatch): P
   await context.addInitScript(markForTests);
   await secretWatch.watch(context);
   return context;
+}
+
+// Tells each refusal of the page's policy on the console, in every frame.
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (e) =>
+    console.error(`CSP violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} in ${e.documentURI}`),
+  );
 }
 
 // Marks the page for the test hooks, before any app script runs.

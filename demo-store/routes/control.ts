@@ -14,9 +14,23 @@ interface ControlEnv {
   store: DemoStore;
   sessions: Sessions;
   faults: Faults;
+  /** The store's own origin, as this request reached it. */
+  origin: string;
 }
 
 const maxFaults = 100;
+
+/**
+ * Whether a browser sent the request for a page of another origin. A form or a no-cors fetch of any
+ * site reaches this port with no preflight, so the browser's own Origin and Sec-Fetch-Site headers
+ * decide; the test runner's calls carry neither, and a page of the store's own origin is let in.
+ */
+function fromAnotherOrigin(req: IncomingMessage, origin: string): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const from = req.headers.origin;
+  return from !== undefined && from !== origin;
+}
 
 /** Answers a request under /__demo/. */
 export async function controlReply(
@@ -25,6 +39,8 @@ export async function controlReply(
   req: IncomingMessage,
   env: ControlEnv,
 ): Promise<Reply> {
+  if (fromAnotherOrigin(req, env.origin))
+    return wcError(403, 'rest_forbidden', 'The test-control API answers only the store itself.');
   const path = pathname.replace(/\/+$/, '');
   if (path === '/__demo/reset') {
     if (method !== 'POST') return noRoute();

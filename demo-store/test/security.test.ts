@@ -361,3 +361,46 @@ describe("a stranger's Host header", () => {
       await assert.rejects(startStore({ publicOrigin: bad }));
   });
 });
+
+describe('a page of another site calling the test-control API', () => {
+  const control = (path: string, headers: Record<string, string> = {}, init: RequestInit = {}) =>
+    fetch(`${store.url}/__demo/${path}`, { ...init, headers: { ...headers, ...init.headers } });
+  const armedFaults = async () => (await (await control('faults')).json()) as unknown[];
+  const arm = (headers: Record<string, string> = {}) =>
+    control('faults', headers, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ route: 'app-settings', kind: 'status500', count: 5 }),
+    });
+
+  // What a browser sends with a form or a no-cors fetch from a page that is not the store's.
+  const strangers: [string, Record<string, string>][] = [
+    ['another site', { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
+    ['another port of the same host', { Origin: 'http://localhost:1', 'Sec-Fetch-Site': 'same-site' }],
+    ['a sandboxed frame', { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }],
+    ['a cross-site request without an Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+  ];
+
+  for (const [who, headers] of strangers) {
+    it(`refuses ${who} and changes nothing`, async () => {
+      assert.equal((await arm()).status, 200);
+      const before = await armedFaults();
+      const reset = await control('reset', headers, { method: 'POST', headers: { 'Content-Type': 'text/plain' } });
+      assert.equal(reset.status, 403);
+      assert.equal((await arm(headers)).status, 403);
+      const cleared = await control('faults', headers, { method: 'DELETE' });
+      assert.equal(cleared.status, 403);
+      assert.deepEqual(await armedFaults(), before);
+    });
+  }
+
+  it("answers the test runner and a page on the store's own origin", async () => {
+    assert.equal((await arm()).status, 200);
+    const own = { Origin: store.url, 'Sec-Fetch-Site': 'same-origin' };
+    assert.equal((await arm(own)).status, 200);
+    assert.equal((await armedFaults()).length, 2);
+    assert.equal((await control('reset', own, { method: 'POST' })).status, 200);
+    assert.deepEqual(await armedFaults(), []);
+    assert.equal((await control('memory', { 'Sec-Fetch-Site': 'none' })).status, 200);
+  });
+});

@@ -2,11 +2,13 @@
  * Serves the built app from its folder: files by path, index.html for every other page address,
  * and nothing outside the folder.
  */
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { markup } from './html.ts';
 import { htmlReply, type Reply } from './http.ts';
+import { counterpartHost, hostOf } from './origin.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -41,17 +43,69 @@ const missingAppPage = markup`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Demo store</title></head>
 <body><h1>Demo store</h1><p>The app has not been built yet. Run <code>npm run build</code> first, then reload this page.</p></body></html>`;
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const entities: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', '#39': "'", '#34': '"' };
+
+/**
+ * The hashes of a page's inline scripts and of its inline event handlers (Angular's build loads
+ * its stylesheet with `onload="this.media='all'"`), so that the policy allows these and no other.
+ */
+function inlineHashes(html: string): { scripts: string[]; handlers: string[] } {
+  const live = html.replace(/<!--[\s\S]*?-->/g, '');
+  const scripts = [...live.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attrs]) => !/\ssrc\s*=/i.test(` ${attrs}`))
+    .map(([, , text]) => sha256(text!));
+  const handlers = [...live.matchAll(/<[a-z][^>]*>/gi)].flatMap(([tag]) =>
+    [...tag.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map(([, dq, sq]) =>
+      sha256((dq ?? sq!).replace(/&(amp|quot|apos|lt|gt|#39|#34);/g, (_, e: string) => entities[e]!)),
+    ),
+  );
+  return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
+}
+
+/**
+ * The Content-Security-Policy of an app page: scripts and styles from the app's own origin, the
+ * store's API and pictures, frames of the store's own pages and of its PayU page (served under
+ * the store's other name, as `paymentPage` forwards to it), and no plugins, base or framing by
+ * other sites. Styles allow 'unsafe-inline': Angular adds a style element per component and Ionic
+ * writes style elements into its components and style attributes (as the in-app browser's overlay
+ * does); the policy of the scripts is what stops injected code.
+ */
+export function appPagePolicy(origin: string, html: string): string {
+  const { scripts, handlers } = inlineHashes(html);
+  const payu = `http://${counterpartHost(hostOf(origin))}`;
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts, ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : [])].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    // The picture cache shows the store's pictures as data: addresses.
+    `img-src 'self' ${origin} data:`,
+    "font-src 'self'",
+    `connect-src 'self' ${origin}`,
+    `frame-src 'self' ${origin} ${payu}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 /** Serves files of one folder, with index.html as the page for every address that is not a file. */
 export class StaticFiles {
   private readonly root: string;
   private readonly compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+  private readonly pageText = new Map<string, { mtimeMs: number; text: string }>();
 
   constructor(appDir: string) {
     this.root = path.resolve(appDir);
   }
 
-  /** Answers a GET or HEAD of `pathname` (already without query), gzipped when the client accepts it. */
-  async serve(pathname: string, acceptsGzip = false): Promise<Reply> {
+  /**
+   * Answers a GET or HEAD of `pathname` (already without query), gzipped when the client accepts
+   * it; an app page carries the policy for the store at `origin`.
+   */
+  async serve(pathname: string, origin: string, acceptsGzip = false): Promise<Reply> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -65,13 +119,13 @@ export class StaticFiles {
     if (file === null) {
       return { status: 404, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Not found' };
     }
-    if (file !== '' && (await this.isFile(file))) return this.fileReply(file, acceptsGzip);
+    if (file !== '' && (await this.isFile(file))) return this.fileReply(file, origin, acceptsGzip);
     // Addresses with a file extension that are not files are missing assets, not app pages.
     if (path.extname(decoded) !== '' && !decoded.endsWith('.html')) {
       return { status: 404, headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: 'Not found' };
     }
     const index = path.join(this.root, 'index.html');
-    if (await this.isFile(index)) return this.fileReply(index, acceptsGzip);
+    if (await this.isFile(index)) return this.fileReply(index, origin, acceptsGzip);
     return htmlReply(missingAppPage, 200, { 'Cache-Control': 'no-cache' });
   }
 
@@ -94,7 +148,7 @@ export class StaticFiles {
     }
   }
 
-  private async fileReply(file: string, acceptsGzip: boolean): Promise<Reply> {
+  private async fileReply(file: string, origin: string, acceptsGzip: boolean): Promise<Reply> {
     const ext = path.extname(file).toLowerCase();
     const gzip = acceptsGzip && compressible.has(ext);
     const body = gzip ? await this.gzipped(file) : await readFile(file);
@@ -111,11 +165,21 @@ export class StaticFiles {
         'Content-Type': contentTypes[ext] ?? 'application/octet-stream',
         'Cache-Control': cache,
         'X-Content-Type-Options': 'nosniff',
+        ...(ext === '.html' ? { 'Content-Security-Policy': appPagePolicy(origin, await this.text(file)) } : {}),
         ...(compressible.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
         ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       },
       body,
     };
+  }
+
+  private async text(file: string): Promise<string> {
+    const { mtimeMs } = await stat(file);
+    const cached = this.pageText.get(file);
+    if (cached && cached.mtimeMs === mtimeMs) return cached.text;
+    const text = (await readFile(file)).toString('utf8');
+    this.pageText.set(file, { mtimeMs, text });
+    return text;
   }
 
   private async gzipped(file: string): Promise<Buffer> {
