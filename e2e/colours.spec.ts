@@ -14,6 +14,10 @@ interface Spot {
   at: Locator;
   part?: string;
   pseudo?: string;
+  /** The colour drawn: the text's, or the border's for a mark drawn as a border. */
+  property?: 'color' | 'borderBottomColor';
+  /** What shows through a translucent background where it does not stand on its ancestors. */
+  under?: Spot;
 }
 
 const parse = (css: string): Rgba => {
@@ -27,14 +31,14 @@ const over = (top: Rgba, below: Rgba): Rgba => {
 };
 
 /** The text (or icon) colour of a spot, its opacity folded in. */
-async function foreground({ at, part, pseudo }: Spot): Promise<Rgba> {
+async function foreground({ at, part, pseudo, property = 'color' }: Spot): Promise<Rgba> {
   const [colour, opacity] = await at.evaluate(
-    (el, [p, ps]) => {
+    (el, [p, ps, prop]) => {
       const node = p && el.shadowRoot ? el.shadowRoot.querySelector(p)! : el;
       const style = getComputedStyle(node, ps || undefined);
-      return [style.color, ps ? style.opacity : '1'];
+      return [style[prop], ps ? style.opacity : '1'];
     },
-    [part, pseudo] as const,
+    [part, pseudo, property] as const,
   );
   const rgba = parse(colour);
   rgba[3] *= Number(opacity);
@@ -42,19 +46,24 @@ async function foreground({ at, part, pseudo }: Spot): Promise<Rgba> {
 }
 
 /** The background a spot stands on: its own, else its ancestors' (across shadow roots), composed over white. */
-async function background({ at, part }: Spot): Promise<Rgba> {
-  const layers = await at.evaluate((el, p) => {
-    let node: Element | null = p && el.shadowRoot ? el.shadowRoot.querySelector(p)! : el;
-    const found: string[] = [];
-    while (node) {
-      const colour = getComputedStyle(node).backgroundColor;
-      found.push(colour);
-      if (/^rgb\(/.test(colour)) break;
-      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-    }
-    return found;
-  }, part);
-  return layers.reverse().reduce<Rgba>((below, layer) => over(parse(layer), below), [255, 255, 255, 1]);
+async function background({ at, part, under }: Spot): Promise<Rgba> {
+  const layers = await at.evaluate(
+    (el, [p, stop]) => {
+      let node: Element | null = p && el.shadowRoot ? el.shadowRoot.querySelector(p)! : el;
+      const found: string[] = [];
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        found.push(colour);
+        if (/^rgb\(/.test(colour)) break;
+        if (stop) return found;
+        node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      }
+      return found;
+    },
+    [part, !!under] as const,
+  );
+  const base = under ? await background(under) : ([255, 255, 255, 1] as Rgba);
+  return layers.reverse().reduce<Rgba>((below, layer) => over(parse(layer), below), base);
 }
 
 const luminance = ([r, g, b]: Rgba) => {
@@ -100,13 +109,11 @@ for (const [theme, accent] of [
       expect(await contrast(button(cartIcon), toolbar(home))).toBeGreaterThanOrEqual(3);
 
       await openMenu(page);
-      const header = page.locator('ion-menu ion-toolbar').first();
-      expect(
-        await contrast(
-          { at: header.locator('ion-title').first(), part: '.toolbar-title' },
-          { at: header, part: '.toolbar-background' },
-        ),
-      ).toBeGreaterThanOrEqual(4.5);
+      const header = page.locator('ion-menu ion-toolbar.menu-header');
+      for (const line of ['.profile-title', '.profile-subtitle'])
+        expect(
+          await contrast({ at: header.locator(line) }, { at: header, part: '.toolbar-background' }),
+        ).toBeGreaterThanOrEqual(4.5);
     });
 
     test('the language screen saves on the accent, its chosen row on the accent with a readable label and check mark', async ({
@@ -131,7 +138,9 @@ for (const [theme, accent] of [
       expect(await background(row)).toEqual(parse(css(accent)));
       const radio = chosen.locator('ion-radio');
       expect(await contrast({ at: radio, part: '.label-text-wrapper' }, row)).toBeGreaterThanOrEqual(4.5);
-      expect(await contrast({ at: radio, part: '.checkmark' }, row)).toBeGreaterThanOrEqual(3);
+      expect(
+        await contrast({ at: radio, part: '.radio-inner', property: 'borderBottomColor' }, row),
+      ).toBeGreaterThanOrEqual(3);
     });
 
     test('the account settings save on the accent', async ({ page }) => {
@@ -167,7 +176,7 @@ for (const [theme, accent] of [
       const field = modal.getByRole('searchbox');
       await expect(field).toBeFocused();
       const bar = modal.locator('ion-searchbar');
-      const box = { at: field };
+      const box = { at: field, under: toolbar(modal) };
       expect(await contrast({ at: field, pseudo: '::placeholder' }, box)).toBeGreaterThanOrEqual(4.5);
       await field.pressSequentially('kettle');
       expect(await contrast(box)).toBeGreaterThanOrEqual(4.5);
