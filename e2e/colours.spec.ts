@@ -200,6 +200,16 @@ for (const [theme, accent] of [
       expect(await foreground(button(close))).toEqual([0, 0, 0, 1]);
     });
 
+    test('the filter sheet shows its results on the accent, readable', async ({ page }) => {
+      await start(page);
+      await openByName(page, 'ProductPage', '');
+      await onTop(page, 'page-product').getByRole('button', { name: 'Filter' }).click();
+      const show = page.locator('ion-modal page-filter').getByRole('button', { name: 'Show Results' });
+      await expect(show).toBeVisible();
+      expect(await background({ at: show })).toEqual(parse(css(accent)));
+      expect(await contrast({ at: show })).toBeGreaterThanOrEqual(4.5);
+    });
+
     test('the product screen’s Buy Now and Add to Cart read on the store’s colours', async ({ page }) => {
       await start(page);
       await page.locator('ion-router-outlet > page-home app-product-card').first().click();
