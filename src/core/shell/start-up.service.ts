@@ -43,18 +43,43 @@ import { LayoutPrefetch } from '../start-up/layout-prefetch';
 import { SettingsProvider } from '../services/settings.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
 import { CartCountService } from './cart-count.service';
+import { colourVariants, readableOn, textOn } from './theme-colours';
 
-/** The theme's style variables from the store's app settings, in the order they are set. */
+/**
+ * The theme's style variables from the store's app settings, in the order they are set. The store
+ * picks its colours; the text on each is black or white, whichever reads better (the toolbar keeps
+ * the store's text colour while that reads), with the framework's channels, shade and tint of each.
+ */
 export function themeVariables(app: AppSettings): [name: string, value: string][] {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const primary = text(app.primary_color);
+  const accent = text(app.accent_color);
+  const badge = isOn(app.toolbarbadgecolor) ? text(app.toolbarbadgecolor) : accent;
+  const toolbarText = textOn(primary, text(app.primary_color_text));
+  const accentText = readableOn(accent) ?? '';
+  const variants = (name: string, colour: string): [string, string][] => {
+    const of = colourVariants(colour);
+    return [
+      [`${name}_rgb`, of?.rgb ?? ''],
+      [`${name}_shade`, of?.shade ?? ''],
+      [`${name}_tint`, of?.tint ?? ''],
+    ];
+  };
   return [
-    ['primary_color', text(app.primary_color)],
+    ['primary_color', primary],
     ['primary_color_dark', text(app.primary_color_dark)],
-    ['accent_color', text(app.accent_color)],
-    ['toolbar_text_color', text(app.primary_color_text)],
-    ['toolbar-badge-color', isOn(app.toolbarbadgecolor) ? text(app.toolbarbadgecolor) : text(app.accent_color)],
+    ['accent_color', accent],
+    ['toolbar_text_color', toolbarText],
+    ['toolbar-badge-color', badge],
     ['primary_text_color', '#212121'],
     ['secondary_text_color', '#757575'],
+    ['primary_color_dark_contrast', readableOn(app.primary_color_dark) ?? ''],
+    ['accent_color_contrast', accentText],
+    ['toolbar-badge-contrast', readableOn(badge) ?? ''],
+    ...variants('primary_color', primary),
+    ['toolbar_text_color_rgb', colourVariants(toolbarText)?.rgb ?? ''],
+    ...variants('accent_color', accent),
+    ['accent_color_contrast_rgb', colourVariants(accentText)?.rgb ?? ''],
   ];
 }
 

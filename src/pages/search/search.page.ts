@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -77,6 +77,7 @@ export class SearchPage {
   /** What the list shows; absent until the first pause in typing. */
   protected readonly results = signal<SearchResult | undefined>(undefined);
   private readonly typed = new Subject<string>();
+  private readonly field = viewChild.required(IonSearchbar);
 
   constructor() {
     addIcons({ arrowBack });
@@ -88,6 +89,11 @@ export class SearchPage {
         takeUntilDestroyed(),
       )
       .subscribe((results) => this.results.set(results));
+  }
+
+  /** Once the modal is up, the field takes the focus, so the customer types at once. */
+  ionViewDidEnter(): void {
+    void this.field().setFocus();
   }
 
   /** Takes the field's text as it changes. */

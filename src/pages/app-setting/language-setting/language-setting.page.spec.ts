@@ -40,7 +40,7 @@ async function render(language?: string) {
     group.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
     await page.stable();
   };
-  const chosen = () => page.element.querySelector('ion-item.chosen')?.textContent?.trim();
+  const chosen = () => page.element.querySelector('ion-item.on-accent')?.textContent?.trim();
   return { page, choose, chosen, translate: TestBed.inject(TranslateService) };
 }
 

@@ -24,7 +24,6 @@ import { ToastProvider } from '../../../core/services/toast.provider';
 @Component({
   selector: 'page-language-setting',
   templateUrl: './language-setting.page.html',
-  styleUrl: './language-setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
