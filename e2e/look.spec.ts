@@ -256,7 +256,7 @@ test.describe('the look at phone size', () => {
         if (inbox) {
           const box = inbox.getBoundingClientRect();
           frames.push({
-            moving: Math.abs(box.left) > 1 || getComputedStyle(inbox).opacity !== '1',
+            moving: Math.abs(box.left) > 1 || Math.abs(box.top) > 1 || getComputedStyle(inbox).opacity !== '1',
             entry: !!inbox.querySelector('button.open'),
           });
         }
@@ -264,7 +264,12 @@ test.describe('the look at phone size', () => {
       };
       requestAnimationFrame(tick);
     });
-    await openByName(page, 'NotificationPage');
+    // Pushed with the screen's slide-in, as a menu entry pushes it.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __screens: { push(n: string, p: unknown, a: boolean): Promise<boolean> } }
+      ).__screens.push('NotificationPage', undefined, true),
+    );
     await expect(onTop(page, 'page-notification').getByText('Diwali sale')).toBeVisible();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __inbox: unknown[] }).__inbox.length)).toBe(60);
     const frames = await page.evaluate(
