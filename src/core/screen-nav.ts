@@ -3,7 +3,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs/operators';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ModalOptions } from '@ionic/angular';
+import type { Animation, ModalOptions } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 import type { SearchSelection } from './models/catalogue';
 import { SCREENS, SCREEN_LOADERS, ScreenName, isScreenName } from './screens';
@@ -94,7 +95,11 @@ export class ScreenNav {
 
   /** Opens a screen as a bottom sheet carrying the style class `cssClass`. */
   sheet<R = unknown>(name: ScreenName, cssClass: string, props?: Record<string, unknown>): Promise<R | undefined> {
-    return this.modal<R>(name, props, { cssClass: ['sheet', cssClass] });
+    return this.modal<R>(name, props, {
+      cssClass: ['sheet', cssClass],
+      enterAnimation: sheetSlideIn,
+      leaveAnimation: sheetSlideOut,
+    });
   }
 
   /**
@@ -131,6 +136,32 @@ export class ScreenNav {
     if (at >= 0) this.stack.length = at + 1;
     else this.stack.push(address);
   }
+}
+
+/** A sheet comes up from the bottom edge, whole and opaque, as the backdrop darkens. */
+export function sheetSlideIn(modal: HTMLElement): Animation {
+  return sheetSlide(modal, 'translateY(100%)', 'translateY(0)', '0.01', 'var(--backdrop-opacity)')
+    .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+    .duration(280);
+}
+
+/** A sheet goes back down past the bottom edge as the backdrop clears. */
+export function sheetSlideOut(modal: HTMLElement): Animation {
+  return sheetSlide(modal, 'translateY(0)', 'translateY(100%)', 'var(--backdrop-opacity)', '0')
+    .easing('cubic-bezier(0.47, 0, 0.745, 0.715)')
+    .duration(200);
+}
+
+function sheetSlide(modal: HTMLElement, from: string, to: string, shadeFrom: string, shadeTo: string): Animation {
+  const root = modal.shadowRoot ?? modal;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', shadeFrom, shadeTo);
+  const sheet = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .beforeStyles({ opacity: 1 })
+    .fromTo('transform', from, to);
+  return createAnimation().addElement(modal).addAnimation([backdrop, sheet]);
 }
 
 /** The pushed screen's `params`: call it in a field initializer, while the screen is created. */

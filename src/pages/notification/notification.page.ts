@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,19 +48,19 @@ import { NotificationProvider } from '../../core/services/notification.provider'
     EmptyComponent,
   ],
 })
-export class NotificationPage implements ViewDidEnter {
+export class NotificationPage implements ViewWillEnter {
   protected readonly _notif = inject(NotificationProvider);
   private readonly alerts = inject(AlertsProvider);
   /** The entries as shown, newest first; undefined until taken. */
-  protected readonly notif = signal<NotificationItem[] | undefined>(undefined);
+  protected readonly notif = signal<NotificationItem[] | undefined>(this.taken());
 
   constructor() {
     addIcons({ notificationsOffOutline, pricetag, trash });
   }
 
-  /** Takes the list once per screen, in a reversed copy: the stored order stays as it is. */
-  ionViewDidEnter(): void {
-    if (this.notif() === undefined) this.notif.set([...this._notif.all].reverse());
+  /** Takes the list once the phone's list has been read, if it was not yet when the screen was made. */
+  ionViewWillEnter(): void {
+    if (this.notif() === undefined) this.notif.set(this.taken() ?? []);
   }
 
   /** Shows an entry in an alert; the button reads "OK" in every language. */
@@ -70,6 +70,13 @@ export class NotificationPage implements ViewDidEnter {
       subHeader: { plain: text(item.body) },
       ok: { plain: 'OK' },
     });
+  }
+
+  // Taken as the screen is made, so that the entries are drawn while it slides in; a reversed copy
+  // keeps the stored order as it is. Nothing yet when the list is empty: it may still be on its way.
+  private taken(): NotificationItem[] | undefined {
+    const all = this._notif.all;
+    return all.length ? [...all].reverse() : undefined;
   }
 
   /** Removes an entry from the stored list and from the screen. */

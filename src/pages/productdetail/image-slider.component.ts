@@ -35,13 +35,11 @@ export interface Slide {
         </button>
       }
     </div>
-    @if (slides().length > 1) {
-      <div class="pager" aria-hidden="true">
-        @for (slide of slides(); track $index) {
-          <span class="dot" [class.active]="$index === active()"></span>
-        }
-      </div>
-    }
+    <div class="pager" aria-hidden="true">
+      @for (slide of slides(); track $index) {
+        <span class="dot" [class.active]="$index === active()"></span>
+      }
+    </div>
   `,
   styles: `
     :host {
