@@ -32,8 +32,7 @@ export function customerFiles(store: DemoStore, customer: CustomerRec): Customer
     for (const line of order.lines) {
       const product = store.product(line.productId);
       if (!product || !product.downloadable) continue;
-      for (const file of product.downloads)
-        out.push({ order, product, file, key: downloadKey(order, file.id) });
+      for (const file of product.downloads) out.push({ order, product, file, key: downloadKey(order, file.id) });
     }
   }
   return out;
