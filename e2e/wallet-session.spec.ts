@@ -72,19 +72,20 @@ test("a signed-in customer pays an order from her wallet, and the store refuses 
   const before = rupees((await body<{ balance: string }>(page, 'getWalletDetails')).balance);
   expect(before).toBeGreaterThan(0);
   await body(page, 'addToCart', { id: 122, quantity: 1 });
-  const order = await body<{ id: number; total: string; customer_id: number; payment_method: string }>(
-    page,
-    'createOrder',
-    'wallet',
-    'flat_rate:1',
-  );
+  const order = await body<{
+    id: number;
+    total: string;
+    customer_id: number;
+    payment_method: string;
+    order_key: string;
+  }>(page, 'createOrder', 'wallet', 'flat_rate:1');
   expect(order).toMatchObject({ customer_id: 2, payment_method: 'wallet' });
 
   // The payment page opens in the in-app browser, which has none of the app's cookies.
   const inAppBrowser = await browser.newContext();
   const payment = await inAppBrowser.newPage();
   await payment.goto(
-    `${store.url}/wp-json/wc/v2/wallet/payment?payment_method=wallet&ORDER_ID=${order.id}&CUST_ID=${order.customer_id}`,
+    `${store.url}/wp-json/wc/v2/wallet/payment?payment_method=wallet&ORDER_ID=${order.id}&CUST_ID=${order.customer_id}&key=${order.order_key}`,
   );
   await expect(payment.getByRole('heading', { name: 'Thank you. Your order has been received.' })).toBeVisible();
   await inAppBrowser.close();

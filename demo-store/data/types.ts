@@ -237,4 +237,6 @@ export interface OrderRec {
   placedBySession: string | null;
   /** Whether the order, unpaid, holds its units out of the free stock. */
   stockHeld: boolean;
+  /** The random key of each of the order's downloads, by file id, made when the download is first given. */
+  downloadKeys: Map<string, string>;
 }

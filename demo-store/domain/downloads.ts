@@ -1,5 +1,5 @@
 /** The files a customer may download: the files of downloadable products in their paid orders. */
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { CustomerRec, DownloadRec, OrderRec, ProductRec } from '../data/types.ts';
 import type { DemoStore } from './store.ts';
 
@@ -11,9 +11,14 @@ export interface CustomerFile {
   key: string;
 }
 
-/** The key of one file of one order. */
-export function downloadKey(orderKey: string, fileId: string): string {
-  return createHash('md5').update(`${orderKey}|${fileId}`).digest('hex');
+/** The key of one file of one order: random, made once and kept with the order. */
+function downloadKey(order: OrderRec, fileId: string): string {
+  let key = order.downloadKeys.get(fileId);
+  if (!key) {
+    key = randomBytes(16).toString('hex');
+    order.downloadKeys.set(fileId, key);
+  }
+  return key;
 }
 
 /** The customer's files, oldest order first. */
@@ -27,8 +32,7 @@ export function customerFiles(store: DemoStore, customer: CustomerRec): Customer
     for (const line of order.lines) {
       const product = store.product(line.productId);
       if (!product || !product.downloadable) continue;
-      for (const file of product.downloads)
-        out.push({ order, product, file, key: downloadKey(order.orderKey, file.id) });
+      for (const file of product.downloads) out.push({ order, product, file, key: downloadKey(order, file.id) });
     }
   }
   return out;

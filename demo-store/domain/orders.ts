@@ -113,6 +113,7 @@ export function buildOrder(store: DemoStore, totals: CartTotals, input: NewOrder
     stockReduced: false,
     placedBySession: input.session ?? null,
     stockHeld: false,
+    downloadKeys: new Map(),
   };
 }
 

@@ -23,6 +23,7 @@ import { findAttempt, needsPayment, newAttempt, payFromWallet, settleGatewayPaym
 import { outOfStockMessage, plainText, type DemoStore } from '../domain/store.ts';
 import { markup, trustedHtml, type SafeHtml } from '../web/html.ts';
 import { asRecord, parseBody, parseCookies, readRaw, text, toId, type Reply } from '../web/http.ts';
+import { same } from '../web/auth.ts';
 import { counterpartHost, hostOf } from '../web/origin.ts';
 import { page, problem } from '../web/page.ts';
 import { routes, type Ctx } from '../web/router.ts';
@@ -124,7 +125,10 @@ function orderTable(order: OrderRec): SafeHtml {
   return markup`<table>${rows}<tr><td>Shipping</td><td>${rupees(order.shippingTotal)}</td></tr><tr><td>Tax</td><td>${rupees(order.cartTax)}</td></tr><tr><td><strong>Total</strong></td><td><strong>${rupees(order.total)}</strong></td></tr></table>`;
 }
 
-/** The order a payment page is about, checked against the customer id sent with it. */
+/**
+ * The order a payment page is about, checked against the order key and the customer id sent with
+ * it: ids are easy to guess, the key opens the page of its own order alone.
+ */
 function payableOrder(ctx: Ctx): OrderRec | Reply {
   const id = toId(ctx.query.get('ORDER_ID'));
   if (id === null) return problem('Invalid order', 'This payment link is missing its order number.', 400);
@@ -133,6 +137,8 @@ function payableOrder(ctx: Ctx): OrderRec | Reply {
   const raw = ctx.query.get('CUST_ID') ?? '';
   const cust = raw === '' ? 0 : toId(raw, true);
   if (cust === null) return problem('Invalid order', 'This payment link names no customer.', 400);
+  if (!same(ctx.query.get('key') ?? '', order.orderKey))
+    return problem('Invalid order', 'This payment link is not valid for this order.', 403);
   if (cust !== order.customerId) return problem('Invalid order', 'This order does not belong to you.', 403);
   return order;
 }
@@ -296,9 +302,7 @@ function orderByKey(env: PageEnv, idText: string, query: URLSearchParams): Order
   const id = toId(idText);
   const order = id !== null ? env.store.orders.get(id) : undefined;
   if (!order) return null;
-  const want = Buffer.from(order.orderKey);
-  const got = Buffer.from(query.get('key') ?? '');
-  return want.length === got.length && timingSafeEqual(want, got) ? order : null;
+  return same(query.get('key') ?? '', order.orderKey) ? order : null;
 }
 
 function orderPayPage(env: PageEnv, req: IncomingMessage, idText: string, query: URLSearchParams): Reply {
@@ -373,7 +377,7 @@ function download(env: PageEnv, query: URLSearchParams): Reply {
     customer &&
     (customer.email.toLowerCase() === email || order.billing.email.toLowerCase() === email);
   const entry = valid
-    ? customerFiles(store, customer).find((f) => f.order === order && f.product.id === productId && f.key === key)
+    ? customerFiles(store, customer).find((f) => f.order === order && f.product.id === productId && same(f.key, key))
     : undefined;
   if (!entry) return text('Invalid download link.', 403);
   const { product, file } = entry;

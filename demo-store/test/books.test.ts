@@ -11,6 +11,7 @@ import {
   signed,
   signedInVisitor,
   storeForTests,
+  withKey,
   Visitor,
 } from './helpers.ts';
 
@@ -48,7 +49,9 @@ async function guestOrder(lines: Record<string, unknown>[], v = visitor()) {
 
 /** Opens the payment page of an order and presses pay or fail on the gateway. */
 async function gateway(id: number, customer: number, result: 'success' | 'failure') {
-  const start = await visitor().get(`${REST}payment?payment_method=razorpay&ORDER_ID=${id}&CUST_ID=${customer}`);
+  const start = await visitor().get(
+    await withKey(store.url, `${REST}payment?payment_method=razorpay&ORDER_ID=${id}&CUST_ID=${customer}`),
+  );
   if (start.status !== 200) return start;
   return payOnGateway(metaTarget(start.text), result);
 }
@@ -130,7 +133,8 @@ describe('wallet money for free', () => {
     const placed = (
       await v.post(`${REST}checkout/new-order?user_id=2&payment_method=wallet&shipping_method=flat_rate:1`, {})
     ).json;
-    const pay = () => v.get(`${REST}wallet/payment?payment_method=wallet&ORDER_ID=${placed.id}&CUST_ID=2`);
+    const pay = async () =>
+      v.get(await withKey(store.url, `${REST}wallet/payment?payment_method=wallet&ORDER_ID=${placed.id}&CUST_ID=2`));
     assert.equal((await pay()).status, 302);
     await setStatus(placed.id, 'failed');
     assert.equal((await ashaWallet()).balance, 1250);
@@ -221,7 +225,9 @@ describe('overselling and stock inflation', () => {
     await gateway(a.json.id, 0, 'failure');
     const b = await guestOrder(pot);
     await gateway(b.json.id, 0, 'success');
-    const again = await visitor().get(`${REST}payment?payment_method=razorpay&ORDER_ID=${a.json.id}&CUST_ID=0`);
+    const again = await visitor().get(
+      await withKey(store.url, `${REST}payment?payment_method=razorpay&ORDER_ID=${a.json.id}&CUST_ID=0`),
+    );
     assert.equal(again.status, 409);
     assert.match(again.text, /Soapstone Cooking Pot/);
     assert.equal((await order(a.json.id)).status, 'failed');

@@ -12,6 +12,7 @@ import {
   signed,
   signedInVisitor,
   storeForTests,
+  withKey,
   Visitor,
 } from './helpers.ts';
 
@@ -210,7 +211,9 @@ describe('wallet payments', () => {
     const placed = (
       await v.post(`${REST}checkout/new-order?user_id=2&payment_method=wallet&shipping_method=flat_rate:1`, {})
     ).json;
-    const page = await v.get(`${REST}wallet/payment?payment_method=wallet&ORDER_ID=${placed.id}&CUST_ID=2`);
+    const page = await v.get(
+      await withKey(store.url, `${REST}wallet/payment?payment_method=wallet&ORDER_ID=${placed.id}&CUST_ID=2`),
+    );
     assert.equal(page.status, 302);
     assert.match(page.headers.get('location')!, new RegExp(`/order-received/${placed.id}/`));
     assert.equal((await order(placed.id)).status, 'processing');
@@ -222,7 +225,7 @@ describe('payment pages', () => {
   const site = () => store.url;
   it('leads a PayU payment through a page that carries "payu" but not the site address, and back', async () => {
     const v = visitor();
-    const start = await v.get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const start = await v.get(await withKey(store.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`));
     const target = metaTarget(start.text);
     assert.match(target, /payu/);
     assert.ok(!target.includes(site()), target);
@@ -236,16 +239,22 @@ describe('payment pages', () => {
   });
 
   it('lets the site that opened the PayU page frame it, under its other name, and nobody else', async () => {
-    const start = await visitor().get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const start = await visitor().get(
+      await withKey(store.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`),
+    );
     const policy = (await fetch(metaTarget(start.text))).headers.get('content-security-policy') ?? '';
     assert.equal(/frame-ancestors ([^;]*)/.exec(policy)?.[1], `'self' ${site()}`);
   });
 
   it('starts no gateway visit and pays nothing on a HEAD request of a payment page', async () => {
     const v = visitor();
-    const start = await v.get(`${REST}payment?payment_method=instamojo&ORDER_ID=1012&CUST_ID=2`);
+    const start = await v.get(
+      await withKey(store.url, `${REST}payment?payment_method=instamojo&ORDER_ID=1012&CUST_ID=2`),
+    );
     for (const route of ['payment?payment_method=instamojo', 'wallet/payment?payment_method=wallet']) {
-      const head = await fetch(`${site()}/wp-json/wc/v2/${route}&ORDER_ID=1012&CUST_ID=2`, { method: 'HEAD' });
+      const head = await fetch(`${site()}${await withKey(site(), `${REST}${route}&ORDER_ID=1012&CUST_ID=2`)}`, {
+        method: 'HEAD',
+      });
       assert.equal(head.status, 200);
     }
     const { location } = await payOnGateway(metaTarget(start.text), 'success');
@@ -255,7 +264,7 @@ describe('payment pages', () => {
 
   it('leads a PayPal payment through the order-pay page, and records a failure', async () => {
     const v = visitor();
-    const start = await v.get(`${REST}payment?payment_method=paypal&ORDER_ID=1003&CUST_ID=2`);
+    const start = await v.get(await withKey(store.url, `${REST}payment?payment_method=paypal&ORDER_ID=1003&CUST_ID=2`));
     assert.equal(start.status, 302);
     const orderPay = start.headers.get('location')!;
     assert.match(orderPay, /\/order-pay\/1003\//);
@@ -269,12 +278,16 @@ describe('payment pages', () => {
 
   it("puts each of Paytm's domains in the address of its page, and Instamojo goes to its own page", async () => {
     const v = visitor();
-    const paytm = metaTarget((await v.get(`${REST}payment?payment_method=paytm&ORDER_ID=1007&CUST_ID=2`)).text);
+    const paytm = metaTarget(
+      (await v.get(await withKey(store.url, `${REST}payment?payment_method=paytm&ORDER_ID=1007&CUST_ID=2`))).text,
+    );
     for (const domain of ['securegw.paytm.in', 'securegw-stage.paytm.in', 'paytm.com'])
       assert.ok(paytm.includes(domain), domain);
     const { location } = await payOnGateway(paytm, 'success');
     assert.match(location, /\/order-received\/1007\//);
-    const mojo = metaTarget((await v.get(`${REST}payment?payment_method=instamojo&ORDER_ID=1003&CUST_ID=2`)).text);
+    const mojo = metaTarget(
+      (await v.get(await withKey(store.url, `${REST}payment?payment_method=instamojo&ORDER_ID=1003&CUST_ID=2`))).text,
+    );
     assert.match(mojo, /\/store\/gateway\/instamojo\//);
     assert.ok(!mojo.includes('/order-received'));
   });
@@ -302,7 +315,8 @@ describe('payment pages', () => {
       })
     ).json;
     const target = metaTarget(
-      (await v.get(`${REST}payment?payment_method=instamojo&ORDER_ID=${placed.id}&CUST_ID=0`)).text,
+      (await v.get(await withKey(store.url, `${REST}payment?payment_method=instamojo&ORDER_ID=${placed.id}&CUST_ID=0`)))
+        .text,
     );
     const { page, location } = await payOnGateway(target, 'success');
     assert.ok(!page.includes('<img src=x'));

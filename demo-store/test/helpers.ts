@@ -141,6 +141,20 @@ export function rawGet(base: string, path: string): Promise<{ status: number; bo
   });
 }
 
+/** The key of an order, as the signed order route gives it to the app. */
+export async function orderKeyOf(base: string, id: number | string): Promise<string> {
+  const res = await fetch(base + signed(`${REST}orders/${id}`));
+  const order = (await res.json()) as { order_key?: string };
+  if (!order.order_key) throw new Error(`order ${id} has no key`);
+  return order.order_key;
+}
+
+/** A payment page address with its order's key added, as the app opens it. */
+export async function withKey(base: string, path: string): Promise<string> {
+  const id = decodeURIComponent(/[?&]ORDER_ID=([^&]*)/.exec(path)![1]!);
+  return `${path}&key=${encodeURIComponent(await orderKeyOf(base, id))}`;
+}
+
 /** The number in a price HTML fragment ("<span …>&#8377;</span>1,299.00</span>" → 1299). */
 export function amountOf(htmlText: string): number {
   const m = /([-]?)<span[^>]*>(?:<span[^>]*>[^<]*<\/span>)?([\d,]+\.\d{2})<\/span>/.exec(htmlText);

@@ -10,6 +10,7 @@ import {
   signed,
   signedInVisitor,
   storeForTests,
+  withKey,
   Visitor,
 } from './helpers.ts';
 
@@ -109,7 +110,9 @@ describe('hostile store content', () => {
     const asha = await signedInVisitor(hostile.url, 'asha@example.com');
     const page = async (n: number) => (await asha.get(signed(`${REST}orders?customer=2&page=${n}&per_page=20`))).json;
     assert.deepEqual([(await page(1)).length, (await page(2)).length], [20, 6]);
-    const start = await asha.get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const start = await asha.get(
+      await withKey(hostile.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`),
+    );
     const { location } = await payOnGateway(metaTarget(start.text), 'success');
     assert.match(location, /\/order-received\/1012\//);
     const received = await asha.get(location.slice(hostile.url.length));
@@ -149,7 +152,9 @@ describe('hostile store content', () => {
 
   it("keeps the store's own pages sound: hostile names are escaped text there", async () => {
     const v = new Visitor(hostile.url);
-    const start = await v.get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const start = await v.get(
+      await withKey(hostile.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`),
+    );
     const gateway = await new Visitor('').get(metaTarget(start.text));
     assert.equal(gateway.status, 200);
     assert.ok(gateway.text.includes('<table>'));

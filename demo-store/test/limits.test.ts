@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 import { newAttempt } from '../domain/payments.ts';
 import { storeLimits } from '../domain/store.ts';
-import { delhiGuest, REST, signed, storeForTests, Visitor } from './helpers.ts';
+import { delhiGuest, REST, signed, storeForTests, Visitor, withKey } from './helpers.ts';
 
 const store = storeForTests();
 
@@ -76,7 +76,9 @@ describe('texts longer than the store keeps', () => {
 
 describe('tables kept in memory', () => {
   async function paymentLink() {
-    const start = await visitor().get(`${REST}payment?payment_method=razorpay&ORDER_ID=1003&CUST_ID=2`);
+    const start = await visitor().get(
+      await withKey(store.url, `${REST}payment?payment_method=razorpay&ORDER_ID=1003&CUST_ID=2`),
+    );
     return /\/store\/gateway\/razorpay\/([0-9a-f]{24})/.exec(start.text)![1]!;
   }
   const gatewayPage = (id: string) => visitor().get(`/store/gateway/razorpay/${id}`);

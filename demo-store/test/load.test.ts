@@ -4,7 +4,17 @@ import { describe, it } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { hammer, loadTargets } from '../load.ts';
-import { delhiGuest, metaTarget, payOnGateway, reset, REST, signed, storeForTests, Visitor } from './helpers.ts';
+import {
+  delhiGuest,
+  metaTarget,
+  payOnGateway,
+  reset,
+  REST,
+  signed,
+  storeForTests,
+  Visitor,
+  withKey,
+} from './helpers.ts';
 
 const store = storeForTests();
 
@@ -28,7 +38,9 @@ describe('twenty guests racing for the last unit', () => {
     // Every guest whose order was taken pays it, all at once.
     await Promise.all(
       accepted.map(async (p, i) => {
-        const start = await guests[i]!.get(`${REST}payment?payment_method=razorpay&ORDER_ID=${p.json.id}&CUST_ID=0`);
+        const start = await guests[i]!.get(
+          await withKey(store.url, `${REST}payment?payment_method=razorpay&ORDER_ID=${p.json.id}&CUST_ID=0`),
+        );
         return payOnGateway(metaTarget(start.text), 'success');
       }),
     );

@@ -9,7 +9,19 @@ import { request } from 'node:http';
 import { describe, it, mock } from 'node:test';
 import { demoCustomerPassword } from '../config.ts';
 import { ExpiringTable, lockOutMs, mintSocialToken } from '../domain/accounts.ts';
-import { amountOf, REST, reset, signed, startStore, signedInVisitor, storeForTests, Visitor } from './helpers.ts';
+import {
+  amountOf,
+  delhiGuest,
+  orderKeyOf,
+  REST,
+  reset,
+  signed,
+  startStore,
+  signedInVisitor,
+  storeForTests,
+  Visitor,
+  withKey,
+} from './helpers.ts';
 
 const store = storeForTests();
 
@@ -122,7 +134,9 @@ describe('one customer acting for another', () => {
   for (const [what, route] of walletPages) {
     it(`does not let ${what} pay from her wallet an order she meant to pay otherwise`, async () => {
       const placed = await ashaOrder('razorpay');
-      const res = await visitor().get(`${REST}${route}?payment_method=wallet&ORDER_ID=${placed.id}&CUST_ID=2`);
+      const res = await visitor().get(
+        await withKey(store.url, `${REST}${route}?payment_method=wallet&ORDER_ID=${placed.id}&CUST_ID=2`),
+      );
       assert.equal(res.status, 403);
       assert.equal(await ashaWallet(), 1250);
       assert.equal((await visitor().get(signed(`${REST}orders/${placed.id}`))).json.status, 'pending');
@@ -130,7 +144,9 @@ describe('one customer acting for another', () => {
   }
 
   it('does not let the wallet page pay a seeded order that no session of hers placed', async () => {
-    const res = await visitor().get(`${REST}wallet/payment?payment_method=wallet&ORDER_ID=1003&CUST_ID=2`);
+    const res = await visitor().get(
+      await withKey(store.url, `${REST}wallet/payment?payment_method=wallet&ORDER_ID=1003&CUST_ID=2`),
+    );
     assert.equal(res.status, 403);
     assert.equal(await ashaWallet(), 1250);
   });
@@ -138,7 +154,8 @@ describe('one customer acting for another', () => {
   it('ends the gateway link of a payment page opened before', async () => {
     const open = async () =>
       /url=([^"]+)"/.exec(
-        (await visitor().get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`)).text,
+        (await visitor().get(await withKey(store.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`)))
+          .text,
       )![1]!;
     const first = await open();
     const second = await open();
@@ -342,7 +359,10 @@ describe("a stranger's Host header", () => {
   ];
   for (const [what, query, target] of payments) {
     it(`does not send ${what} to that host`, async () => {
-      const res = await getWithHost(`${REST}payment?payment_method=${query}&CUST_ID=2`, 'evil.example');
+      const res = await getWithHost(
+        await withKey(store.url, `${REST}payment?payment_method=${query}&CUST_ID=2`),
+        'evil.example',
+      );
       const host = new URL(target(res)).host;
       assert.ok(['localhost', '127.0.0.1'].includes(host.split(':')[0]!), host);
       assert.equal(host.split(':')[1], new URL(store.url).port);
@@ -402,5 +422,126 @@ describe('a page of another site calling the test-control API', () => {
     assert.equal((await control('reset', own, { method: 'POST' })).status, 200);
     assert.deepEqual(await armedFaults(), []);
     assert.equal((await control('memory', { 'Sec-Fetch-Site': 'none' })).status, 200);
+  });
+});
+
+describe('payment pages opened by a stranger who guesses ids', () => {
+  interface Target {
+    id: number;
+    customer: number;
+    gateway: string;
+  }
+  const keyOf = (o: Target) => orderKeyOf(store.url, o.id);
+  const seeded = (id: number, gateway: string) => async (): Promise<Target> => ({ id, customer: 2, gateway });
+  const orders: [string, () => Promise<Target>][] = [
+    ['pending', seeded(1003, 'razorpay')],
+    ['paid', seeded(1002, 'razorpay')],
+    ['offline', seeded(1004, 'bacs')],
+    [
+      'guest',
+      async () => {
+        const guest = visitor();
+        await guest.post(`${REST}cart/add`, { id: 122, quantity: 1 });
+        const placed = await guest.post(
+          `${REST}checkout/new-order?payment_method=razorpay&shipping_method=flat_rate:6`,
+          { billing: delhiGuest },
+        );
+        assert.equal(placed.status, 201, placed.text);
+        return { id: placed.json.id, customer: 0, gateway: 'razorpay' };
+      },
+    ],
+    ['wallet', async () => ({ id: (await ashaOrder('wallet')).id, customer: 2, gateway: 'wallet' })],
+  ];
+  // Each route with the gateway it asks for; "own" is the order's own gateway.
+  const routes: [string, string][] = [
+    ['payment', 'own'],
+    ['payment', 'pumcp'],
+    ['payment', 'paypal'],
+    ['payment', 'wallet'],
+    ['payment', 'cod'],
+    ['wallet/payment', 'wallet'],
+  ];
+  const pathOf = (route: string, gateway: string, o: Target) =>
+    `${REST}${route}?payment_method=${gateway === 'own' ? o.gateway : gateway}&ORDER_ID=${o.id}&CUST_ID=${o.customer}`;
+  const heldBy = async (o: Target) => {
+    const { status, payment_method, transaction_id } = (await visitor().get(signed(`${REST}orders/${o.id}`))).json;
+    return { status, payment_method, transaction_id, wallet: store.store.walletBalance(2) };
+  };
+
+  for (const [kind, place] of orders) {
+    for (const [route, gateway] of routes) {
+      it(`refuses ${route} (${gateway}) of a ${kind} order without its key, and opens it with the key`, async () => {
+        const order = await place();
+        const path = pathOf(route, gateway, order);
+        const before = await heldBy(order);
+        const visits = store.store.paymentAttempts.size;
+        const otherKey = await orderKeyOf(store.url, 1012);
+        const keys = ['', '&key=', `&key=wc_order_${'A'.repeat(13)}`, `&key=${otherKey}`];
+        for (const key of keys) {
+          for (const method of ['GET', 'HEAD']) {
+            const res = await visitor().send(`${path}${key}`, { method });
+            const what = `${method} ${path}${key}`;
+            assert.equal(res.status, 403, what);
+            assert.ok(!res.text.includes('wc_order_'), what);
+            assert.ok(!(res.headers.get('location') ?? '').includes('wc_order_'), what);
+            assert.ok(!res.headers.getSetCookie().some((c) => c.startsWith('wc_order_pay=')), what);
+          }
+        }
+        assert.deepEqual(await heldBy(order), before);
+        assert.equal(store.store.paymentAttempts.size, visits, 'no gateway visit started');
+
+        const keyed = `${path}&key=${encodeURIComponent(await keyOf(order))}`;
+        assert.equal((await visitor().send(keyed, { method: 'HEAD' })).status, 200);
+        // Paying a card order from the wallet stays refused, for its own reason.
+        const walletRefused = gateway === 'wallet' && (kind === 'pending' || kind === 'guest');
+        const res = await visitor().get(keyed);
+        if (walletRefused) assert.equal(res.status, 403, res.text);
+        else assert.ok([200, 302].includes(res.status), `${res.status} ${res.text}`);
+        assert.doesNotMatch(res.text, /not valid for this order/);
+      });
+    }
+  }
+});
+
+describe("the store's other pages of an order, to a stranger who guesses ids", () => {
+  it('opens no order-received, order-pay or gateway page without its key or visit', async () => {
+    const paths = [
+      '/store/checkout/order-received/1003/',
+      '/store/checkout/order-received/1003/?key=',
+      '/store/checkout/order-pay/1003/?pay_for_order=true',
+      '/store/checkout/order-pay/1003/?pay_for_order=true&key=wc_order_AAAAAAAAAAAAA',
+      `/store/gateway/payu/${'0'.repeat(24)}`,
+      `/store/gateway/razorpay/${'a'.repeat(24)}`,
+    ];
+    for (const path of paths) {
+      const res = await visitor().get(path);
+      assert.ok([403, 404].includes(res.status), `${res.status} ${path}`);
+      assert.ok(!res.text.includes('wc_order_') && !res.text.includes('Asha'), path);
+    }
+    assert.equal((await visitor().get(signed(`${REST}orders/1003`))).json.status, 'pending');
+  });
+
+  it("gives each download a random key that the order's key does not make", async () => {
+    const list = async () => (await visitor().get(signed(`${REST}customers/2/downloads`))).json as any[];
+    const first = await list();
+    assert.ok(first.length > 0);
+    assert.equal(new Set(first.map((d) => d.download_id)).size, first.length);
+    const again = await list();
+    assert.deepEqual(
+      again.map((d) => d.download_id),
+      first.map((d) => d.download_id),
+      'a download keeps its key',
+    );
+    assert.equal((await fetch(first[0].download_url)).status, 200);
+    for (const d of first) {
+      assert.match(d.download_id, /^[0-9a-f]{32}$/);
+      const url = new URL(d.download_url);
+      for (const file of store.store.product(d.product_id)!.downloads) {
+        const derived = createHash('md5').update(`${d.order_key}|${file.id}`).digest('hex');
+        assert.notEqual(d.download_id, derived);
+        url.searchParams.set('key', derived);
+        assert.equal((await fetch(url)).status, 403);
+      }
+    }
   });
 });

@@ -6,7 +6,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { consumerKey, consumerSecret } from '../config.ts';
 import { wcError, type Reply } from './http.ts';
 
-function same(a: string, b: string): boolean {
+/** Whether two secrets are the same text, compared in constant time. */
+export function same(a: string, b: string): boolean {
   // Comparing digests keeps the comparison constant-time whatever the lengths.
   const x = createHash('sha256').update(a).digest();
   const y = createHash('sha256').update(b).digest();

@@ -108,6 +108,7 @@ export function anOrder(fields: Partial<OrderRecord> = {}): OrderRecord {
   return {
     id: 727,
     number: '727',
+    order_key: 'wc_order_58d2d042d1d',
     status: 'processing',
     currency: 'USD',
     date_created: '2017-03-22T16:28:02',

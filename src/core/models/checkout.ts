@@ -88,6 +88,8 @@ export type NewOrderRequest = DeliveryMap | { pincode_meta: DeliveryMap; billing
 /** One store order as the REST order resource gives it. */
 export interface OrderRecord {
   id: number;
+  /** The order's key ("wc_order_…"), which opens the store's pages of this order. */
+  order_key?: string;
   status?: string;
   payment_method?: string;
   payment_method_title?: string;

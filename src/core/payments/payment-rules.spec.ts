@@ -47,10 +47,12 @@ describe('which run an order starts', () => {
 });
 
 describe('the store payment pages', () => {
-  const order = anOrder({ id: 41, payment_method: 'pay pal&x', customer_id: 7 });
+  const order = anOrder({ id: 41, payment_method: 'pay pal&x', customer_id: 7, order_key: 'wc_order_a+b/c=d&e' });
 
-  it('carry the gateway, the order and the customer in this order, encoded', () => {
-    expect(paymentQuery(order)).toBe('payment_method=pay%20pal%26x&ORDER_ID=41&CUST_ID=7');
+  it("carry the gateway, the order, the customer and the order's key in this order, encoded", () => {
+    expect(paymentQuery(order)).toBe(
+      'payment_method=pay%20pal%26x&ORDER_ID=41&CUST_ID=7&key=wc_order_a%2Bb%2Fc%3Dd%26e',
+    );
   });
 
   it('lead the wallet to its own page and every other flow to the payment page', () => {

@@ -58,12 +58,16 @@ export function paymentRun(order: OrderRecord | null | undefined, variant: Payme
   }
 }
 
-/** The payment query: `payment_method`, `ORDER_ID`, `CUST_ID`, in this order, each percent-encoded. */
+/**
+ * The payment query: `payment_method`, `ORDER_ID`, `CUST_ID` and `key` (the order's key), in this
+ * order, each percent-encoded. The key is what lets the store open the page for this order alone.
+ */
 export function paymentQuery(order: OrderRecord): string {
   const pairs: [string, unknown][] = [
     ['payment_method', order.payment_method],
     ['ORDER_ID', order.id],
     ['CUST_ID', order.customer_id],
+    ['key', order.order_key],
   ];
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`).join('&');
 }

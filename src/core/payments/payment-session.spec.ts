@@ -236,7 +236,9 @@ describe('browser flows', () => {
     const paid = t.session.payment();
     await settle();
     const page = t.browser.last!;
-    expect(page.url).toBe(`${SITE}/wp-json/wc/v2/payment?payment_method=paypal&ORDER_ID=88&CUST_ID=5`);
+    expect(page.url).toBe(
+      `${SITE}/wp-json/wc/v2/payment?payment_method=paypal&ORDER_ID=88&CUST_ID=5&key=wc_order_58d2d042d1d`,
+    );
     expect(page.options).toMatchObject({ hidden: true, clearCache: true });
     expect(t.loadings.created.at(-1)!.message).toBe('Please Wait While we are redirecting to payment gateway.');
     page.load(`${SITE}/store/checkout/order-pay/88/`);

@@ -190,7 +190,9 @@ describe('OrderDetailPage', () => {
     );
     await page.tap('Try Again');
     const gateway = browser.last!;
-    expect(gateway.url).toBe(`${AppConfig.url}/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=1007&CUST_ID=2`);
+    expect(gateway.url).toBe(
+      `${AppConfig.url}/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=1007&CUST_ID=2&key=wc_order_58d2d042d1d`,
+    );
     gateway.load('https://securegw.paytm.in/theia/processTransaction');
     expect(gateway.shown).toBe(true);
     setStored({ status: 'processing' });
