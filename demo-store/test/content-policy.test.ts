@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { RunningStore } from '../server.ts';
-import { metaTarget, REST, startStore, Visitor } from './helpers.ts';
+import { metaTarget, REST, startStore, Visitor, withKey } from './helpers.ts';
 
 // The parts of the built index.html the policy has to fit: an inline script, the stylesheet's
 // onload handler, an inline style and a script left in a comment.
@@ -67,7 +67,9 @@ describe("the app's page", () => {
 
   it("lets the page frame the store's own pages and the PayU page it forwards to, and nothing else", async () => {
     const policy = await policyOf('/');
-    const start = await new Visitor(store.url).get(`${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`);
+    const start = await new Visitor(store.url).get(
+      await withKey(store.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`),
+    );
     const payu = new URL(metaTarget(start.text)).origin;
     assert.notEqual(payu, store.url);
     assert.deepEqual(policy.get('frame-src')!.sort(), ["'self'", payu, store.url].sort());
