@@ -94,24 +94,32 @@ function failureKeys(visitor: string, customerId: number | null): [string, numbe
  * customer share their tries). A lock ends when its failures expire, so strangers elsewhere can
  * never lock a customer out, and the customer gets in again after the wait.
  */
-export function throttled(store: DemoStore, visitor: string, customerId: number | null): boolean {
+function throttled(store: DemoStore, visitor: string, customerId: number | null): boolean {
   const table = failureTable(store);
   return failureKeys(visitor, customerId).some(([key, limit]) => (table.get(key)?.count ?? 0) >= limit);
 }
 
-/** Counts one failed password try of a visitor, for the account it named when there is one. */
-export function noteFailure(store: DemoStore, visitor: string, customerId: number | null): void {
+/**
+ * Counts a password try as failed before its password is checked, so tries sent together cannot
+ * pass the limit while their checks run; false, counting nothing, when tries are locked for now.
+ */
+export function takeTry(store: DemoStore, visitor: string, customerId: number | null): boolean {
+  if (throttled(store, visitor, customerId)) return false;
   const table = failureTable(store);
   for (const [key] of failureKeys(visitor, customerId)) {
     const entry = table.get(key);
     if (entry) entry.count += 1;
     else table.set(key, { count: 1 });
   }
+  return true;
 }
 
-/** Forgets the failures of an account from one visitor (after a password that was right). */
-export function forgetFailures(store: DemoStore, visitor: string, customerId: number): void {
-  failureTable(store).delete(`account ${customerId} visitor ${visitor}`);
+/** Gives back a try whose password was right and forgets the account's failures from that visitor. */
+export function rightTry(store: DemoStore, visitor: string, customerId: number): void {
+  const table = failureTable(store);
+  const mine = table.get(`visitor ${visitor}`);
+  if (mine) mine.count = Math.max(0, mine.count - 1);
+  table.delete(`account ${customerId} visitor ${visitor}`);
 }
 
 /** Forgets failed sign-in attempts (on reset). */

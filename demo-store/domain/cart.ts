@@ -100,6 +100,21 @@ export class Sessions {
     return { session, cookie };
   }
 
+  /**
+   * A new session carrying over the cart of the visitor's session, which is forgotten: a sign-in
+   * starts a session whose id nobody could know before, as WooCommerce does, so a session cookie
+   * planted on a visitor never becomes her signed-in session.
+   */
+  renew(old: CartSession | null): { session: CartSession; cookie: string } {
+    const made = this.create();
+    if (old) {
+      this.map.delete(old.id);
+      const { lines, coupons, chosenShipping, chosenGateway, destination, orderAwaitingPayment } = old;
+      Object.assign(made.session, { lines, coupons, chosenShipping, chosenGateway, destination, orderAwaitingPayment });
+    }
+    return made;
+  }
+
   /** Forgets every session. */
   clear(): void {
     this.map.clear();

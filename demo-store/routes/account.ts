@@ -8,12 +8,11 @@ import { hostileReferral } from '../data/hostile.ts';
 import { formatAmount, priceHtml } from '../data/site.ts';
 import type { CustomerRec } from '../data/types.ts';
 import {
-  forgetFailures,
   isEmail,
   maxEmailLength,
-  noteFailure,
   referralUses,
-  throttled,
+  rightTry,
+  takeTry,
   uniqueUsername,
   verifySocialToken,
 } from '../domain/accounts.ts';
@@ -38,13 +37,10 @@ async function login(ctx: Ctx): Promise<Reply> {
   // No user name or e-mail is longer than the store keeps, so a longer text names nobody.
   const customer = user.length <= maxEmailLength ? store.customerByLogin(user) : undefined;
   // A code of its own, as WordPress's lock-out plugins give: the app shows this refusal's message.
-  if (throttled(store, visitor, customer?.id ?? null)) return json({ code: 'too_many_retries', message: tooManyTries });
+  if (!takeTry(store, visitor, customer?.id ?? null)) return json({ code: 'too_many_retries', message: tooManyTries });
   const ok = customer ? await verifyPassword(password, customer.passwordHash) : await verifyNothing(password);
-  if (!customer || !ok) {
-    noteFailure(store, visitor, customer?.id ?? null);
-    return json({ code: 0, message: 'Incorrect username/password' });
-  }
-  forgetFailures(store, visitor, customer.id);
+  if (!customer || !ok) return json({ code: 0, message: 'Incorrect username/password' });
+  rightTry(store, visitor, customer.id);
   const { cookies } = signInSession(ctx, customer);
   return withCookies(
     json({ code: 1, message: 'Signed in.', refer_earn: '0', details: customerJson(ctx, customer) }),
@@ -60,6 +56,9 @@ async function register(ctx: Ctx): Promise<Reply> {
   const password = typeof body['password'] === 'string' ? body['password'] : '';
   if (!isEmail(email)) return json({ status: 0, error: 'Please provide a valid email address.' });
   if (password === '') return json({ status: 0, error: 'Please enter an account password.' });
+  // Hashed first: the e-mail is looked up and the account made with nothing awaited between, so
+  // registrations sent together make one account per e-mail and user name.
+  const passwordHash = await hashPassword(password);
   if (ctx.store.customerByEmail(email)) {
     return json({ status: 0, error: 'An account is already registered with your email address. Please log in.' });
   }
@@ -68,10 +67,10 @@ async function register(ctx: Ctx): Promise<Reply> {
     username: uniqueUsername(ctx.store, email),
     firstName: fname,
     lastName: lname,
-    passwordHash: await hashPassword(password),
+    passwordHash,
     dateCreated: nowLocal(),
   });
-  // The new customer is signed in on this visitor's session, which applies the referral code next.
+  // The new customer is signed in on a new session of this visitor, which applies the referral code next.
   const { cookies } = signInSession(ctx, customer);
   return withCookies(
     json({ status: '1', refer_earn: '1', user_id: customer.id, message: 'Your account has been created.' }),
@@ -129,20 +128,27 @@ async function socialLogin(ctx: Ctx): Promise<Reply> {
   if (!isEmail(verified.email)) return json({ code: 0, message: 'The account has no usable e-mail address.' });
   const link = `${mode}:${verified.sub}`;
   const { store } = ctx;
-  let customer: CustomerRec | undefined = [...store.customers.values()].find((c) => c.socialIds.includes(link));
+  const known = (): CustomerRec | undefined =>
+    [...store.customers.values()].find((c) => c.socialIds.includes(link)) ?? store.customerByEmail(verified.email);
+  let customer = known();
   let created = false;
-  if (!customer) customer = store.customerByEmail(verified.email);
   if (!customer) {
-    const { first, last } = nameOf(profile);
-    customer = store.newCustomer({
-      email: verified.email.toLowerCase(),
-      username: uniqueUsername(store, verified.email),
-      firstName: first,
-      lastName: last,
-      passwordHash: await hashPassword(randomBytes(24).toString('hex')),
-      dateCreated: nowLocal(),
-    });
-    created = true;
+    const passwordHash = await hashPassword(randomBytes(24).toString('hex'));
+    // Looked up again with nothing awaited before the account is made: a sign-in sent at the same
+    // time may have made it meanwhile.
+    customer = known();
+    if (!customer) {
+      const { first, last } = nameOf(profile);
+      customer = store.newCustomer({
+        email: verified.email.toLowerCase(),
+        username: uniqueUsername(store, verified.email),
+        firstName: first,
+        lastName: last,
+        passwordHash,
+        dateCreated: nowLocal(),
+      });
+      created = true;
+    }
   }
   if (!customer.socialIds.includes(link)) customer.socialIds.push(link);
   const { cookies } = signInSession(ctx, customer);
@@ -181,12 +187,10 @@ async function changePassword(ctx: Ctx): Promise<Reply> {
   // Checked before the current password, so this answer says nothing about that password.
   if (p1 !== p2) return json({ code: '0', message: 'New passwords do not match.' });
   const visitor = visitorOf(ctx);
-  if (throttled(store, visitor, customer.id)) return json({ code: '0', message: tooManyTries });
-  if (!(await verifyPassword(current, customer.passwordHash))) {
-    noteFailure(store, visitor, customer.id);
+  if (!takeTry(store, visitor, customer.id)) return json({ code: '0', message: tooManyTries });
+  if (!(await verifyPassword(current, customer.passwordHash)))
     return json({ code: '0', message: 'Your current password is incorrect.' });
-  }
-  forgetFailures(store, visitor, customer.id);
+  rightTry(store, visitor, customer.id);
   customer.passwordHash = await hashPassword(p1);
   return json({ code: 1, message: 'Password changed successfully.' });
 }

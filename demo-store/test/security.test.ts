@@ -21,6 +21,7 @@ import {
   storeForTests,
   Visitor,
   withKey,
+  type Answer,
 } from './helpers.ts';
 
 const store = storeForTests();
@@ -543,5 +544,149 @@ describe("the store's other pages of an order, to a stranger who guesses ids", (
         assert.equal((await fetch(url)).status, 403);
       }
     }
+  });
+});
+
+describe('a burst of password tries at once', () => {
+  const wrongSignIn = (v: Visitor, i: number) =>
+    v.post(`${REST}login`, { email: 'rohan@example.com', password: `guess${i}` });
+  const wrongChange = (v: Visitor, i: number) =>
+    v.get(`${REST}change-password?user_id=3&password_current=guess${i}&password_1=newpass&password_2=newpass`);
+  const tries: [string, (v: Visitor, i: number) => Promise<Answer>, RegExp][] = [
+    ['sign-ins', wrongSignIn, /Incorrect username\/password/],
+    ['password changes', wrongChange, /current password is incorrect/],
+  ];
+  for (const [what, send, checked] of tries) {
+    it(`checks at most ten of 50 wrong ${what} sent together, and then refuses the right password`, async () => {
+      const rohan = await signedIn('rohan@example.com');
+      const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => send(rohan, i)));
+      // Each answer that names the wrong password is one password that was checked.
+      const checks = answers.filter((a) => checked.test(a.json.message)).length;
+      assert.ok(checks <= 10, `${checks} passwords checked`);
+      assert.ok(answers.every((a) => checked.test(a.json.message) || /Too many/.test(a.json.message)));
+      assert.match(
+        (await rohan.post(`${REST}login`, { email: 'rohan@example.com', password: demoCustomerPassword })).json.message,
+        /Too many/,
+      );
+    });
+  }
+
+  it('does not count a right password against the visitor', async () => {
+    const rohan = await signedIn('rohan@example.com');
+    for (let i = 0; i < 60; i++) await rohan.signIn('rohan@example.com');
+    assert.equal((await rohan.post(`${REST}login`, { email: 'nobody@example.com', password: 'guess' })).json.code, 0);
+  });
+});
+
+describe('a session cookie planted before the sign-in', () => {
+  const mumbai = '?country=IN&state=MH&postcode=400050';
+  const signIns: [string, (v: Visitor) => Promise<number>][] = [
+    ['signs in', async (v) => (await v.signIn('asha@example.com')).json.details.id],
+    [
+      'registers',
+      async (v) => {
+        const reg = await v.form(`${REST}register`, {
+          fname: 'Nila',
+          lname: 'V',
+          email: 'nila@example.com',
+          password: 'pw-1',
+        });
+        return reg.json.user_id;
+      },
+    ],
+    [
+      'signs in with Google',
+      async (v) =>
+        (
+          await v.post(`${REST}social-login`, {
+            mode: 'google',
+            idToken: mintSocialToken('google', 'g-1', 'asha@example.com'),
+          })
+        ).json.details.id,
+    ],
+  ];
+  for (const [what, signIn] of signIns) {
+    it(`gives the customer who ${what} a session of her own, with her cart, that the planter cannot use`, async () => {
+      const planter = visitor();
+      await planter.get(`${REST}cart`);
+      const victim = visitor();
+      for (const [k, v] of planter.cookies) victim.cookies.set(k, v);
+      assert.equal((await victim.post(`${REST}cart/add`, { id: 122, quantity: 2 })).json.code, 1);
+      assert.ok((await victim.get(`${REST}cart/coupon${mumbai}&coupon_code=freeship`)).json.coupon.length);
+      const id = await signIn(victim);
+      assert.equal(typeof id, 'number');
+      assert.notDeepEqual([...victim.cookies], [...planter.cookies]);
+
+      const cart = (await victim.get(`${REST}cart${mumbai}`)).json;
+      assert.deepEqual(
+        cart.cart_data.map((l: any) => [l.product_id, l.quantity]),
+        [[122, 2]],
+      );
+      assert.deepEqual(cart.coupon, [{ code: 'freeship' }]);
+      assert.equal((await victim.get(`${REST}wallet?uid=${id}`)).status, 200);
+
+      const before = store.store.walletBalance(id);
+      const orders = store.store.orders.size;
+      for (const path of [`wallet?uid=${id}`, `refer?user_id=${id}`, `checkout/review-order${mumbai}&user_id=${id}`])
+        assert.equal((await planter.get(`${REST}${path}`)).status, 401, path);
+      await planter.post(`${REST}cart/add`, { id: 113, quantity: 1 });
+      const order = await planter.post(
+        `${REST}checkout/new-order?payment_method=bacs&user_id=${id}&pay_via_wallet=1`,
+        {},
+      );
+      assert.equal(order.status, 401);
+      assert.equal(store.store.walletBalance(id), before);
+      assert.equal(store.store.orders.size, orders);
+    });
+  }
+});
+
+describe('registering one e-mail many times at once', () => {
+  it('makes one account of ten registrations of one e-mail sent together', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        visitor().form(`${REST}register`, {
+          fname: 'Twin',
+          lname: `${i}`,
+          email: 'twin@example.com',
+          password: `pw-${i}`,
+        }),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.json.status === '1').length, 1);
+    for (const a of answers.filter((a) => a.json.status !== '1'))
+      assert.equal(a.json.error, 'An account is already registered with your email address. Please log in.');
+    assert.equal([...store.store.customers.values()].filter((c) => c.email === 'twin@example.com').length, 1);
+  });
+
+  it('makes one account of ten social sign-ins of one new e-mail sent together', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        visitor().post(`${REST}social-login`, {
+          mode: i % 2 ? 'google' : 'facebook',
+          idToken: mintSocialToken(i % 2 ? 'google' : 'facebook', `s-${i % 2}`, 'pair@example.com'),
+        }),
+      ),
+    );
+    assert.ok(answers.every((a) => a.json.code === 1));
+    const made = [...store.store.customers.values()].filter((c) => c.email === 'pair@example.com');
+    assert.equal(made.length, 1);
+    assert.deepEqual(made[0]!.socialIds.sort(), ['facebook:s-0', 'google:s-1']);
+  });
+
+  it('gives distinct user names to e-mails of one name registered together', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        visitor().form(`${REST}register`, {
+          fname: 'K',
+          lname: 'R',
+          email: `kiran@shop${i}.example.com`,
+          password: 'pw-1',
+        }),
+      ),
+    );
+    assert.ok(answers.every((a) => a.json.status === '1'));
+    const names = [...store.store.customers.values()].map((c) => c.username.toLowerCase());
+    assert.equal(new Set(names).size, names.length);
   });
 });

@@ -87,9 +87,11 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
   return isIP(last) ? last : own;
 }
 
-/** Signs a customer in on the visitor's session (made when the visitor has none). */
+/** Signs a customer in on a new session that takes over the visitor's cart; the old one is forgotten. */
 export function signInSession(ctx: Ctx, customer: CustomerRec): SessionUse {
-  const use = useSession(ctx);
-  use.session.customerId = customer.id;
-  return use;
+  const old = ctx.sessions.find(ctx.cookies);
+  if (old) settlePaidOrder(ctx.store, old);
+  const { session, cookie } = ctx.sessions.renew(old);
+  session.customerId = customer.id;
+  return { session, cookies: [cookie] };
 }
