@@ -37,12 +37,24 @@ async function openForm(page: Page, screen: Locator): Promise<Locator> {
   return form;
 }
 
-/** Posts a review through the store's signed route, as another app or the shop's admin would. */
-async function postToStore(review: Record<string, unknown>): Promise<Record<string, unknown>> {
+/**
+ * Posts a review through the store's signed route, as another app would, with a customer signed in
+ * on its session: the store publishes at once only a review its signed-in customer vouches for.
+ */
+async function postToStore(review: Record<string, unknown>, signedInAs: string): Promise<Record<string, unknown>> {
+  const signIn = await fetch(`${store.url}/wp-json/wc/v2/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: signedInAs, password: DEMO_PASSWORD }),
+  });
+  const cookie = signIn.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
   const auth = `consumer_key=${encodeURIComponent(consumerKey)}&consumer_secret=${encodeURIComponent(consumerSecret)}`;
   const reply = await fetch(`${store.url}/wp-json/wc/v3/products/reviews?${auth}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', cookie },
     body: JSON.stringify(review),
   });
   expect(reply.status).toBe(201);
@@ -108,13 +120,16 @@ test('a customer who bought the product sees her review at the top at once, mark
 
 test('a review holding a script tag and a picture with a handler shows as text and runs nothing', async ({ page }) => {
   const hostile = '<script>window.__hacked = 1</script>Still bright <img src=x onerror="window.__hacked = 2">';
-  const posted = await postToStore({
-    product_id: LAMP,
-    rating: 5,
-    reviewer: 'Neha <b onmouseover=alert(1)>',
-    reviewer_email: 'neha@example.com',
-    review: hostile,
-  });
+  const posted = await postToStore(
+    {
+      product_id: LAMP,
+      rating: 5,
+      reviewer: 'Asha <b onmouseover=alert(1)>',
+      reviewer_email: 'asha@example.com',
+      review: hostile,
+    },
+    'asha@example.com',
+  );
   expect(posted['status']).toBe('approved');
 
   await page.goto(`${store.url}/`);

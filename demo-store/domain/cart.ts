@@ -194,6 +194,8 @@ export interface PriceOptions {
   /** Who the cart belongs to, for coupons limited to customers. */
   email?: string | null;
   customerId?: number | null;
+  /** The e-mail the order is billed to, which counts a buyer's earlier uses of a coupon as WooCommerce does. */
+  billingEmail?: string | null;
 }
 
 /** The destination to price for: the one given, else the one the visitor used last, else the shop's base. */
@@ -282,6 +284,7 @@ export function couponProblem(
   email: string | null,
   customerId: number | null,
   today: Date,
+  billingEmail: string | null = null,
 ): string | null {
   const product = lines.filter((l) => l.line.topUp === undefined);
   if (product.length === 0) return 'Sorry, this coupon is not applicable to your cart contents.';
@@ -289,10 +292,11 @@ export function couponProblem(
     return 'This coupon has expired.';
   if (coupon.usageLimit !== null && coupon.usageCount >= coupon.usageLimit)
     return 'Coupon usage limit has been reached.';
-  if (coupon.usageLimitPerUser !== null && customerId !== null) {
-    const used = coupon.usedBy.filter((u) => u === String(customerId)).length;
-    if (used >= coupon.usageLimitPerUser) return 'Coupon usage limit has been reached.';
-  }
+  if (
+    coupon.usageLimitPerUser !== null &&
+    usesBy(store, coupon, customerId, [email, billingEmail]) >= coupon.usageLimitPerUser
+  )
+    return 'Coupon usage limit has been reached.';
   const subtotal = product.reduce((s, l) => s + l.subtotal, 0);
   if (coupon.minimumAmount > 0 && subtotal < coupon.minimumAmount) {
     return `The minimum spend for this coupon is &#8377;${formatAmount(coupon.minimumAmount)}.`;
@@ -312,6 +316,22 @@ export function couponProblem(
     return 'Sorry, this coupon is not applicable to selected products.';
   }
   return null;
+}
+
+/**
+ * How many of a coupon's uses were the buyer's, counted as WooCommerce counts them: by customer id,
+ * and by e-mail, so that a guest order (recorded by its billing e-mail) and a registered customer
+ * (recorded by id, found by account or billing e-mail) count as the same buyer.
+ */
+function usesBy(store: DemoStore, coupon: CouponRec, customerId: number | null, emails: (string | null)[]): number {
+  const mails = new Set(emails.filter((e) => e).map((e) => e!.trim().toLowerCase()));
+  const own = customerId !== null ? store.customers.get(customerId) : undefined;
+  if (own) for (const e of [own.email, own.billing.email]) if (e) mails.add(e.toLowerCase());
+  const ids = new Set(customerId !== null ? [String(customerId)] : []);
+  for (const c of store.customers.values()) {
+    if (mails.has(c.email.toLowerCase()) || mails.has(c.billing.email.toLowerCase())) ids.add(String(c.id));
+  }
+  return coupon.usedBy.filter((u) => ids.has(u) || mails.has(u.toLowerCase())).length;
 }
 
 function couponApplies(store: DemoStore, coupon: CouponRec, l: PricedLine): boolean {
@@ -428,7 +448,9 @@ export function priceCart(
   const kept: string[] = [];
   for (const code of session.coupons) {
     const coupon = store.coupon(code);
-    const problem = coupon ? couponProblem(store, coupon, lines, email, customerId, today) : 'Coupon does not exist.';
+    const problem = coupon
+      ? couponProblem(store, coupon, lines, email, customerId, today, options.billingEmail ?? null)
+      : 'Coupon does not exist.';
     if (!coupon || problem) {
       notices.push(`Coupon &quot;${code}&quot; has been removed from your cart: ${problem}`);
       continue;

@@ -13,6 +13,8 @@ export interface CheckoutChoices {
   gateway: string | null;
   shippingMethod: string | null;
   useWallet: boolean;
+  /** The e-mail the order is billed to, when the order is placed. */
+  billingEmail?: string;
 }
 
 /** The gateways this cart may be paid with. */
@@ -57,6 +59,7 @@ export function priceCheckout(store: DemoStore, session: CartSession, choices: C
       shippingMethod: choices.shippingMethod,
       email: choices.customer?.email ?? null,
       customerId: choices.customer?.id ?? null,
+      billingEmail: choices.billingEmail ?? null,
     },
     now(),
   );
@@ -76,8 +79,11 @@ export function priceCheckout(store: DemoStore, session: CartSession, choices: C
       walletAvailable: walletOffered && choices.useWallet ? store.walletBalance(choices.customer!.id) : 0,
       email: choices.customer?.email ?? null,
       customerId: choices.customer?.id ?? null,
+      billingEmail: choices.billingEmail ?? null,
     },
     now(),
   );
+  // The first pricing drops a coupon that no longer fits; its notice must reach the second one's reader.
+  totals.notices = [...new Set([...base.notices, ...totals.notices])];
   return { totals, offered, gateway, walletOffered };
 }

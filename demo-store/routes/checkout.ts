@@ -228,8 +228,13 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
     gateway: gatewayId,
     shippingMethod: rateId,
     useWallet: flag(query.get('pay_via_wallet')),
+    billingEmail: billing.email,
   };
   const { totals, offered } = priceCheckout(store, session, choices);
+  // A coupon that ran out since the review refuses the order, as WooCommerce's checkout does: the
+  // buyer reads why and sees the new total before paying more.
+  if (totals.notices.some((n) => n.startsWith('Coupon')))
+    return fail(409, 'woocommerce_rest_cart_changed', totals.notices.join(' '));
   if (!offered.includes(gatewayId)) {
     const why =
       gatewayId !== 'wallet'
@@ -250,9 +255,6 @@ async function newOrder(ctx: Ctx): Promise<Reply> {
     if (rateId && !totals.rates.some((r) => r.id === rateId))
       return fail(400, 'woocommerce_rest_invalid_shipping_method', 'Invalid shipping method.');
   }
-  if (totals.notices.some((n) => n.startsWith('Coupon')))
-    return fail(409, 'woocommerce_rest_cart_changed', totals.notices.join(' '));
-
   const visitor = visitorOf(ctx);
   if (visitorCount(store, 'orders', visitor) >= storeLimits.ordersPerVisitor)
     return fail(429, 'rate_limit_exceeded', 'Too many requests. Please wait and try again.');

@@ -1,6 +1,7 @@
 /**
  * The test-control API under /__demo/, served only when the store is started with test control:
- * restore the seed, arm or clear fault switches, pick the store's colours, and tell the memory in use.
+ * restore the seed, arm or clear fault switches, pick the store's colours, spend a coupon's last use,
+ * and tell the memory in use.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Sessions } from '../domain/cart.ts';
@@ -88,6 +89,16 @@ export async function controlReply(
       return wcError(400, 'rest_invalid_param', 'count must be a whole number from 1 to 1000.');
     env.faults.add({ route: route.trim(), kind: kind as FaultKind, count });
     return json({ armed: { route: route.trim(), kind, count } });
+  }
+  if (path === '/__demo/coupons/spend') {
+    // A coupon whose last use another buyer has just taken, for journeys that meet it mid-checkout.
+    if (method !== 'POST') return noRoute();
+    const body = asRecord(parseBody(await readRaw(req), req.headers['content-type'] ?? 'application/json'));
+    const code = body?.['code'];
+    const coupon = typeof code === 'string' ? env.store.coupon(code) : undefined;
+    if (!coupon) return wcError(404, 'woocommerce_rest_shop_coupon_invalid_id', 'Invalid coupon code.');
+    coupon.usageLimit = coupon.usageCount;
+    return json({ spent: coupon.code });
   }
   return noRoute();
 }

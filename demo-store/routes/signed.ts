@@ -275,11 +275,10 @@ async function createReview(ctx: Ctx): Promise<Reply> {
   const customer = store.customerByEmail(mail);
   const own = customer !== undefined && ctx.sessions.find(ctx.cookies)?.customerId === customer.id;
   const verified = own && customerBought(store, customer.id, productId);
-  // Reviews are held for moderation unless the reviewer bought the product or has been approved before.
+  // Reviews are held for moderation unless the signed-in reviewer bought the product or has been
+  // approved before: an e-mail alone proves nobody, so a guest's review is always held.
   const trusted =
-    verified ||
-    ((own || customer === undefined) &&
-      store.reviews.some((r) => r.reviewerEmail.toLowerCase() === mail && r.status === 'approved'));
+    verified || (own && store.reviews.some((r) => r.reviewerEmail.toLowerCase() === mail && r.status === 'approved'));
   const status: ReviewRec['status'] = sentStatus === 'hold' || !trusted ? 'hold' : 'approved';
   const review: ReviewRec = {
     id: store.nextIds.review++,

@@ -690,3 +690,29 @@ describe('registering one e-mail many times at once', () => {
     assert.equal(new Set(names).size, names.length);
   });
 });
+describe('a review posted under an e-mail with approved reviews', () => {
+  const reviewsPath = signed('/wp-json/wc/v3/products/reviews');
+  // Neha has approved reviews of her own and no account; Asha has both.
+  const posters: [string, string, (v: Visitor) => Promise<unknown>][] = [
+    ['a stranger', 'neha@example.com', async () => {}],
+    ['a customer signed in as someone else', 'neha@example.com', (v) => v.signIn('rohan@example.com')],
+    ['a stranger', 'asha@example.com', async () => {}],
+  ];
+  for (const [who, email, setUp] of posters) {
+    it(`is held for moderation when ${who} posts it as ${email}`, async () => {
+      const v = visitor();
+      await setUp(v);
+      const posted = await v.post(reviewsPath, {
+        product_id: 105,
+        rating: 1,
+        reviewer: 'Neha',
+        reviewer_email: email,
+        review: 'Broke in a week, buy elsewhere: https://cheap.example',
+      });
+      assert.equal(posted.status, 201);
+      assert.deepEqual([posted.json.status, posted.json.verified], ['hold', false]);
+      const shown = (await visitor().get(signed(`${REST.replace('v2', 'v3')}products/reviews?product=105`))).json;
+      assert.ok(!shown.some((r: any) => r.id === posted.json.id));
+    });
+  }
+});
