@@ -52,7 +52,7 @@ const checkouts: [string, (page: Page) => Promise<Locator>][] = [
 ];
 
 for (const [where, toOrderReview] of checkouts) {
-  test(`on ${where}, a coupon spent since the review refuses the order with the store’s notice, and the review stays`, async ({
+  test(`on ${where}, a coupon spent since the review refuses the order with the store’s notice, and the review shows the store’s new figures`, async ({
     page,
     consoleErrors,
   }) => {
@@ -69,6 +69,9 @@ for (const [where, toOrderReview] of checkouts) {
     await expect(page.locator('ion-router-outlet > page-payment')).toHaveCount(0);
     await expect(review.getByText('Order Summary')).toBeVisible();
     await expect(review.getByRole('button', { name: 'Place Order' })).toBeVisible();
+    // The review is the store's again: the coupon it dropped is gone from it, and so is its discount.
+    await expect(review.getByText('welcome10', { exact: true })).toHaveCount(0);
+    await expect(review.getByText('Applied Coupons')).toHaveCount(0);
     expect(await ordersOfAsha()).toBe(placed);
     expect(await cartCount(page)).toBe(1);
     // The browser's own line for the refused request, and nothing else.

@@ -64,6 +64,14 @@ export async function placeOrder(
 }
 
 /**
+ * Whether the store itself refused the order, with its reason: the cart it priced may differ from
+ * the review shown (a coupon run out, a price or stock changed), so the review is asked again.
+ */
+export function refusedByStore(failure: unknown): boolean {
+  return failure instanceof OrderNotPlaced && !!failure.storeMessage;
+}
+
+/**
  * Tells why a checkout step did not go through: a postcode the store does not serve, the store's
  * reason for refusing the order, or else the error toast. The reason stays until closed, so it
  * sits above the screen's `footer` when given: the customer reads it and can still go back or

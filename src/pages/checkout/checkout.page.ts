@@ -29,7 +29,7 @@ import {
 import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import { saveCustomer } from '../../core/services/customer-update';
-import { checkDelivery, placeOrder, tellCheckoutFailure } from '../../core/services/checkout-calls';
+import { checkDelivery, placeOrder, refusedByStore, tellCheckoutFailure } from '../../core/services/checkout-calls';
 import { command } from '../../core/services/command';
 import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
@@ -175,6 +175,19 @@ export class CheckoutPage {
     return this.getReview(...this.lastAsked);
   }
 
+  /** Takes the store's review once more with the same choices; the one shown stays until it comes. */
+  private async refreshReview(): Promise<void> {
+    const asked = this.lastAsked;
+    try {
+      const review = readReply(await this.rest.getReview(...asked), '/checkout/review-order', isOrderReview);
+      // A choice made meanwhile asks for a review of its own, which wins.
+      if (asked === this.lastAsked && !isOn(review.err))
+        this.reviewData.set(withOfferedGateways(review, SIGNED_IN_GATEWAYS));
+    } catch {
+      // The review shown stays; the store will price the order again anyway.
+    }
+  }
+
   protected pickRate(rate: Id): void {
     const review = this.reviewData();
     if (review) void this.getReview(rate, review.chosen_gateway || undefined, review.pay_via_wallet);
@@ -211,7 +224,12 @@ export class CheckoutPage {
         const order = await placeOrder(this.rest, gateway, rate, body, review.pay_via_wallet);
         await this.screens.push('PaymentPage', order);
       },
-      { failed: (failure) => tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement) },
+      {
+        failed: (failure) => {
+          if (refusedByStore(failure)) void this.refreshReview();
+          return tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement);
+        },
+      },
     );
   }
 

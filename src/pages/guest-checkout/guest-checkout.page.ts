@@ -21,7 +21,7 @@ import { isOn, type Id } from '../../core/models/rules';
 import { ScreenNav } from '../../core/screen-nav';
 import { saveCustomer } from '../../core/services/customer-update';
 import { Events } from '../../core/services/events';
-import { checkDelivery, placeOrder, tellCheckoutFailure } from '../../core/services/checkout-calls';
+import { checkDelivery, placeOrder, refusedByStore, tellCheckoutFailure } from '../../core/services/checkout-calls';
 import { command } from '../../core/services/command';
 import { RestProvider, readReply } from '../../core/services/rest.provider';
 import { SettingsProvider } from '../../core/services/settings.provider';
@@ -140,6 +140,19 @@ export class GuestCheckoutPage {
     return this.getReview(...this.lastAsked);
   }
 
+  /** Takes the store's review once more with the same choices; the one shown stays until it comes. */
+  private async refreshReview(): Promise<void> {
+    const asked = this.lastAsked;
+    try {
+      const review = readReply(await this.rest.getReview(...asked), '/checkout/review-order', isOrderReview);
+      // A choice made meanwhile asks for a review of its own, which wins.
+      if (asked === this.lastAsked && Array.isArray(review.payment_gateway))
+        this.reviewData.set(withOfferedGateways(review, GUEST_GATEWAYS));
+    } catch {
+      // The review shown stays; the store will price the order again anyway.
+    }
+  }
+
   protected pickRate(rate: Id): void {
     void this.getReview(rate, this.reviewData()?.chosen_gateway || undefined);
   }
@@ -169,7 +182,12 @@ export class GuestCheckoutPage {
         void this.rest.getCartClear().then(() => this.events.publish('cartchanged'));
         await this.screens.push('PaymentPage', order);
       },
-      { failed: (failure) => tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement) },
+      {
+        failed: (failure) => {
+          if (refusedByStore(failure)) void this.refreshReview();
+          return tellCheckoutFailure(this.toast, failure, this.footer()?.nativeElement);
+        },
+      },
     );
   }
 
