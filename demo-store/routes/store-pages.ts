@@ -67,8 +67,19 @@ function visitOf(env: PageEnv, id: string, gateway: string | undefined) {
   return { attempt, order };
 }
 
-const expiredVisit = () =>
-  problem('Payment', 'This payment link has expired. Please start the payment again from the app.', 404);
+/**
+ * The app's origin seen from the PayU page's name: the app shows the gateway's pages, its error
+ * pages too, in its frame.
+ */
+const appFraming = (env: PageEnv) => [`http://${counterpartHost(hostOf(env.origin))}`];
+
+const expiredVisit = (env: PageEnv) =>
+  problem(
+    'Payment',
+    'This payment link has expired. Please start the payment again from the app.',
+    404,
+    appFraming(env),
+  );
 
 /** Name of the cookie by which the payment page lets its browser open the order's pay page. */
 const payCookie = 'wc_order_pay';
@@ -144,8 +155,8 @@ function payableOrder(ctx: Ctx): OrderRec | Reply {
 }
 
 /** The page of an order that the stock can no longer cover; the order stays unpaid. */
-function outOfStock(p: ProductRec): Reply {
-  return problem('Payment', `${plainText(outOfStockMessage(p))} Please edit your cart and try again.`, 409);
+function outOfStock(p: ProductRec, framedBy: readonly string[] = []): Reply {
+  return problem('Payment', `${plainText(outOfStockMessage(p))} Please edit your cart and try again.`, 409, framedBy);
 }
 
 function receivedUrl(site: string, order: OrderRec): string {
@@ -257,7 +268,7 @@ export const paymentRoutes = routes('wc/v2', false, [
 function gatewayPage(env: PageEnv, gatewayName: string, attemptId: string): Reply {
   const gateway = gatewayPaths[gatewayName];
   const visit = visitOf(env, attemptId, gateway);
-  if (!visit) return expiredVisit();
+  if (!visit) return expiredVisit(env);
   const { attempt, order } = visit;
   const title = env.store.gatewayTitle(attempt.gateway);
   const action = `/store/gateway/${gatewayName === 'securegw.paytm.in' ? paytmPath : gatewayName}/${attemptId}/complete`;
@@ -281,7 +292,7 @@ async function gatewayComplete(
 ): Promise<Reply> {
   const gateway = gatewayPaths[gatewayName];
   const visit = visitOf(env, attemptId, gateway);
-  if (!visit) return expiredVisit();
+  if (!visit) return expiredVisit(env);
   const { attempt, order } = visit;
   let form: Record<string, unknown> | null;
   try {
@@ -290,11 +301,12 @@ async function gatewayComplete(
     form = null;
   }
   const result = form?.['result'];
-  if (result !== 'success' && result !== 'failure') return problem('Payment', 'The payment form was incomplete.', 400);
+  if (result !== 'success' && result !== 'failure')
+    return problem('Payment', 'The payment form was incomplete.', 400, appFraming(env));
   env.store.paymentAttempts.delete(attemptId);
   openVisit.delete(order);
   const short = settleGatewayPayment(env.store, order, gateway!, result === 'success');
-  if (short) return outOfStock(short);
+  if (short) return outOfStock(short, appFraming(env));
   return redirect(receivedUrl(attempt.site, order), 303);
 }
 
@@ -407,12 +419,12 @@ export async function handleStorePage(
   let m = /^\/store\/gateway\/(.+)\/([0-9a-f]{24})(\/complete)?\/?$/.exec(pathname);
   if (m) {
     const name = m[1] === paytmPath ? 'securegw.paytm.in' : m[1]!;
-    if (!(name in gatewayPaths)) return problem('Payment', 'Unknown payment page.', 404);
+    if (!(name in gatewayPaths)) return problem('Payment', 'Unknown payment page.', 404, appFraming(env));
     if (m[3])
       return method === 'POST'
         ? gatewayComplete(env, req, name, m[2]!)
-        : problem('Payment', 'Please use the buttons on the payment page.', 405);
-    return get ? gatewayPage(env, name, m[2]!) : problem('Payment', 'Method not allowed.', 405);
+        : problem('Payment', 'Please use the buttons on the payment page.', 405, appFraming(env));
+    return get ? gatewayPage(env, name, m[2]!) : problem('Payment', 'Method not allowed.', 405, appFraming(env));
   }
   if (!get) return problem('Not found', 'This page does not exist.', 405);
   m = /^\/store\/checkout\/order-pay\/(\d+)\/?$/.exec(pathname);

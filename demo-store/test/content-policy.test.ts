@@ -76,3 +76,27 @@ describe("the app's page", () => {
     assert.deepEqual(policy.get('connect-src')!.sort(), ["'self'", store.url].sort());
   });
 });
+
+describe("the PayU host's pages in the app's frame", () => {
+  it('lets the app frame the pages its payment can end on there: a link used or expired, a form sent incomplete', async () => {
+    const start = await new Visitor(store.url).get(
+      await withKey(store.url, `${REST}payment?payment_method=pumcp&ORDER_ID=1012&CUST_ID=2`),
+    );
+    const gateway = new URL(metaTarget(start.text));
+    const ancestors = (res: Response) =>
+      /frame-ancestors ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
+    const expired = await fetch(`${gateway.origin}/store/gateway/payu/${'0'.repeat(24)}`);
+    const incomplete = await fetch(`${gateway.href}/complete`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'result=maybe',
+    });
+    for (const [res, status] of [
+      [expired, 404],
+      [incomplete, 400],
+    ] as const) {
+      assert.equal(res.status, status);
+      assert.deepEqual(ancestors(res), ["'self'", store.url]);
+    }
+  });
+});

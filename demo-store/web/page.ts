@@ -41,7 +41,7 @@ table{width:100%;border-collapse:collapse}td{padding:6px 0;border-bottom:1px sol
   );
 }
 
-/** A page that tells the visitor what went wrong. */
-export function problem(title: string, message: string, status: number): Reply {
-  return page(title, markup`<div class="card"><h2>${title}</h2><p>${message}</p></div>`, status);
+/** A page that tells the visitor what went wrong (and the origins besides its own that may frame it). */
+export function problem(title: string, message: string, status: number, framedBy: readonly string[] = []): Reply {
+  return page(title, markup`<div class="card"><h2>${title}</h2><p>${message}</p></div>`, status, markup``, framedBy);
 }
