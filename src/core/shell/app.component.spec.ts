@@ -412,7 +412,7 @@ describe('AppComponent languages', () => {
     expect(translate.getCurrentLang()).toBe(current);
     expect(translate.getFallbackLang()).toBe('en');
     expect(translate.instant('HOME')).toBe(home);
-    expect(translate.instant(['SKIP', 'TRY_AGAIN'])).toEqual({ SKIP: 'Skip', TRY_AGAIN: 'Try Again' });
+    expect(translate.instant(['SKIP', 'AMOUNT'])).toEqual({ SKIP: 'Skip', AMOUNT: 'Amount' });
   });
 
   it('stays in English when the stored record cannot be read', async () => {

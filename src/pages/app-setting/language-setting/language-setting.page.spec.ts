@@ -58,7 +58,7 @@ describe('LanguageSettingPage', () => {
     expect(page.store.data.get('settings')).toMatchObject({ language: 'ar' });
     expect(TestBed.inject(SettingsProvider).all.language).toBe('ar');
     // Keys the Arabic file lacks still read in English in this run.
-    expect(translate.instant('TRY_AGAIN')).toBe('Try Again');
+    expect(translate.instant('AMOUNT')).toBe('Amount');
   });
 
   it('starts on the stored language, and saving it again shows the toast once more', async () => {
