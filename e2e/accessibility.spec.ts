@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 
 import { ownStore } from './demo-store';
 import { expect, openContext, storeUrl, test } from './fixtures';
-import { SCREEN_TOUR, Stop } from './screen-tour';
+import { LANGUAGES, SCREEN_TOUR, Stop, useLanguage } from './screen-tour';
 
 // Colour contrast of text on the store's colours is being put right in the shared styles at the
 // same time as this pass; until then the rule is left out here, in this one place. Remove it then.
@@ -18,13 +18,6 @@ const OFF_EVERYWHERE = [
   'meta-viewport',
   ...(contrastFixedElsewhere ? ['color-contrast'] : []),
 ];
-
-/** The interface languages, and a letter of each that shows its texts are on the screen. */
-const LANGUAGES = [
-  { code: 'en', script: /[A-Za-z]/ },
-  { code: 'hi', script: /[\u0900-\u097F]/ },
-  { code: 'ar', script: /[\u0600-\u06FF]/ },
-] as const;
 
 const light = ownStore(test, ['--theme', 'light']);
 
@@ -41,25 +34,6 @@ interface Finding {
   readonly impact: string;
   readonly help: string;
   readonly targets: string[];
-}
-
-/** Switches the interface language in place and waits until its texts are on the screen. */
-async function useLanguage(page: Page, language: (typeof LANGUAGES)[number]): Promise<void> {
-  await page.evaluate(
-    (code) =>
-      new Promise<void>((done) => {
-        const services = (
-          window as unknown as {
-            __services: { translate: { use(code: string): { subscribe(o: object): unknown } } };
-          }
-        ).__services;
-        services.translate.use(code).subscribe({ complete: done, error: () => done() });
-      }),
-    language.code,
-  );
-  await expect.poll(() => page.evaluate(() => document.body.innerText)).toMatch(language.script);
-  // One more frame for the screens that redraw after the texts.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Runs the engine on the page as it is, WCAG 2 A and AA; answers the serious and critical findings. */
@@ -123,13 +97,13 @@ test.describe('every screen reads for everyone', () => {
         await stop.reach(trip);
         await stop.ready(trip);
         for (const language of LANGUAGES) {
-          if (language.code !== 'en') await useLanguage(page, language);
-          findings.push(...(await scan(page, stop, `${theme.name}/${language.code}`)));
+          if (language !== 'en') await useLanguage(page, language);
+          findings.push(...(await scan(page, stop, `${theme.name}/${language}`)));
         }
         await secretWatch.release(context);
       }
       keep(testInfo, stop.name, findings);
-      expect(findings, `Accessibility violations on ${stop.name}:\n${described(findings)}`).toEqual([]);
+      expect(findings.length, `Accessibility violations on ${stop.name}:\n${described(findings)}`).toBe(0);
     });
   }
 });

@@ -42,6 +42,27 @@ export interface Stop {
   readonly rulesOff?: readonly string[];
 }
 
+/** The interface languages. */
+export const LANGUAGES = ['en', 'hi', 'ar'] as const;
+
+/** Switches the interface language in place and waits until its texts are on the screen. */
+export async function useLanguage(page: Page, code: (typeof LANGUAGES)[number]): Promise<void> {
+  await page.evaluate(
+    (code) =>
+      new Promise<void>((done) => {
+        const services = (
+          window as unknown as {
+            __services: { translate: { use(code: string): { subscribe(o: object): unknown } } };
+          }
+        ).__services;
+        services.translate.use(code).subscribe({ complete: done, error: () => done() });
+      }),
+    code,
+  );
+  // The texts are drawn in the next frames.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 const fromMenu =
   (id: string): Step =>
   ({ page }) =>
@@ -115,6 +136,9 @@ export const SCREEN_TOUR: readonly Stop[] = [
     ),
     ready: ({ page }) =>
       expect(page.locator('ion-popover.full-popup').getByRole('radio', { name: '16 x 16 in' })).toBeVisible(),
+    // The framework's select popover draws its own option list (a list around a radio group) and
+    // marks its overlay with attributes of its own; the product screen under it is checked in full.
+    rulesOff: ['aria-allowed-attr', 'aria-required-children'],
   },
   { name: 'MiniCartPage', reach: steps(addToCart.arrange, addToCart.act), ready: addToCart.shown },
   { name: 'ReviewsPage', reach: steps(openReviews.arrange, openReviews.act), ready: openReviews.shown },
@@ -186,6 +210,9 @@ export const SCREEN_TOUR: readonly Stop[] = [
     name: 'OrderDetailPage',
     reach: steps(ordersShown, openOrderDetail.act),
     ready: openOrderDetail.shown,
+    // The screen holds text only, and the framework's scroll area lives in its own shadow root,
+    // where no focus stop can be given to it; a touch scrolls it.
+    rulesOff: ['scrollable-region-focusable'],
   },
   { name: 'DownloadsPage', reach: steps(openDownloads.arrange, openDownloads.act), ready: openDownloads.shown },
   { name: 'WalletPage', reach: steps(openWalletScreen.arrange, openWalletScreen.act), ready: openWalletScreen.shown },
@@ -213,7 +240,9 @@ export const SCREEN_TOUR: readonly Stop[] = [
   },
   {
     name: 'WishlistPage',
-    reach: steps(startApp, ({ page }) => onTop(page, 'page-home').getByRole('button', { name: 'Wishlist' }).click()),
+    reach: steps(startApp, ({ page }) =>
+      onTop(page, 'page-home').getByRole('button', { name: 'Wishlist', exact: true }).click(),
+    ),
     ready: ({ page }) => expect(onTop(page, 'page-wishlist').getByText('No Wishlist.')).toBeVisible(),
   },
   { name: 'FaqPage', reach: steps(openFaq.arrange, openFaq.act), ready: openFaq.shown },
