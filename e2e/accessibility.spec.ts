@@ -3,9 +3,8 @@ import type { Page, TestInfo } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { ownStore } from './demo-store';
-import { expect, openContext, storeUrl, test } from './fixtures';
-import { LANGUAGES, SCREEN_TOUR, Stop, useLanguage } from './screen-tour';
+import { expect, openContext, test } from './fixtures';
+import { LANGUAGES, SCREEN_TOUR, Stop, tourThemes, useLanguage } from './screen-tour';
 
 // Colour contrast of text on the store's colours is being put right in the shared styles at the
 // same time as this pass; until then the rule is left out here, in this one place. Remove it then.
@@ -13,19 +12,13 @@ const contrastFixedElsewhere = true;
 
 /** The rules no screen can meet, each with its reason. */
 const OFF_EVERYWHERE = [
-  // The start page cannot be zoomed (user-scalable=no, maximum-scale=1): a phone app's page fills
-  // the screen as the app is designed; the phone's own text size setting still applies.
+  // The start page is made not to zoom (user-scalable=no, maximum-scale=1): the app's one page
+  // fills the phone's screen as a native app does.
   'meta-viewport',
   ...(contrastFixedElsewhere ? ['color-contrast'] : []),
 ];
 
-const light = ownStore(test, ['--theme', 'light']);
-
-/** The demo store's own colours, and a store whose primary colour is pale. */
-const THEMES = [
-  { name: 'store', url: () => storeUrl() },
-  { name: 'light', url: () => light.url },
-] as const;
+const THEMES = tourThemes(test);
 
 /** A serious or critical violation, as a reader fixing it needs it. */
 interface Finding {

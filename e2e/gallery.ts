@@ -1,19 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { ownStore } from './demo-store';
-import { openContext, storeUrl, test } from './fixtures';
-import { LANGUAGES, SCREEN_TOUR, useLanguage } from './screen-tour';
+import { openContext, test } from './fixtures';
+import { LANGUAGES, SCREEN_TOUR, tourThemes, useLanguage } from './screen-tour';
 
 const out = resolve(__dirname, '../test-results/gallery');
 
-const light = ownStore(test, ['--theme', 'light']);
-
-/** The demo store's own colours, and a store whose primary colour is pale. */
-const THEMES = [
-  { name: 'store', url: () => storeUrl() },
-  { name: 'light', url: () => light.url },
-] as const;
+const THEMES = tourThemes(test);
 
 const shot = (screen: string, theme: string, language: string) => `${screen}-${theme}-${language}.png`;
 

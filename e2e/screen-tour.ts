@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { openFromMenu } from './account-steps';
-import { expect, openMenu } from './fixtures';
+import { ownStore } from './demo-store';
+import { expect, openMenu, storeUrl } from './fixtures';
 import {
   addToCart,
   chooseVariation,
@@ -61,6 +62,18 @@ export async function useLanguage(page: Page, code: (typeof LANGUAGES)[number]):
   );
   // The texts are drawn in the next frames.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * The two themes the tour is seen in: the demo store's own colours (the run's store) and a store
+ * whose primary colour is pale (a store of the calling file's own, started before its tests).
+ */
+export function tourThemes(hooks: Parameters<typeof ownStore>[0]) {
+  const light = ownStore(hooks, ['--theme', 'light']);
+  return [
+    { name: 'store', url: () => storeUrl() },
+    { name: 'light', url: () => light.url },
+  ] as const;
 }
 
 const fromMenu =
