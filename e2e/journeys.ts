@@ -37,14 +37,17 @@ export interface Journey {
 const LAMP = 105; // Brass Table Lamp
 const KADAI = 114; // Cast Iron Kadai
 
-const startApp: Step = async ({ page, store }) => {
+/** Starts the app at the store and waits for the home screen's products. */
+export const startApp: Step = async ({ page, store }) => {
   await page.goto(`${store}/`);
   await expect(onTop(page, 'page-home').locator('app-product-card').first()).toBeVisible();
 };
 
-const signInAsha: Step = ({ page, store }) => signInFromMenu(page, store, 'asha@example.com', DEMO_PASSWORD);
+/** The seeded customer Asha signs in from the side menu. */
+export const signInAsha: Step = ({ page, store }) => signInFromMenu(page, store, 'asha@example.com', DEMO_PASSWORD);
 
-const withLampInCart: Step = ({ page, store }) => fillCart(page, store, { id: LAMP, quantity: 1 });
+/** The app started with the brass lamp in this visitor's cart. */
+export const withLampInCart: Step = ({ page, store }) => fillCart(page, store, { id: LAMP, quantity: 1 });
 
 const signedInWithLamp: Step = async (trip) => {
   await signInAsha(trip);
@@ -92,7 +95,7 @@ const deliveryShown =
     expect(onTop(page, 'page-productdetail').locator('[data-testid="delivery"] .postcode-line b')).toHaveText(postcode);
 
 /** Runs steps one after the other. */
-const steps =
+export const steps =
   (...all: Step[]): Step =>
   async (trip) => {
     for (const step of all) await step(trip);
@@ -409,7 +412,8 @@ const modalField = (page: Page, name: string) => loginModal(page).locator(`ion-i
 const modalButton = (page: Page, name: string) => loginModal(page).getByRole('button', { name, exact: true });
 const modalHeading = (page: Page, name: string) => loginModal(page).getByRole('heading', { name });
 
-const openSignInModal: Step = async (trip) => {
+/** The side menu's sign-in modal, opened by a fresh visitor. */
+export const openSignInModal: Step = async (trip) => {
   await startApp(trip);
   await openMenu(trip.page);
   await trip.page.getByTestId('menu-profile').click();

@@ -1,4 +1,5 @@
 import { Injector, Provider } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ANALYTICS, Analytics, platformAnalytics } from './native/analytics';
 import { ScreenNav } from './screen-nav';
@@ -67,6 +68,11 @@ export function exposeTestHooks(injector: Injector): void {
     },
     get user() {
       return injector.get(UserProvider);
+    },
+    // Switches the interface language in place, as the language screen does, for the checks that
+    // read every screen in each language.
+    get translate() {
+      return injector.get(TranslateService);
     },
   };
   // A browser starts no tracker; here it does, so that the tests see what a phone would report.

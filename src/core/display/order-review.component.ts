@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,7 +25,7 @@ import { StoreHtmlDirective } from './store-html.directive';
   templateUrl: './order-review.component.html',
   styleUrl: './order-review.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonList, IonItem, IonRadioGroup, IonRadio, IonCheckbox, StoreHtmlDirective, TranslatePipe],
+  imports: [IonButton, IonItem, IonRadioGroup, IonRadio, IonCheckbox, StoreHtmlDirective, TranslatePipe],
 })
 export class OrderReviewComponent {
   /** The review, its gateways already cut down to the ones the screen offers; absent while one is on its way. */

@@ -430,7 +430,7 @@ describe('AppComponent side menu, as drawn', () => {
     [...page.querySelectorAll('[data-testid=menu-entries] ion-item')].map((item) =>
       item.textContent!.replace(/\s+/g, ' ').trim(),
     );
-  const dividers = (page: HTMLElement) => page.querySelectorAll('[data-testid=menu-entries] [role=separator]').length;
+  const dividers = (page: HTMLElement) => page.querySelectorAll('[data-testid=menu-entries] .menu-divider').length;
   const profile = (page: HTMLElement) =>
     ['.profile-title', '.profile-subtitle'].map(
       (part) => page.querySelector(`[data-testid=menu-profile] ${part}`)?.textContent,

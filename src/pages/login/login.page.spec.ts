@@ -90,7 +90,7 @@ describe('LoginPage views', () => {
   ])('opened with page %o shows %s', async (page, shown) => {
     const { view, page: rendered } = await render({ page });
     expect(view()).toBe(shown);
-    expect(rendered.button('close')).toBeTruthy();
+    expect(rendered.button('Close')).toBeTruthy();
   });
 
   it('switches views over the same forms, so what was typed stays', async () => {
@@ -132,7 +132,7 @@ describe('LoginPage views', () => {
     await fill({ user: 'asha', pass: 'wrong' });
     await submit();
     await reply(request('/login'), { code: 0 });
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.modals.answers).toEqual([{ data: undefined, role: undefined }]);
   });
 });
@@ -209,7 +209,7 @@ describe('LoginPage sign-in', () => {
     const { page, fill, submit, request, reply, toasts, user } = await render();
     await fill({ user: 'asha@example.com', pass: 'Demo@1234' });
     await submit();
-    await page.tap('close');
+    await page.tap('Close');
     await reply(request('/login'), { code: 1, details: asha });
     expect(user.all).toEqual(asha);
     expect(toasts()).toEqual(['Welcome Asha, happy shopping']);
@@ -403,7 +403,7 @@ describe('LoginPage referral step', () => {
     expect(view()).toBe('referral-view');
     expect(user.all).toEqual(asha);
     expect(toasts()).toEqual([]);
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.modals.answers).toEqual([{ data: { code: true }, role: undefined }]);
   });
 

@@ -132,7 +132,7 @@ describe('CalculateShippingPage', () => {
 
   it('answers null from its close button', async () => {
     const page = await render({ country: 'IN', state: 'KA', postcode: '560001' });
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.modals.answer).toEqual({ data: null, role: undefined });
   });
 });

@@ -161,7 +161,7 @@ describe('CouponPage', () => {
 
   it('closes with nothing from its close button', async () => {
     const { page } = await render();
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.modals.answer).toEqual({ data: undefined, role: undefined });
   });
 });

@@ -147,7 +147,7 @@ describe('FilterPage', () => {
     await page.tap(page.all('.tab')[2]);
     await tick('teal');
     await page.tap('Reset All');
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.modals.answers).toEqual([{ data: null, role: undefined }]);
     expect(data).toEqual(listTabs());
   });

@@ -26,7 +26,7 @@ describe('SortPage', () => {
 
   it('answers nothing when closed with its close button', async () => {
     const page = await render();
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.modals.answers).toEqual([{ data: undefined, role: undefined }]);
   });
 });

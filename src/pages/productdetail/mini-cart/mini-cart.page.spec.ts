@@ -54,7 +54,7 @@ describe('MiniCartPage', () => {
     ['Continue Browsing', 'back'],
     ['Go to home', 'root'],
     [/^Go to cart/, 'cart'],
-    ['close', undefined],
+    ['Close', undefined],
   ])('“%s” closes the sheet with the answer %s', async (button, answer) => {
     const page = await render('Added');
     await page.tap(button);

@@ -121,7 +121,7 @@ describe('ReferEarnPage', () => {
     const { page } = await render({ referral: new Subject<ReferralRecord>() });
     expect(page.all('[data-testid="referral-placeholders"] skeleton-item').length).toBeGreaterThan(0);
     expect(() => page.button('Invite Friends')).toThrow();
-    await page.tap('close');
+    await page.tap('Close');
     expect(page.nav.pops).toBe(1);
   });
 
