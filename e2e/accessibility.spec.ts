@@ -6,16 +6,11 @@ import { resolve } from 'node:path';
 import { expect, openContext, test } from './fixtures';
 import { LANGUAGES, SCREEN_TOUR, Stop, tourThemes, useLanguage } from './screen-tour';
 
-// Colour contrast of text on the store's colours is being put right in the shared styles at the
-// same time as this pass; until then the rule is left out here, in this one place. Remove it then.
-const contrastFixedElsewhere = true;
-
 /** The rules no screen can meet, each with its reason. */
 const OFF_EVERYWHERE = [
   // The start page is made not to zoom (user-scalable=no, maximum-scale=1): the app's one page
   // fills the phone's screen as a native app does.
   'meta-viewport',
-  ...(contrastFixedElsewhere ? ['color-contrast'] : []),
 ];
 
 const THEMES = tourThemes(test);

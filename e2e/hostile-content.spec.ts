@@ -53,6 +53,21 @@ async function holds(page: Page, { screen, ready }: Screen): Promise<void> {
   // Parts below the fold are laid out too, so that they are measured.
   await page.addStyleTag({ content: '* { content-visibility: visible !important; }' });
   expect.soft(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), 'a trap ran').toBeUndefined();
+  // The page's policy would stop a handler that got through, so the page is searched for one itself.
+  const armed = await page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) =>
+      root.querySelectorAll('*').forEach((element) => {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        for (const { name, value } of element.attributes)
+          if (/^on/i.test(name) || /^\s*javascript:/i.test(value))
+            found.push(`${element.tagName.toLowerCase()} ${name}`);
+      });
+    visit(document);
+    // The app's own stylesheet switch of index.html is the one handler it writes.
+    return found.filter((entry) => entry !== 'link onload');
+  });
+  expect.soft(armed, 'handlers or script addresses in the page').toEqual([]);
   expect.soft(pageErrors.get(page), 'uncaught errors').toEqual([]);
   const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, phone: innerWidth }));
   expect.soft(widths.page, 'the page is wider than the phone').toBeLessThanOrEqual(widths.phone);
@@ -439,7 +454,7 @@ test.describe('store links', () => {
   });
 });
 
-test('the checks fail a screen where a long name spills and a trap ran', async ({ page }) => {
+test('the checks fail a screen where a long name spills and a trap got in', async ({ page }) => {
   test.fail();
   const { screen, ready } = await home(page);
   await expect(ready!.first()).toBeVisible();
@@ -452,6 +467,5 @@ test('the checks fail a screen where a long name spills and a trap ran', async (
     trap.innerHTML = '<img src=x onerror="window.__pwned=true">';
     content.append(trap);
   }, 'W'.repeat(100));
-  await expect.poll(() => page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBe(true);
   await holds(page, { screen });
 });

@@ -111,8 +111,10 @@ test.describe('the look at phone size', () => {
     await screen.getByTestId('variations').locator('ion-select').first().click();
     const list = page.locator('ion-popover.full-popup');
     await expect(list.locator('ion-radio').first()).toBeVisible();
-    const box = await list.evaluate((p) => p.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect());
-    expect(box.width).toBeGreaterThanOrEqual(PHONE_WIDTH - 2);
+    // Measured once the list has grown in.
+    await expect
+      .poll(() => list.evaluate((p) => p.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect().width))
+      .toBeGreaterThanOrEqual(PHONE_WIDTH - 2);
   });
 
   test('the sign-in and sign-up fields stand on white lines', async ({ page }) => {
