@@ -26,6 +26,9 @@ interface Finding {
 
 /** Runs the engine on the page as it is, WCAG 2 A and AA; answers the serious and critical findings. */
 async function scan(page: Page, stop: Stop, where: string): Promise<Finding[]> {
+  // A passing message (the sign-in's welcome) is no part of the screen, and one fading out is
+  // measured at whatever opacity it has reached.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules([...OFF_EVERYWHERE, ...(stop.rulesOff ?? [])])

@@ -234,9 +234,12 @@ test('a failing cart route shows the error toast and loses nothing once it answe
   await expect(lamp.getByTestId('quantity')).toHaveText('1');
   await expect(total(cart)).toHaveText(shown!);
 
+  // The first message goes, so that the removal's own tells when the removal has ended.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await arm('cart/remove', 'garbage');
   await lamp.getByRole('button', { name: 'Remove from Cart' }).click();
   await confirmRemoval(page);
+  await expect(toast(page, 'Something went wrong! Try again Later')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(lamp).toBeVisible();
 

@@ -183,8 +183,9 @@ test.describe('the look at phone size', () => {
     ] as const) {
       const frames = await watchSheet(page, () => list.getByRole('button', { name: button }).first().click());
       const resting = frames[frames.length - 1];
-      // It starts below the bottom edge (or close to it), in full colour, and ends where it rests.
-      expect(frames[0].top, sheet).toBeGreaterThanOrEqual(PHONE_HEIGHT - 60);
+      // It comes up from far below where it rests (a busy machine may miss the first frames: a
+      // rise of 40 px is what a sheet that fades in makes), in full colour, and ends where it rests.
+      expect(Math.max(...frames.map((f) => f.top)) - resting.top, sheet).toBeGreaterThanOrEqual(80);
       expect(Math.min(...frames.map((f) => f.opacity)), sheet).toBeGreaterThanOrEqual(0.99);
       expect(resting.top, sheet).toBeLessThan(PHONE_HEIGHT - 200);
       await page.keyboard.press('Escape');

@@ -30,7 +30,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
     }
 
     :host(.tinted) {
-      color: var(--accent_color);
+      color: var(--accent_color_ink);
     }
   `,
 })

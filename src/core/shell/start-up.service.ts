@@ -43,7 +43,7 @@ import { LayoutPrefetch } from '../start-up/layout-prefetch';
 import { SettingsProvider } from '../services/settings.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
 import { CartCountService } from './cart-count.service';
-import { colourVariants, readableOn, textOn } from './theme-colours';
+import { colourVariants, inkOnWhite, readableOn, textOn } from './theme-colours';
 
 /**
  * The theme's style variables from the store's app settings, in the order they are set. The store
@@ -80,6 +80,10 @@ export function themeVariables(app: AppSettings): [name: string, value: string][
     ['toolbar_text_color_rgb', colourVariants(toolbarText)?.rgb ?? ''],
     ...variants('accent_color', accent),
     ['accent_color_contrast_rgb', colourVariants(accentText)?.rgb ?? ''],
+    // The store's colours as text on the white screens (prices, links, clear and outlined buttons).
+    ['primary_color_ink', inkOnWhite(primary) ?? primary],
+    ['accent_color_ink', inkOnWhite(accent) ?? accent],
+    ['primary_color_dark_ink', inkOnWhite(app.primary_color_dark) ?? text(app.primary_color_dark)],
   ];
 }
 

@@ -1,5 +1,5 @@
 import { themeVariables } from './start-up.service';
-import { colourVariants, contrastRatio, parseColour, readableOn, textOn } from './theme-colours';
+import { colourVariants, contrastRatio, inkOnWhite, parseColour, readableOn, textOn } from './theme-colours';
 
 describe('the text on a store colour', () => {
   it.each([
@@ -52,6 +52,25 @@ describe('the text on a store colour', () => {
     expect(colourVariants('#8d3b2e')).toEqual({ rgb: '141, 59, 46', shade: '#7c3428', tint: '#984f43' });
     expect(colourVariants('#fff')).toEqual({ rgb: '255, 255, 255', shade: '#e0e0e0', tint: '#ffffff' });
     expect(colourVariants('nope')).toBeUndefined();
+  });
+});
+
+describe('a store colour as text on the white screens', () => {
+  it.each([
+    ['the demo store’s red, which reads as it is', '#8d3b2e', '#8d3b2e'],
+    ['the demo store’s amber', '#e0a030', undefined],
+    ['the pale theme’s primary', '#f6e7c8', undefined],
+    ['the pale theme’s accent', '#ffd54f', undefined],
+    ['white', '#fff', undefined],
+  ])('keeps %s readable: at least 4.5 : 1 on white, the colour itself when it reads', (_, colour, kept) => {
+    const ink = inkOnWhite(colour)!;
+    expect(contrastRatio(parseColour(ink)!, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
+    if (kept) expect(ink).toBe(kept);
+    else expect(contrastRatio(parseColour(ink)!, [255, 255, 255])).toBeLessThan(5.5);
+  });
+
+  it('has nothing for a colour it cannot read', () => {
+    expect(inkOnWhite('red')).toBeUndefined();
   });
 });
 

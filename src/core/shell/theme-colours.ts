@@ -66,3 +66,19 @@ export function colourVariants(colour: unknown): { rgb: string; shade: string; t
     tint: hex(rgb.map((c) => c + (255 - c) * 0.1)),
   };
 }
+
+/**
+ * A store colour as text or a line on the app's white screens: the colour itself while it reads
+ * there (at least 4.5 : 1), else the colour darkened, step by step, until it does; nothing for an
+ * unreadable colour. A pale store colour keeps its hue and stays readable.
+ */
+export function inkOnWhite(colour: unknown): string | undefined {
+  const rgb = parseColour(colour);
+  if (!rgb) return undefined;
+  const white: Rgb = [255, 255, 255];
+  for (let dark = 0; dark < 1; dark += 0.05) {
+    const ink = rgb.map((c) => Math.round(c * (1 - dark))) as unknown as Rgb;
+    if (contrastRatio(ink, white) >= 4.5) return hex(ink);
+  }
+  return BLACK;
+}
