@@ -47,6 +47,33 @@ function isLoopback(base: string): boolean {
 }
 
 /**
+ * Sends one request of `target` and reads its reply to the end; answers whether it went well:
+ * an answer whose status `fine` takes, and no failed connection.
+ */
+function sendOnce(agent: Agent, url: URL, target: LoadTarget, fine: (status: number) => boolean): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const req = request(
+      {
+        agent,
+        host: url.hostname.replace(/^\[|\]$/g, ''),
+        port: url.port,
+        method: target.method,
+        path: target.path,
+        headers: target.body ? { 'content-type': 'application/json' } : {},
+      },
+      (res) => {
+        const ok = fine(res.statusCode ?? 500);
+        res.resume();
+        res.on('end', () => resolve(ok));
+        res.on('error', () => resolve(false));
+      },
+    );
+    req.on('error', () => resolve(false));
+    req.end(target.body);
+  });
+}
+
+/**
  * Keeps `connections` connections busy with one request for `seconds` seconds, on a store at a
  * loopback address; a reply that is not a 200, or a failed connection, is an error.
  */
@@ -63,33 +90,9 @@ export async function hammer(
   const until = started + seconds * 1000;
   let requests = 0;
   let errors = 0;
-  const once = () =>
-    new Promise<void>((resolve) => {
-      const req = request(
-        {
-          agent,
-          host: url.hostname.replace(/^\[|\]$/g, ''),
-          port: url.port,
-          method: target.method,
-          path: target.path,
-          headers: target.body ? { 'content-type': 'application/json' } : {},
-        },
-        (res) => {
-          if (res.statusCode !== 200) errors++;
-          res.resume();
-          res.on('end', resolve);
-          res.on('error', () => {
-            errors++;
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        errors++;
-        resolve();
-      });
-      req.end(target.body);
-    });
+  const once = async () => {
+    if (!(await sendOnce(agent, url, target, (status) => status === 200))) errors++;
+  };
   const worker = async () => {
     while (Date.now() < until && requests < maxRequests) {
       requests++;
@@ -151,33 +154,9 @@ export async function variedRun(
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   let next = 0;
   let errors = 0;
-  const once = (target: LoadTarget) =>
-    new Promise<void>((resolve) => {
-      const req = request(
-        {
-          agent,
-          host: url.hostname.replace(/^\[|\]$/g, ''),
-          port: url.port,
-          method: target.method,
-          path: target.path,
-          headers: target.body ? { 'content-type': 'application/json' } : {},
-        },
-        (res) => {
-          if ((res.statusCode ?? 500) >= 500) errors++;
-          res.resume();
-          res.on('end', resolve);
-          res.on('error', () => {
-            errors++;
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        errors++;
-        resolve();
-      });
-      req.end(target.body);
-    });
+  const once = async (target: LoadTarget) => {
+    if (!(await sendOnce(agent, url, target, (status) => status < 500))) errors++;
+  };
   for (const until of [...new Set([...marks, count])].filter((m) => m <= count).sort((a, b) => a - b)) {
     const worker = async () => {
       while (next < until) await once(variedTarget(next++));

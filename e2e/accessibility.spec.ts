@@ -3,8 +3,8 @@ import type { Page, TestInfo } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { expect, openContext, test } from './fixtures';
-import { LANGUAGES, SCREEN_TOUR, Stop, tourThemes, useLanguage } from './screen-tour';
+import { expect, test } from './fixtures';
+import { SCREEN_TOUR, Stop, tourThemes, visitStop } from './screen-tour';
 
 /** The rules no screen can meet, each with its reason. */
 const OFF_EVERYWHERE = [
@@ -80,19 +80,9 @@ test.describe('every screen reads for everyone', () => {
     }, testInfo) => {
       test.setTimeout(120_000);
       const findings: Finding[] = [];
-      for (const theme of THEMES) {
-        // A fresh visitor per theme: the app reads the store's colours when it starts.
-        const context = await openContext(browser, secretWatch);
-        const page = await context.newPage();
-        const trip = { page, store: theme.url() };
-        await stop.reach(trip);
-        await stop.ready(trip);
-        for (const language of LANGUAGES) {
-          if (language !== 'en') await useLanguage(page, language);
-          findings.push(...(await scan(page, stop, `${theme.name}/${language}`)));
-        }
-        await secretWatch.release(context);
-      }
+      await visitStop(browser, secretWatch, stop, THEMES, async (page, theme, language) => {
+        findings.push(...(await scan(page, stop, `${theme}/${language}`)));
+      });
       keep(testInfo, stop.name, findings);
       expect(findings.length, `Accessibility violations on ${stop.name}:\n${described(findings)}`).toBe(0);
     });

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { consumerKey, consumerSecret } from '../demo-store/config';
-import { openFromMenu } from './account-steps';
+import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from './account-steps';
 import { expect, openByName } from './fixtures';
+import { deliverTo, homeScreen, openProduct, productScreen } from './steps';
 
 /** Starts the app at the store and puts products into this browser's cart through the store's cart route. */
 export async function fillCart(
@@ -145,4 +146,18 @@ export async function openWallet(page: Page): Promise<Locator> {
   const wallet = page.locator('ion-router-outlet > page-wallet').last();
   await expect(wallet.locator('ion-title')).toHaveText('Wallet');
   return wallet;
+}
+
+/** Signs Asha in and adds the kadai from its product screen, then goes home, where the badge counts it. */
+export async function ashaAddsTheKadai(page: Page, storeUrl: string): Promise<void> {
+  await signInFromMenu(page, storeUrl, 'asha@example.com', DEMO_PASSWORD);
+  await page.goto(`${storeUrl}/`); // afresh, signed in, without the side menu
+  await openProduct(page, 114, { name: 'Cast Iron Kadai' });
+  await deliverTo(page, '400001');
+  await productScreen(page)
+    .locator('[data-testid="purchase-footer"]')
+    .getByRole('button', { name: 'Add to cart' })
+    .click();
+  await page.locator('ion-modal page-mini-cart').getByRole('button', { name: 'Go to home' }).click();
+  await expect(homeScreen(page).getByTestId('cart-badge')).toHaveText('1');
 }

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, signInFromMenu, storeCustomer } from './account-steps';
 import {
   armFault,
+  ashaAddsTheKadai,
   cartCount,
   fillCart,
   inAppBrowserPage,
@@ -13,7 +14,7 @@ import {
 } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, openByName, test } from './fixtures';
-import { deliverTo, homeScreen, openProduct, productScreen, toast } from './steps';
+import { homeScreen, toast } from './steps';
 
 // Orders, carts and armed faults change the store: a store of this file's own, reset before each journey.
 const store = ownStore(test);
@@ -124,22 +125,8 @@ async function paymentScreenToHome(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > page-home')).toBeVisible();
 }
 
-/** Signs Asha in and adds the kadai from its product screen, then goes home, where the badge counts it. */
-async function ashaAddsTheKadai(page: Page): Promise<void> {
-  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
-  await page.goto(`${store.url}/`); // afresh, signed in, without the side menu
-  await openProduct(page, KADAI, { name: 'Cast Iron Kadai' });
-  await deliverTo(page, '400001');
-  await productScreen(page)
-    .locator('[data-testid="purchase-footer"]')
-    .getByRole('button', { name: 'Add to cart' })
-    .click();
-  await page.locator('ion-modal page-mini-cart').getByRole('button', { name: 'Go to home' }).click();
-  await expect(homeScreen(page).getByTestId('cart-badge')).toHaveText('1');
-}
-
 test('after an order paid by bank transfer the cart badge shows the emptied cart', async ({ page }) => {
-  await ashaAddsTheKadai(page);
+  await ashaAddsTheKadai(page, store.url);
   const badge = homeScreen(page).getByTestId('cart-badge');
   const checkout = await toReview(page);
   await pickRadio(checkout, 'Direct bank transfer');
@@ -155,7 +142,7 @@ test('an order paid by PayU on its gateway page, from checkout, is processing an
   page,
   consoleErrors,
 }) => {
-  await ashaAddsTheKadai(page);
+  await ashaAddsTheKadai(page, store.url);
   const checkout = await toReview(page);
   await pickRadio(checkout, 'PayUmoney');
   await checkout.getByRole('button', { name: 'Place Order' }).click();

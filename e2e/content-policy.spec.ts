@@ -1,8 +1,6 @@
-import { DEMO_PASSWORD, signInFromMenu } from './account-steps';
-import { inAppBrowserPage, openCart, paymentScreenId, pickRadio, toReview } from './checkout-steps';
+import { ashaAddsTheKadai, inAppBrowserPage, openCart, paymentScreenId, pickRadio, toReview } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
-import { deliverTo, homeScreen, openProduct, productScreen } from './steps';
 
 // An order changes the store: a store of this file's own, reset before the journey.
 const store = ownStore(test);
@@ -13,19 +11,9 @@ test('the app runs under its page’s Content-Security-Policy from home to a Pay
   policyViolations,
 }) => {
   const appPage = page.waitForResponse((reply) => reply.url() === `${store.url}/`);
-  await signInFromMenu(page, store.url, 'asha@example.com', DEMO_PASSWORD);
+  await ashaAddsTheKadai(page, store.url);
   const policy = (await (await appPage).allHeaders())['content-security-policy'] ?? '';
   expect(policy).toMatch(/script-src 'self'/);
-  await page.goto(`${store.url}/`); // afresh, signed in, without the side menu
-
-  await openProduct(page, 114, { name: 'Cast Iron Kadai' });
-  await deliverTo(page, '400001');
-  await productScreen(page)
-    .locator('[data-testid="purchase-footer"]')
-    .getByRole('button', { name: 'Add to cart' })
-    .click();
-  await page.locator('ion-modal page-mini-cart').getByRole('button', { name: 'Go to home' }).click();
-  await expect(homeScreen(page).getByTestId('cart-badge')).toHaveText('1');
   const cart = await openCart(page);
   await expect(cart.getByText('Cast Iron Kadai').first()).toBeVisible();
 

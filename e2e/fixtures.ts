@@ -123,6 +123,20 @@ export async function openByName(page: Page, name: string, params?: unknown): Pr
   );
 }
 
+/** Opens a screen by name as a modal through the app's navigator, without waiting for its answer. */
+export async function openModalByName(page: Page, name: string, options: unknown = {}): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __screens?: unknown }).__screens);
+  await page.evaluate(
+    ([n, o]) => {
+      void (window as unknown as { __screens: { modal(n: unknown, o: unknown): Promise<unknown> } }).__screens.modal(
+        n,
+        o,
+      );
+    },
+    [name, options] as const,
+  );
+}
+
 /** Reads or writes one key of the app's key-value database, as the app itself stores it. */
 export function database(page: Page, key: string, value?: unknown): Promise<unknown> {
   return page.evaluate(

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { openContext, test } from './fixtures';
-import { LANGUAGES, SCREEN_TOUR, tourThemes, useLanguage } from './screen-tour';
+import { test } from './fixtures';
+import { LANGUAGES, SCREEN_TOUR, tourThemes, visitStop } from './screen-tour';
 
 const out = resolve(__dirname, '../test-results/gallery');
 
@@ -38,19 +38,10 @@ ${rows}
 for (const stop of SCREEN_TOUR) {
   test(stop.name, async ({ browser, secretWatch }) => {
     test.setTimeout(120_000);
-    for (const theme of THEMES) {
-      const context = await openContext(browser, secretWatch);
-      const page = await context.newPage();
-      const trip = { page, store: theme.url() };
-      await stop.reach(trip);
-      await stop.ready(trip);
-      for (const language of LANGUAGES) {
-        if (language !== 'en') await useLanguage(page, language);
-        // Let the sheets finish rising before the picture.
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: resolve(out, shot(stop.name, theme.name, language)) });
-      }
-      await secretWatch.release(context);
-    }
+    await visitStop(browser, secretWatch, stop, THEMES, async (page, theme, language) => {
+      // Let the sheets finish rising before the picture.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: resolve(out, shot(stop.name, theme, language)) });
+    });
   });
 }

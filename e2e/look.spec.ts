@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { database, expect, openByName, resetStore, test } from './fixtures';
+import { database, expect, openByName, openModalByName, resetStore, test } from './fixtures';
 import { homeScreen, onTop, openProduct } from './steps';
 
 // What a customer sees at phone size, measured in the browser: where things stand, the lines they
@@ -120,12 +120,7 @@ test.describe('the look at phone size', () => {
   test('the sign-in and sign-up fields stand on white lines', async ({ page }) => {
     await page.goto('/');
     await expect(homeScreen(page).locator('app-product-card').first()).toBeAttached();
-    await page.evaluate(() => {
-      void (window as unknown as { __screens: { modal(n: string, p: unknown): Promise<unknown> } }).__screens.modal(
-        'LoginPage',
-        {},
-      );
-    });
+    await openModalByName(page, 'LoginPage');
     const modal = page.locator('ion-modal page-login');
     const fields = modal.locator('[data-testid="login-view"] ion-input');
     await expect(fields).toHaveCount(2);
@@ -145,12 +140,7 @@ test.describe('the look at phone size', () => {
   test('the review form’s labels are whole, none cut at the top', async ({ page }) => {
     await page.goto('/');
     await expect(homeScreen(page).locator('app-product-card').first()).toBeAttached();
-    await page.evaluate(() => {
-      void (window as unknown as { __screens: { modal(n: string, p: unknown): Promise<unknown> } }).__screens.modal(
-        'AddReviewPage',
-        { params: { id: 105, name: 'Brass Table Lamp' } },
-      );
-    });
+    await openModalByName(page, 'AddReviewPage', { params: { id: 105, name: 'Brass Table Lamp' } });
     const form = page.locator('ion-modal page-add-review');
     await expect(form.locator('ion-textarea')).toBeVisible();
     const labels = form.locator('ion-textarea .label-text, ion-input .label-text');

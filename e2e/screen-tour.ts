@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { openFromMenu } from './account-steps';
 import { ownStore } from './demo-store';
-import { expect, openMenu, storeUrl } from './fixtures';
+import { expect, openContext, openMenu, storeUrl } from './fixtures';
+import type { SecretWatch } from './secrets';
 import {
   addToCart,
   chooseVariation,
@@ -74,6 +75,31 @@ export function tourThemes(hooks: Parameters<typeof ownStore>[0]) {
     { name: 'store', url: () => storeUrl() },
     { name: 'light', url: () => light.url },
   ] as const;
+}
+
+/**
+ * Visits a stop in each theme as a fresh visitor (the app reads the store's colours when it
+ * starts), and calls `each` there in every language, switched in place.
+ */
+export async function visitStop(
+  browser: Browser,
+  secretWatch: SecretWatch,
+  stop: Stop,
+  themes: ReturnType<typeof tourThemes>,
+  each: (page: Page, theme: string, language: (typeof LANGUAGES)[number]) => Promise<void>,
+): Promise<void> {
+  for (const theme of themes) {
+    const context = await openContext(browser, secretWatch);
+    const page = await context.newPage();
+    const trip = { page, store: theme.url() };
+    await stop.reach(trip);
+    await stop.ready(trip);
+    for (const language of LANGUAGES) {
+      if (language !== 'en') await useLanguage(page, language);
+      await each(page, theme.name, language);
+    }
+    await secretWatch.release(context);
+  }
 }
 
 const fromMenu =
