@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
+import type { PhoneOptions } from './e2e/phone/fixtures';
+
 import { findChrome, noChromeMessage } from './scripts/find-chrome.cjs';
 
 const chrome = findChrome();
 if (!chrome) throw new Error(noChromeMessage());
 
-export default defineConfig({
+export default defineConfig<PhoneOptions>({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
   globalSetup: './e2e/global-setup.ts',
@@ -32,7 +34,10 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /load\.spec\.ts$/ },
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: [/load\.spec\.ts$/, /phone\//] },
+    // The phone journeys, once as the Android app and once as the iOS app (a scripted native side).
+    { name: 'android', use: { browserName: 'chromium', platform: 'android' }, testMatch: /phone\/.*\.spec\.ts$/ },
+    { name: 'ios', use: { browserName: 'chromium', platform: 'ios' }, testMatch: /phone\/.*\.spec\.ts$/ },
     // Twenty customers at once measure the store and the app, not the machine: they run once the
     // other journeys are done, with the machine to themselves.
     {

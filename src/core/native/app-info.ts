@@ -58,3 +58,24 @@ export const APP_EXIT = new InjectionToken<AppExit>('AppExit', {
   factory: () =>
     hasNativePlugin('App') ? { exit: async () => (await load()).App.exitApp() } : { exit: () => Promise.resolve() },
 });
+
+/** Android's back button, which the web view handles by its own history until the app takes it. */
+export interface HardwareBackButton {
+  /**
+   * Takes the button over: the App plugin then fires the document's "backbutton" event, which the
+   * framework's back-button handlers answer, in place of going back in the web view's history.
+   */
+  takeOver(): Promise<void>;
+}
+
+/** Android's back button. */
+export const HARDWARE_BACK_BUTTON = new InjectionToken<HardwareBackButton>('HardwareBackButton', {
+  providedIn: 'root',
+  factory: () =>
+    hasNativePlugin('App')
+      ? {
+          // The listener itself does nothing: the plugin fires "backbutton" only while it has one.
+          takeOver: async () => void (await (await load()).App.addListener('backButton', () => undefined)),
+        }
+      : { takeOver: () => Promise.resolve() },
+});

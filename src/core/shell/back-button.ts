@@ -22,7 +22,7 @@ import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { APP_EXIT } from '../native/app-info';
+import { APP_EXIT, HARDWARE_BACK_BUTTON } from '../native/app-info';
 import { AlertsProvider } from '../services/alerts.provider';
 
 /** Above the framework's overlay (100) and menu (99) handlers, so this rule replaces theirs. */
@@ -61,6 +61,7 @@ export class BackButtonRule {
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertsProvider);
   private readonly app = inject(APP_EXIT);
+  private readonly hardware = inject(HARDWARE_BACK_BUTTON);
   private installed = false;
 
   /** The time of the previous press (ms); unset until the first press. */
@@ -71,6 +72,7 @@ export class BackButtonRule {
     if (this.installed) return;
     this.installed = true;
     this.platform.backButton.subscribeWithPriority(ROOT_BACK_PRIORITY, () => this.press(stack()));
+    void this.hardware.takeOver().catch(() => undefined); // without it the button only walks the web view's history
   }
 
   /** Registers a screen's own rule, which runs instead of the root rule; answers its remover. */
