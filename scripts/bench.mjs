@@ -4,12 +4,18 @@
 // starts:
 // - the time from navigation until the root screen is set with the theme applied (the shell's
 //   "root-set" mark) and the JavaScript transferred before that moment;
-// - the time from navigation until the home content is drawn: the first product card of the home
-//   screen shown with its picture loaded (not the image cache's placeholder);
-// - the same home-content time for a bare page (bench/bare, served by the demo store under
-//   /__bench/) that makes the same two requests and draws the same first view in plain DOM, and
-//   the ratio of the two;
-// - the scripts asked for before the home content was drawn, read from the built files and gzipped;
+// - the time from navigation until the first view: the lead product slider's first card shown with
+//   its own picture, whichever view draws it, found by the picture's address (bench/first-view.mjs);
+// - the time until the home content is drawn: the first product card of the home screen shown with
+//   its picture loaded (not the image cache's placeholder);
+// - the time until the interactive home: that card drawn by the app's home screen, on top where a
+//   tap lands, and the tap then opening the product screen;
+// - the first-view time for a bare page (bench/bare, served by the demo store under /__bench/)
+//   that makes the same two requests and draws the same first view in plain DOM, and the ratios;
+// - the first view on a second visit (HTTP cache warm), for the app and the bare page, and the
+//   first view and interactive home with 150 ms added to every store call and picture (through a
+//   proxy of the bench's own, bench/delay-proxy.mjs);
+// - the scripts asked for before each of those moments, read from the built files and gzipped;
 // - the scenarios listed in SCENARIOS below (opening a product from a home card, the search
 //   requests of a word typed letter by letter, scrolling a long product list).
 // Prints them, writes them to bench/results.json (keeping any other figures already there), and
