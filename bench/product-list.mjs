@@ -199,7 +199,10 @@ async function oneRun(bench, url, total) {
     // The list's rows are counted from its first row, where it stood with the first page drawn.
     const { top, perRow } = state;
     const rowsOf = (state) => page.evaluate(({ state, top }) => window.__benchRows(state, top), { state, top });
-    let products = Math.min(PER_PAGE, total);
+    // The products the list holds: its cards, or the places of a virtual list's rows (the last row
+    // may be short of a card or two: at most the category's total).
+    const held = async (state) => (state.virtual ? Math.min(total, (await rowsOf(state)) * perRow) : state.cards);
+    let products = await held(state);
     while (state.more && products < total) {
       const before = products;
       const wanted = Math.min(before + PER_PAGE, total);
@@ -224,15 +227,16 @@ async function oneRun(bench, url, total) {
       );
       if (appended === null) throw new Error(`No page appended after ${before} products`);
       appends.push(appended);
-      products = wanted;
       // The scroll asks for the next page only once it is ready again, and the list has drawn
-      // every row it has (its height unchanged over a few frames).
+      // every row it has (unchanged over a few frames).
       await page.waitForFunction(
         () => {
           const state = window.__benchList();
-          const seen = (window.__benchHeight ??= { height: -1, frames: 0 });
-          seen.frames = !state.loading && seen.height === state.height ? seen.frames + 1 : 0;
-          seen.height = state.height;
+          // What the list holds: its cards, or a virtual list's height.
+          const holds = state.virtual ? state.height : state.cards;
+          const seen = (window.__benchHeight ??= { holds: -1, frames: 0 });
+          seen.frames = !state.loading && seen.holds === holds ? seen.frames + 1 : 0;
+          seen.holds = holds;
           return seen.frames >= 5;
         },
         undefined,
@@ -240,6 +244,7 @@ async function oneRun(bench, url, total) {
       );
       await page.evaluate(() => delete window.__benchHeight);
       state = await page.evaluate(listState);
+      products = await held(state);
     }
     const rows = await rowsOf(state);
     const thread = await page.evaluate(() => {
