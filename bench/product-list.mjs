@@ -3,8 +3,11 @@
 // more than 500 products) and scrolls its list to the end at the bench's CPU slowdown. The tap comes
 // once the page has fetched nothing for a while (the start-up over, the other screens' code
 // preloaded). Measured:
-// - the time from the tap until the first page is drawn (30 cards, the first card's picture loaded);
-// - the time from each scroll to the end until the next page's cards are all drawn (median and longest);
+// - the time from the tap until the first page is drawn (the rows of 30 products, the first card's
+//   picture loaded);
+// - the time from each scroll to the end until the next page's rows are drawn (median and longest);
+//   rows, not cards in the page: a virtual list keeps only the rows near the screen in the page, and
+//   holds the others as its height;
 //   the list may ask for a further page by itself once one is drawn near the end;
 // - the longest main-thread task while scrolling (the browser reports tasks of 50 ms or more),
 //   and the longest gap between two frames;
@@ -58,13 +61,77 @@ function watchMainThread() {
   requestAnimationFrame(frame);
 }
 
-/** In the page: the list's cards drawn now, and whether it still offers more pages. */
-function listState() {
-  const list = [...document.querySelectorAll('ion-router-outlet > page-product')].at(-1);
-  return {
-    cards: list?.querySelectorAll('app-product-card').length ?? 0,
-    more: !!list?.querySelector('ion-infinite-scroll'),
+/**
+ * In the page: installs `window.__benchList()`, which reads the product list as the customer sees
+ * it, whether it keeps every card in the page or only the rows near the screen (a virtual list):
+ * the cards in the page and those on the screen, how many stand in a row, and for a virtual list
+ * its scroller's height (the height of every row it holds), a row's height (between rows on the
+ * screen, drawn at their own size) and the first row's top; and whether it offers more pages.
+ */
+function installListProbe() {
+  const composedParent = (node) => {
+    const up = node.assignedSlot ?? node.parentNode ?? null;
+    return up instanceof ShadowRoot ? up.host : up;
   };
+  const scrollerOf = (node) => {
+    for (let at = node; at; at = composedParent(at)) {
+      if (!(at instanceof Element)) continue;
+      const overflow = getComputedStyle(at).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && at.scrollHeight > at.clientHeight) return at;
+    }
+    return null;
+  };
+  window.__benchList = () => {
+    const list = [...document.querySelectorAll('ion-router-outlet > page-product')].at(-1);
+    const cards = [...(list?.querySelectorAll('app-product-card') ?? [])];
+    const state = {
+      cards: cards.length,
+      more: !!list?.querySelector('ion-infinite-scroll'),
+      loading: !!list?.querySelector('ion-infinite-scroll.infinite-scroll-loading'),
+      perRow: 0,
+      rowHeight: 0,
+      top: 0,
+      height: 0,
+      onScreen: 0,
+      virtual: !!list?.querySelector('cdk-virtual-scroll-viewport, .cdk-virtual-scroll-content-wrapper'),
+    };
+    const scroller = cards.length ? scrollerOf(cards[0]) : null;
+    if (!scroller) return state;
+    const frame = scroller.getBoundingClientRect();
+    const tops = [];
+    const shownTops = [];
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      const top = Math.round(box.top - frame.top + scroller.scrollTop);
+      tops.push(top);
+      if (box.bottom > frame.top && box.top < frame.bottom && box.height > 0) shownTops.push(top);
+    }
+    state.onScreen = shownTops.length;
+    const rows = [...new Set(tops)].sort((x, y) => x - y);
+    // Rows off the screen may be laid out at a size guessed for them; those on it are drawn.
+    const shownRows = [...new Set(shownTops)].sort((x, y) => x - y);
+    const gaps = shownRows.slice(1).map((top, i) => top - shownRows[i]);
+    state.perRow = Math.max(...rows.map((top) => tops.filter((t) => t === top).length));
+    state.rowHeight = gaps.length ? Math.min(...gaps) : 0;
+    state.top = rows[0];
+    state.height = scroller.scrollHeight;
+    state.scroll = (to) => (scroller.scrollTop = to);
+    return state;
+  };
+  /**
+   * The rows the list holds: those of its cards, or for a virtual list those its height holds
+   * from the first row's top `top` down (what follows the rows is less than a row high).
+   */
+  window.__benchRows = (state, top) => {
+    if (!state.virtual) return state.perRow > 0 ? Math.ceil(state.cards / state.perRow) : 0;
+    return state.rowHeight > 0 ? Math.floor((state.height - top) / state.rowHeight) : 0;
+  };
+}
+
+/** In the page: the list's state now, without the scroll function. */
+function listState() {
+  const { scroll, ...state } = window.__benchList();
+  return state;
 }
 
 /** How many products the store lists in the category. */
@@ -101,15 +168,21 @@ async function oneRun(bench, url, total) {
     });
 
     // The tap and the wait for the first page drawn, timed in the page.
+    await page.evaluate(installListProbe);
     const tappedAt = await page.evaluate(() => performance.now());
     await tile.click();
+    // The first page is drawn once the list holds its rows (every card, or in a virtual list the
+    // height of every row) and the first card's picture has loaded.
     const firstPage = await page.waitForFunction(
       (perPage) => {
         const list = [...document.querySelectorAll('ion-router-outlet > page-product')].at(-1);
         const img = list?.querySelector('app-product-card app-img img');
         const src = img?.getAttribute('src') ?? '';
+        const state = window.__benchList();
         const drawn =
-          list?.querySelectorAll('app-product-card').length >= perPage &&
+          state.perRow > 0 &&
+          window.__benchRows(state, state.top) >= Math.ceil(perPage / state.perRow) &&
+          state.onScreen > 0 &&
           img?.complete &&
           img.naturalWidth > 0 &&
           !src.endsWith('placeholder-square.png');
@@ -123,54 +196,62 @@ async function oneRun(bench, url, total) {
     await page.evaluate(watchMainThread);
     const appends = [];
     let state = await page.evaluate(listState);
-    while (state.more) {
-      const before = state.cards;
-      // A page is appended once all its cards are drawn (the list draws them a few at a time).
+    // The list's rows are counted from its first row, where it stood with the first page drawn.
+    const { top, perRow } = state;
+    const rowsOf = (state) => page.evaluate(({ state, top }) => window.__benchRows(state, top), { state, top });
+    // The products the list holds: its cards, or the places of a virtual list's rows (the last row
+    // may be short of a card or two: at most the category's total).
+    const held = async (state) => (state.virtual ? Math.min(total, (await rowsOf(state)) * perRow) : state.cards);
+    let products = await held(state);
+    while (state.more && products < total) {
+      const before = products;
       const wanted = Math.min(before + PER_PAGE, total);
+      // A page is appended once the list holds its rows (all its cards in the page, or a virtual
+      // list's height grown by their rows) and some cards are on the screen.
       const appended = await page.evaluate(
-        async ({ wanted, timeout }) => {
-          const list = [...document.querySelectorAll('ion-router-outlet > page-product')].at(-1);
-          const content = list.querySelector('ion-content');
+        async ({ rows, top, timeout }) => {
           const start = performance.now();
-          await content.scrollToBottom(0);
+          const list = window.__benchList();
+          list.scroll(list.height);
           return new Promise((done) => {
             const check = () => {
-              const cards = list.querySelectorAll('app-product-card').length;
-              if (cards >= wanted) return done(performance.now() - start);
+              const state = window.__benchList();
+              if (window.__benchRows(state, top) >= rows && state.onScreen > 0) return done(performance.now() - start);
               if (performance.now() - start > timeout) return done(null);
               requestAnimationFrame(check);
             };
             requestAnimationFrame(check);
           });
         },
-        { wanted, timeout: PAGE_TIMEOUT_MS },
+        { rows: Math.ceil(wanted / perRow), top, timeout: PAGE_TIMEOUT_MS },
       );
-      if (appended === null) throw new Error(`No page appended after ${before} cards`);
+      if (appended === null) throw new Error(`No page appended after ${before} products`);
       appends.push(appended);
       // The scroll asks for the next page only once it is ready again, and the list has drawn
-      // every card it has (the count unchanged over a few frames).
+      // every row it has (unchanged over a few frames).
       await page.waitForFunction(
         () => {
-          const list = [...document.querySelectorAll('ion-router-outlet > page-product')].at(-1);
-          const cards = list.querySelectorAll('app-product-card').length;
-          const loading = !!list.querySelector('ion-infinite-scroll.infinite-scroll-loading');
-          const seen = (window.__benchCards ??= { cards: -1, frames: 0 });
-          seen.frames = !loading && seen.cards === cards ? seen.frames + 1 : 0;
-          seen.cards = cards;
+          const state = window.__benchList();
+          // What the list holds: its cards, or a virtual list's height.
+          const holds = state.virtual ? state.height : state.cards;
+          const seen = (window.__benchHeight ??= { holds: -1, frames: 0 });
+          seen.frames = !state.loading && seen.holds === holds ? seen.frames + 1 : 0;
+          seen.holds = holds;
           return seen.frames >= 5;
         },
         undefined,
         { polling: 'raf', timeout: PAGE_TIMEOUT_MS },
       );
-      await page.evaluate(() => delete window.__benchCards);
+      await page.evaluate(() => delete window.__benchHeight);
       state = await page.evaluate(listState);
-      if (state.cards >= total) break;
+      products = await held(state);
     }
+    const rows = await rowsOf(state);
     const thread = await page.evaluate(() => {
       window.__bench.watching = false;
       return window.__bench;
     });
-    return { firstPageMs, appends, cards: state.cards, thread, requests };
+    return { firstPageMs, appends, products, rows, cardsInPage: state.cards, thread, requests };
   } finally {
     await context.close();
   }
@@ -191,7 +272,8 @@ export async function productListScenario(bench) {
       samples.push(sample);
       console.log(
         `  list run ${i + 1}: first page ${round(sample.firstPageMs)} ms, ${sample.appends.length} pages appended ` +
-          `(median ${round(median(sample.appends))} ms), ${sample.cards} cards, longest task ` +
+          `(median ${round(median(sample.appends))} ms), ${sample.products} products in ${sample.rows} rows ` +
+          `(${sample.cardsInPage} cards in the page at the end), longest task ` +
           `${round(sample.thread.longest)} ms, longest frame gap ${round(sample.thread.frameGap)} ms`,
       );
     }
@@ -199,7 +281,11 @@ export async function productListScenario(bench) {
     const figures = {
       catalogue: CATALOGUE,
       category: CATEGORY.id,
-      products: samples[0].cards,
+      products: samples[0].products,
+      // The rows the list holds at the end, and the cards then in the page (all of them in a list
+      // that keeps every card; those near the screen in a virtual list).
+      rows: samples[0].rows,
+      cardsInPage: samples[0].cardsInPage,
       firstPageMedianMs: round(median(samples.map((s) => s.firstPageMs))),
       firstPageRuns: samples.map((s) => round(s.firstPageMs)),
       appendMedianMs: round(median(allAppends)),

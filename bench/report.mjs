@@ -4,15 +4,43 @@
 /** The aims the app holds itself to. */
 export const AIMS = {
   homeRatio: 1.3,
+  firstViewRatio: 1.3,
+  interactiveRatio: 3,
   longestTaskMs: 50,
+  scrollLongestTaskMs: 80,
+  scrollLongTasks: 5,
   searchRequestsPerPause: 1,
   initialJsGzipKb: 200,
+  firstViewJsGzipKb: 30,
+  interactiveJsGzipKb: 230,
 };
 
 const ms = (value) => (value === null || value === undefined ? 'not measured' : `${value} ms`);
 const known = (...values) => values.every((v) => v !== null && v !== undefined);
 /** "yes" or "no" for an aim, "-" when the figure is missing or has no aim. */
 const verdict = (measured, met) => (measured ? (met ? 'yes' : 'NO') : '-');
+/** A time beside the bare page's: "app …, bare page …, ratio …", or "not measured". */
+const besideBare = (f) =>
+  known(f?.appMedianMs, f?.bareMedianMs, f?.ratio)
+    ? `app ${f.appMedianMs} ms, bare page ${f.bareMedianMs} ms, ratio ${f.ratio.toFixed(2)}`
+    : 'not measured';
+/** A row of a time beside the bare page's, with an aim for the ratio (none when `bound` is undefined). */
+const ratioRow = (figure, f, bound, extra = true) => {
+  const measured = known(f?.appMedianMs, f?.bareMedianMs, f?.ratio);
+  return {
+    figure,
+    value: besideBare(f),
+    aim: bound === undefined ? 'no aim set' : `ratio <= ${bound}`,
+    meets: bound === undefined ? '-' : verdict(measured, extra && f?.ratio <= bound),
+  };
+};
+/** A row of the scripts asked for before a moment, gzipped. */
+const scriptsRow = (figure, gzipKb, files, bound) => ({
+  figure,
+  value: known(gzipKb) ? `${gzipKb} kB in ${files ?? '?'} files` : 'not measured',
+  aim: `<= ${bound} kB`,
+  meets: verdict(known(gzipKb), gzipKb <= bound),
+});
 
 /** The table's rows from the results record: `{ figure, value, aim, meets }` each. */
 export function reportRows(results) {
@@ -23,7 +51,20 @@ export function reportRows(results) {
   const js = results.initialJsGzipKb;
   const homeKnown = known(home.appMedianMs, home.bareMedianMs, home.ratio);
   const searchKnown = known(search.requests, search.pauses);
+  const first = results.firstView ?? {};
+  const interactive = results.interactiveHome ?? {};
+  const delay = first.delayed?.delayMs ?? interactive.delayed?.delayMs ?? 150;
+  // The home answers when a tap on its card opened the product screen in every run.
+  const answered = interactive.answered !== false;
+  const interactiveRow = ratioRow('Interactive home (cold)', interactive, AIMS.interactiveRatio, answered);
+  if (!answered && interactiveRow.value !== 'not measured') interactiveRow.value += ', a tap opened nothing';
+  const scrollKnown = known(list.longTasks, list.longestTaskMs);
   return [
+    ratioRow('First view (cold)', first.cold, AIMS.firstViewRatio),
+    ratioRow('First view (warm: second visit)', first.warm, AIMS.firstViewRatio),
+    ratioRow(`First view (store and pictures +${delay} ms)`, first.delayed),
+    interactiveRow,
+    ratioRow(`Interactive home (store and pictures +${delay} ms)`, interactive.delayed),
     {
       figure: 'Start-up to the home content',
       value: homeKnown
@@ -58,6 +99,18 @@ export function reportRows(results) {
       meets: verdict(known(list.longTasks), list.longTasks === 0 || list.longestTaskMs <= AIMS.longestTaskMs),
     },
     {
+      figure: `Tasks while scrolling ${list.products ?? '?'} products`,
+      value: scrollKnown
+        ? `longest ${list.longTasks === 0 ? `under ${AIMS.longestTaskMs}` : list.longestTaskMs} ms, ` +
+          `${list.longTasks} of ${AIMS.longestTaskMs} ms or more`
+        : 'not measured',
+      aim: `longest <= ${AIMS.scrollLongestTaskMs} ms, <= ${AIMS.scrollLongTasks} of ${AIMS.longestTaskMs} ms or more`,
+      meets: verdict(
+        scrollKnown,
+        list.longestTaskMs <= AIMS.scrollLongestTaskMs && list.longTasks <= AIMS.scrollLongTasks,
+      ),
+    },
+    {
       figure: 'Product screen from a home card',
       value: known(open.medianMs) ? `${open.medianMs} ms (name alone ${open.nameMedianMs} ms)` : 'not measured',
       aim: 'no aim set',
@@ -77,6 +130,18 @@ export function reportRows(results) {
       aim: `<= ${AIMS.initialJsGzipKb} kB`,
       meets: verdict(known(js), js <= AIMS.initialJsGzipKb),
     },
+    scriptsRow(
+      'Scripts before the first view (gzip)',
+      results.firstViewJsGzipKb,
+      results.firstViewJsFiles,
+      AIMS.firstViewJsGzipKb,
+    ),
+    scriptsRow(
+      'Scripts before the interactive home (gzip)',
+      results.interactiveJsGzipKb,
+      results.interactiveJsFiles,
+      AIMS.interactiveJsGzipKb,
+    ),
   ];
 }
 
