@@ -5,8 +5,10 @@
  * native side is scripted (`Phone`). The `android` and `ios` projects run every phone journey on
  * their platform; a journey that only one platform has says so with `onlyOn`.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import type { TestInfo } from '@playwright/test';
 
 import { test as base, expect, storeUrl } from '../fixtures';
 import { Phone } from './bridge';
@@ -81,12 +83,24 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
         }
       });
       await use(phone);
+      recordCalls(phone, test.info());
       expect(phone.violations, "calls and answers outside the plugins' definitions").toEqual([]);
     },
     { auto: true },
   ],
   phoneFiles: async ({ phone }, use) => use(phone.files!),
 });
+
+/** Keeps which plugin methods each journey called, for the list of what the journeys cover. */
+function recordCalls(phone: Phone, info: TestInfo): void {
+  const methods = [...new Set(phone.calls.map((call) => `${call.plugin}.${call.method}`))].sort();
+  const line = { journey: info.titlePath.slice(1).join(' › '), platform: phone.platform, methods };
+  mkdirSync(dirname(CALLS_FILE), { recursive: true });
+  appendFileSync(CALLS_FILE, `${JSON.stringify(line)}\n`);
+}
+
+/** Where the journeys' plugin methods are listed, one journey a line. */
+const CALLS_FILE = resolve(__dirname, '../../test-results/phone-calls.jsonl');
 
 function parsedPrompt(message: string): { type?: string } | undefined {
   try {
