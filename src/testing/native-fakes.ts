@@ -261,6 +261,9 @@ export function paytmResult(fields: Partial<PaytmResult> = {}): PaytmResult {
 /** Paytm's payment in tests: answers with `answer` at once, else waits for `succeed` or `fail`. */
 export class FakePaytm implements PaytmPayment {
   private readonly pending = new Pending<PaytmResult>();
+  /** Whether the sheet is on this device. */
+  available = true;
+  readonly isAvailable = () => this.available;
   readonly startTransaction = vi.fn((_params: PaytmParams) => this.pending.wait(this.answer));
 
   constructor(public answer?: PaytmResult | PaytmError) {}

@@ -20,8 +20,16 @@ import {
 } from '../../testing';
 import { AppConfig } from '../app-config';
 import type { ChecksumReply, OrderRecord } from '../models/checkout';
-import { IN_APP_BROWSER } from '../native/browser';
-import { PAYTM, PaytmError, RAZORPAY, RazorpayError, WEB_ALERT } from '../native/payments';
+import { DeviceBrowser, IN_APP_BROWSER, type InAppBrowser } from '../native/browser';
+import {
+  PAYTM,
+  PaytmError,
+  RAZORPAY,
+  RazorpayError,
+  WEB_ALERT,
+  allInOnePaytm,
+  type PaytmPayment,
+} from '../native/payments';
 import { NotAvailableError } from '../native/platform';
 import { Events } from '../services/events';
 import { RestProvider } from '../services/rest.provider';
@@ -39,7 +47,7 @@ class FakeStore {
   failUpdates = 0;
   failReads = 0;
   cartCleared = 0;
-  checksum: Observable<ChecksumReply> = of({ CHECKSUMHASH: 'c2lnbmVk' });
+  checksum: Observable<ChecksumReply> = of({ CHECKSUMHASH: 'c2lnbmVk', TXN_TOKEN: 'f0e1d2c3' });
   readonly checksumBodies: Record<string, unknown>[] = [];
 
   constructor(order: OrderRecord) {
@@ -71,7 +79,11 @@ class FakeStore {
   };
 }
 
-function setUp(order: OrderRecord, variant: PaymentVariant = 'new-order') {
+function setUp(
+  order: OrderRecord,
+  variant: PaymentVariant = 'new-order',
+  phone: { paytm?: PaytmPayment; browser?: InAppBrowser } = {},
+) {
   const store = new FakeStore(order);
   const browser = new FakeInAppBrowser();
   const razorpay = new FakeRazorpay();
@@ -90,9 +102,9 @@ function setUp(order: OrderRecord, variant: PaymentVariant = 'new-order') {
       }),
       { provide: WooCommerceProvider, useValue: store.woo },
       { provide: RestProvider, useValue: store.rest },
-      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: IN_APP_BROWSER, useValue: phone.browser ?? browser },
       { provide: RAZORPAY, useValue: razorpay },
-      { provide: PAYTM, useValue: paytm },
+      { provide: PAYTM, useValue: phone.paytm ?? paytm },
       { provide: WEB_ALERT, useValue: (message: string) => alerts.push(message) },
       { provide: LoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
@@ -227,6 +239,66 @@ describe('paying with Paytm on the payment screen', () => {
     expect(t.alerts).toEqual([expect.stringMatching(/^Error Generating Checksum /)]);
     expect(t.paytm.startTransaction).not.toHaveBeenCalled();
     expect(t.loadings.showing).toBe(false);
+  });
+});
+
+/**
+ * The All-in-One SDK's Cordova plugin as its script installs it: the global `AllInOneSDK` with
+ * `startTransaction(options, success, error)`, success answering `{ message, response }` with
+ * Paytm's result as JSON text.
+ */
+function allInOneSdk() {
+  const startTransaction = vi.fn(
+    (_options: object, success: (answer: { message: string; response: string }) => void) =>
+      success({ message: '', response: JSON.stringify({ STATUS: 'TXN_SUCCESS', TXNID: '20260102', RESPCODE: '01' }) }),
+  );
+  return { startTransaction };
+}
+
+describe('paying with Paytm on a phone', () => {
+  const paytmPage = `${SITE}/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=88&CUST_ID=5&key=wc_order_58d2d042d1d`;
+
+  it.each([
+    ['the store sends no transaction token', true, 1],
+    ['the Paytm plugin is not installed', false, 0],
+  ])('pays on the store\'s Paytm page when %s, as pay-again does', async (_case, installed, checksums) => {
+    const sdk = allInOneSdk();
+    const t = setUp(pending({ payment_method: 'paytm' }), 'new-order', {
+      paytm: allInOnePaytm(() => (installed ? sdk : undefined)),
+    });
+    t.store.checksum = of({ CHECKSUMHASH: 'c2lnbmVk' });
+    const paid = t.session.payment();
+    await settle();
+    const page = t.browser.last!;
+    expect(page.url).toBe(paytmPage);
+    expect(page.options).toMatchObject({ hidden: true, clearCache: true });
+    page.load('https://securegw.paytm.in/theia/processTransaction');
+    expect(page.shown).toBe(true);
+    t.store.order = { ...t.store.order, status: 'processing' };
+    page.emit('loadstart', `${SITE}/store/checkout/order-received/88/?key=k`);
+    await paid;
+    expect(t.alerts).toEqual([]);
+    expect(sdk.startTransaction).not.toHaveBeenCalled();
+    expect(t.store.checksumBodies.length).toBe(checksums);
+    expect(t.session.order().status).toBe('processing');
+
+    // "Proceed to Payment" opens the same page again.
+    t.store.order = { ...t.store.order, status: 'pending' };
+    await t.session.refreshPage();
+    const again = t.session.payment();
+    await settle();
+    expect(t.browser.opened.map((p) => p.url)).toEqual([paytmPage, paytmPage]);
+    t.browser.last!.close();
+    await again;
+  });
+
+  it('pays on the native sheet with the transaction token the store sends', async () => {
+    const sdk = allInOneSdk();
+    const t = setUp(pending({ payment_method: 'paytm' }), 'new-order', { paytm: allInOnePaytm(() => sdk) });
+    await t.session.payment();
+    expect(sdk.startTransaction.mock.calls[0]![0]).toMatchObject({ orderId: '88', txnToken: 'f0e1d2c3', amount: '19.99' });
+    expect(t.browser.opened).toEqual([]);
+    expect(t.store.updates).toEqual([{ status: 'processing', transactionId: '20260102' }]);
   });
 });
 
