@@ -16,6 +16,7 @@ import {
   FakeToastController,
   anOrder,
   paytmResult,
+  phoneInAppBrowser,
   settle,
 } from '../../testing';
 import { AppConfig } from '../app-config';
@@ -248,9 +249,8 @@ describe('paying with Paytm on the payment screen', () => {
  * Paytm's result as JSON text.
  */
 function allInOneSdk() {
-  const startTransaction = vi.fn(
-    (_options: object, success: (answer: { message: string; response: string }) => void) =>
-      success({ message: '', response: JSON.stringify({ STATUS: 'TXN_SUCCESS', TXNID: '20260102', RESPCODE: '01' }) }),
+  const startTransaction = vi.fn((_options: object, success: (answer: { message: string; response: string }) => void) =>
+    success({ message: '', response: JSON.stringify({ STATUS: 'TXN_SUCCESS', TXNID: '20260102', RESPCODE: '01' }) }),
   );
   return { startTransaction };
 }
@@ -261,7 +261,7 @@ describe('paying with Paytm on a phone', () => {
   it.each([
     ['the store sends no transaction token', true, 1],
     ['the Paytm plugin is not installed', false, 0],
-  ])('pays on the store\'s Paytm page when %s, as pay-again does', async (_case, installed, checksums) => {
+  ])("pays on the store's Paytm page when %s, as pay-again does", async (_case, installed, checksums) => {
     const sdk = allInOneSdk();
     const t = setUp(pending({ payment_method: 'paytm' }), 'new-order', {
       paytm: allInOnePaytm(() => (installed ? sdk : undefined)),
@@ -296,7 +296,11 @@ describe('paying with Paytm on a phone', () => {
     const sdk = allInOneSdk();
     const t = setUp(pending({ payment_method: 'paytm' }), 'new-order', { paytm: allInOnePaytm(() => sdk) });
     await t.session.payment();
-    expect(sdk.startTransaction.mock.calls[0]![0]).toMatchObject({ orderId: '88', txnToken: 'f0e1d2c3', amount: '19.99' });
+    expect(sdk.startTransaction.mock.calls[0]![0]).toMatchObject({
+      orderId: '88',
+      txnToken: 'f0e1d2c3',
+      amount: '19.99',
+    });
     expect(t.browser.opened).toEqual([]);
     expect(t.store.updates).toEqual([{ status: 'processing', transactionId: '20260102' }]);
   });
@@ -358,6 +362,60 @@ describe('browser flows', () => {
     await paid;
     expect(t.browser.last!.closed).toBe(true);
     expect(t.loadings.showing).toBe(false);
+  });
+});
+
+describe('browser flows on a phone, whose in-app browser cannot hide', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['pumcp', 'new-order'],
+    ['paypal', 'new-order'],
+    ['paytm', 'pay-again'],
+  ] as const)(
+    'leaves the %s page open past 30 s with no overlay over it, until the customer closes it (%s)',
+    async (method, variant) => {
+      vi.useFakeTimers();
+      const phone = phoneInAppBrowser();
+      const t = setUp(pending({ payment_method: method }), variant, { browser: phone.browser });
+      const paid = t.session.payment();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.plugin.openInWebView).toHaveBeenCalledTimes(1);
+      expect(t.loadings.showing).toBe(false);
+      phone.completed(`${SITE}/wp-json/wc/v2/payment?payment_method=${method}`);
+      await vi.advanceTimersByTimeAsync(FLOW_SHOW_TIMEOUT_MS * 2);
+      expect(phone.plugin.close).not.toHaveBeenCalled();
+      expect(t.store.reads).toBe(0);
+
+      t.store.order = { ...t.store.order, status: 'processing' };
+      phone.closedByCustomer();
+      await paid;
+      expect(t.store.reads).toBe(1);
+      expect(t.session.order().status).toBe('processing');
+      expect(t.loadings.showing).toBe(false);
+    },
+  );
+
+  it('closes a page that cannot open and re-reads the order', async () => {
+    const phone = phoneInAppBrowser();
+    phone.plugin.openInWebView.mockRejectedValueOnce(new Error('OS-PLUG-IABP-0006'));
+    const t = setUp(pending({ payment_method: 'paypal' }), 'new-order', { browser: phone.browser });
+    await t.session.payment();
+    expect(phone.plugin.close).toHaveBeenCalledTimes(1);
+    expect(t.store.reads).toBe(1);
+    expect(t.loadings.showing).toBe(false);
+  });
+
+  it('closes the page once the store shows the order received', async () => {
+    const phone = phoneInAppBrowser();
+    const t = setUp(pending({ payment_method: 'paytm' }), 'pay-again', { browser: phone.browser });
+    const paid = t.session.payment();
+    await settle();
+    phone.completed('https://securegw.paytm.in/theia/processTransaction');
+    phone.completed(`${SITE}/store/checkout/order-received/88/?key=k`);
+    await paid;
+    expect(phone.plugin.close).toHaveBeenCalledTimes(1);
+    expect(t.store.reads).toBe(1);
   });
 });
 

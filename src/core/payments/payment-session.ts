@@ -206,10 +206,14 @@ export class PaymentSession {
   /** Opens the flow's store page in the in-app browser and follows the flow's rules until it closes. */
   private async browserFlow(flow: BrowserFlowId, order: OrderRecord): Promise<void> {
     const message = String(await firstValueFrom(this.translate.get('PAYMENT_LOADING')).catch(() => 'PAYMENT_LOADING'));
-    // Not a command's overlay: it covers the hidden browser until the flow shows it, and outlives
+    // Not a command's overlay: it covers a hidden browser until the flow shows it, and outlives
     // the checkout's screen change.
     const overlay = this.loader.showWithMessage(message);
-    const rules = new BrowserFlowRules(flow, { site: AppConfig.url, paytmDomains: PaymentConfig.paytmDomains });
+    const rules = new BrowserFlowRules(
+      flow,
+      { site: AppConfig.url, paytmDomains: PaymentConfig.paytmDomains },
+      this.browser.canHide,
+    );
     const ref = this.browser.open(flowAddress(flow, order, AppConfig.url), { hidden: rules.hidden, clearCache: true });
     const apply = (actions: FlowActions) => {
       if (actions.show) ref.show();
