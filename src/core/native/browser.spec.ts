@@ -1,6 +1,6 @@
 import { phoneInAppBrowser } from '../../testing/native-fakes';
 import { settle } from '../../testing/settle';
-import { BrowserEvent, DeviceBrowser, InAppBrowserRef, OverlayBrowser } from './browser';
+import { BrowserEvent, InAppBrowserRef, OverlayBrowser } from './browser';
 
 const origin = location.origin;
 const paymentPage = `${origin}/wp-json/wc/v2/payment?payment_method=paypal&ORDER_ID=7&CUST_ID=3`;

@@ -21,7 +21,7 @@ import {
 } from '../../testing';
 import { AppConfig } from '../app-config';
 import type { ChecksumReply, OrderRecord } from '../models/checkout';
-import { DeviceBrowser, IN_APP_BROWSER, type InAppBrowser } from '../native/browser';
+import { IN_APP_BROWSER, type InAppBrowser } from '../native/browser';
 import {
   PAYTM,
   PaytmError,
