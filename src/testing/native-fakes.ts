@@ -2,13 +2,20 @@
  * Stand-ins for the native ports in unit tests: provide them with `{ provide: TOKEN, useValue: fake }`.
  * Each can play the plugin's success and its failure.
  */
+import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import { Observable, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
 
 import type { FacebookProfile, GoogleAccount } from '../core/models/account';
 import type { Analytics } from '../core/native/analytics';
 import type { AppExit, AppVersion } from '../core/native/app-info';
-import type { BrowserEvent, BrowserOpenOptions, InAppBrowser, InAppBrowserRef } from '../core/native/browser';
+import {
+  DeviceBrowser,
+  type BrowserEvent,
+  type BrowserOpenOptions,
+  type InAppBrowser,
+  type InAppBrowserRef,
+} from '../core/native/browser';
 import type { DeepLinks } from '../core/native/deep-links';
 import type { EmailComposer } from '../core/native/email-composer';
 import { FileTransferError, type FileTransfer, type StoragePermission } from '../core/native/files';
@@ -197,6 +204,7 @@ export class FakeBrowserRef implements InAppBrowserRef {
 
 /** The in-app browser of the tests; every opened page is kept in `opened`. */
 export class FakeInAppBrowser implements InAppBrowser {
+  canHide = true;
   readonly opened: FakeBrowserRef[] = [];
   readonly open = vi.fn((url: string, options: BrowserOpenOptions = {}) => {
     const ref = new FakeBrowserRef(url, options);
@@ -209,6 +217,30 @@ export class FakeInAppBrowser implements InAppBrowser {
   get last(): FakeBrowserRef | undefined {
     return this.opened.at(-1);
   }
+}
+
+/**
+ * The phone's in-app browser: `DeviceBrowser` on a stand-in of `@capacitor/inappbrowser` that
+ * answers as its definitions say (`openInWebView`, `close`, the `browserPageNavigationCompleted`
+ * event with the page's `url`, and `browserClosed`); `completed` and `closedByCustomer` play the web view.
+ */
+export function phoneInAppBrowser() {
+  const listeners: Record<string, (data?: { url?: string }) => void> = {};
+  const plugin = {
+    addListener: vi.fn(async (name: string, listener: (data?: { url?: string }) => void) => {
+      listeners[name] = listener;
+      return { remove: async () => undefined };
+    }),
+    openInWebView: vi.fn(() => Promise.resolve()),
+    openInSystemBrowser: vi.fn(() => Promise.resolve()),
+    close: vi.fn(() => Promise.resolve()),
+  };
+  return {
+    plugin,
+    browser: new DeviceBrowser(async () => plugin as unknown as InAppBrowserPlugin),
+    completed: (url: string) => listeners['browserPageNavigationCompleted']?.({ url }),
+    closedByCustomer: () => listeners['browserClosed']?.(),
+  };
 }
 
 /** A call that waits until the test settles it, or settles at once with a preset answer. */
@@ -261,6 +293,9 @@ export function paytmResult(fields: Partial<PaytmResult> = {}): PaytmResult {
 /** Paytm's payment in tests: answers with `answer` at once, else waits for `succeed` or `fail`. */
 export class FakePaytm implements PaytmPayment {
   private readonly pending = new Pending<PaytmResult>();
+  /** Whether the sheet is on this device. */
+  available = true;
+  readonly isAvailable = () => this.available;
   readonly startTransaction = vi.fn((_params: PaytmParams) => this.pending.wait(this.answer));
 
   constructor(public answer?: PaytmResult | PaytmError) {}

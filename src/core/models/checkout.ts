@@ -148,5 +148,7 @@ export interface WalletTopUpRequest {
 /** The store's signature of the Paytm parameters. */
 export interface ChecksumReply {
   CHECKSUMHASH: string;
+  /** The token of Paytm's transaction API, which the native sheet pays with; a store may send none. */
+  TXN_TOKEN?: unknown;
   [field: string]: unknown;
 }

@@ -1,7 +1,6 @@
-import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
-
+import { phoneInAppBrowser } from '../../testing/native-fakes';
 import { settle } from '../../testing/settle';
-import { BrowserEvent, DeviceBrowser, InAppBrowserRef, OverlayBrowser } from './browser';
+import { BrowserEvent, InAppBrowserRef, OverlayBrowser } from './browser';
 
 const origin = location.origin;
 const paymentPage = `${origin}/wp-json/wc/v2/payment?payment_method=paypal&ORDER_ID=7&CUST_ID=3`;
@@ -129,29 +128,9 @@ describe('OverlayBrowser (the in-app browser off the phone)', () => {
   });
 });
 
-/** The plugin's web view as far as the app sees it: page completions, its closing, open and close calls. */
-function fakePlugin() {
-  const listeners: Record<string, (data?: { url?: string }) => void> = {};
-  const plugin = {
-    addListener: vi.fn(async (name: string, listener: (data?: { url?: string }) => void) => {
-      listeners[name] = listener;
-      return { remove: async () => undefined };
-    }),
-    openInWebView: vi.fn(() => Promise.resolve()),
-    openInSystemBrowser: vi.fn(() => Promise.resolve()),
-    close: vi.fn(() => Promise.resolve()),
-  };
-  return {
-    plugin,
-    browser: new DeviceBrowser(async () => plugin as unknown as InAppBrowserPlugin),
-    completed: (url: string) => listeners['browserPageNavigationCompleted']?.({ url }),
-    closedByCustomer: () => listeners['browserClosed']?.(),
-  };
-}
-
 describe('DeviceBrowser (the in-app browser on the phone)', () => {
   it('opens a web view without an address bar and reports starts before pages with new addresses', async () => {
-    const { plugin, browser, completed, closedByCustomer } = fakePlugin();
+    const { plugin, browser, completed, closedByCustomer } = phoneInAppBrowser();
     const ref = browser.open(paymentPage, { hidden: true, clearCache: true });
     const events = record(ref);
     await settle();
@@ -180,7 +159,7 @@ describe('DeviceBrowser (the in-app browser on the phone)', () => {
   });
 
   it('reports "loaderror" when the web view cannot open, and "exit" once when the app closes it', async () => {
-    const { plugin, browser, closedByCustomer } = fakePlugin();
+    const { plugin, browser, closedByCustomer } = phoneInAppBrowser();
     plugin.openInWebView.mockRejectedValueOnce(new Error('OS-PLUG-IABP-0006'));
     const ref = browser.open(paymentPage);
     const events = record(ref);
@@ -195,7 +174,7 @@ describe('DeviceBrowser (the in-app browser on the phone)', () => {
   });
 
   it('ends the earlier browser when a new one opens, without taking the old closing for the new one', async () => {
-    const { browser, completed, closedByCustomer } = fakePlugin();
+    const { browser, completed, closedByCustomer } = phoneInAppBrowser();
     const first = record(browser.open(`${origin}/about-us/`));
     await settle();
     const second = record(browser.open(paymentPage));

@@ -45,6 +45,11 @@ export interface InAppBrowserRef {
 
 /** Opens web pages inside the app, or in the phone's system browser. */
 export interface InAppBrowser {
+  /**
+   * Whether a page opened `hidden` stays invisible until `show()`. A browser that cannot hide
+   * shows every page from its opening, where the customer can read it and close it.
+   */
+  readonly canHide: boolean;
   open(url: string, options?: BrowserOpenOptions): InAppBrowserRef;
   /** Opens a page outside the app's web view (an external product's page). */
   openSystem(url: string): Promise<void>;
@@ -101,6 +106,8 @@ const CLOSE_STYLE = 'min-width:44px;height:44px;border:0;background:transparent;
 
 /** The browser's side: a full-screen overlay over the app with a close bar and an `<iframe>`. */
 export class OverlayBrowser implements InAppBrowser {
+  readonly canHide = true;
+
   constructor(
     private readonly doc: Document,
     private readonly probe: (url: string) => Promise<unknown> = (url) =>
@@ -211,6 +218,7 @@ class DeviceSession {
  * page with a new address, and a failure only when the page cannot be opened at all.
  */
 export class DeviceBrowser implements InAppBrowser {
+  readonly canHide = false;
   private active?: DeviceSession;
   private ignoreNextClose = false;
   private plugin?: Promise<InAppBrowserPlugin>;

@@ -142,6 +142,8 @@ export class PaytmError extends Error {
 
 /** Paytm's payment sheet. */
 export interface PaytmPayment {
+  /** Whether this device has the sheet (the plugin is in the build and installed its global). */
+  isAvailable(): boolean;
   /** Resolves with Paytm's result when Paytm answers one (whatever its STATUS); rejects with a `PaytmError`. */
   startTransaction(params: PaytmParams): Promise<PaytmResult>;
 }
@@ -188,6 +190,7 @@ export function allInOnePaytm(
   sdk: () => AllInOneSdk | undefined = () => (globalThis as { AllInOneSDK?: AllInOneSdk }).AllInOneSDK,
 ): PaytmPayment {
   return {
+    isAvailable: () => sdk() !== undefined,
     startTransaction: (params) => {
       const plugin = sdk();
       if (!plugin) return notAvailable('Paytm');
@@ -219,7 +222,8 @@ export function allInOnePaytm(
 /** Paytm's payment of the payment screen. */
 export const PAYTM = new InjectionToken<PaytmPayment>('Paytm', {
   providedIn: 'root',
-  factory: () => (isDevice() ? allInOnePaytm() : { startTransaction: () => notAvailable('Paytm') }),
+  factory: () =>
+    isDevice() ? allInOnePaytm() : { isAvailable: () => false, startTransaction: () => notAvailable('Paytm') },
 });
 
 /** The web view's own alert box, where the payments tell their failures (English texts). */

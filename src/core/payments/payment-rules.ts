@@ -162,17 +162,21 @@ export class BrowserFlowRules {
   constructor(
     readonly flow: BrowserFlowId,
     private readonly where: FlowSite,
+    /** Whether the browser can open hidden; one that cannot is shown from its opening. */
+    private readonly canHide = true,
   ) {
-    this.shown = flow === 'wallet';
+    this.shown = flow === 'wallet' || !canHide;
   }
 
-  /** Whether the browser opens hidden (every flow but "wallet"). */
+  /** Whether the browser opens hidden (every flow but "wallet", where the browser can hide). */
   get hidden(): boolean {
-    return this.flow !== 'wallet';
+    return this.flow !== 'wallet' && this.canHide;
   }
 
   /** What to do right after the browser opened. */
   opened(): FlowActions {
+    // The customer sees the page at once: no overlay may stay behind it, nor cover the app after.
+    if (!this.canHide) return { dismissOverlay: true };
     return this.flow === 'instamojo' ? this.reveal() : {};
   }
 
@@ -184,7 +188,7 @@ export class BrowserFlowRules {
     return {};
   }
 
-  /** What to do when the flow has waited too long without being shown. */
+  /** What to do when the flow has waited too long without being shown (never, once it is shown). */
   timedOut(): FlowActions {
     return this.shown ? {} : { dismissOverlay: true, close: true };
   }

@@ -16,12 +16,21 @@ import {
   FakeToastController,
   anOrder,
   paytmResult,
+  phoneInAppBrowser,
   settle,
 } from '../../testing';
 import { AppConfig } from '../app-config';
 import type { ChecksumReply, OrderRecord } from '../models/checkout';
-import { IN_APP_BROWSER } from '../native/browser';
-import { PAYTM, PaytmError, RAZORPAY, RazorpayError, WEB_ALERT } from '../native/payments';
+import { IN_APP_BROWSER, type InAppBrowser } from '../native/browser';
+import {
+  PAYTM,
+  PaytmError,
+  RAZORPAY,
+  RazorpayError,
+  WEB_ALERT,
+  allInOnePaytm,
+  type PaytmPayment,
+} from '../native/payments';
 import { NotAvailableError } from '../native/platform';
 import { Events } from '../services/events';
 import { RestProvider } from '../services/rest.provider';
@@ -39,7 +48,7 @@ class FakeStore {
   failUpdates = 0;
   failReads = 0;
   cartCleared = 0;
-  checksum: Observable<ChecksumReply> = of({ CHECKSUMHASH: 'c2lnbmVk' });
+  checksum: Observable<ChecksumReply> = of({ CHECKSUMHASH: 'c2lnbmVk', TXN_TOKEN: 'f0e1d2c3' });
   readonly checksumBodies: Record<string, unknown>[] = [];
 
   constructor(order: OrderRecord) {
@@ -71,7 +80,11 @@ class FakeStore {
   };
 }
 
-function setUp(order: OrderRecord, variant: PaymentVariant = 'new-order') {
+function setUp(
+  order: OrderRecord,
+  variant: PaymentVariant = 'new-order',
+  phone: { paytm?: PaytmPayment; browser?: InAppBrowser } = {},
+) {
   const store = new FakeStore(order);
   const browser = new FakeInAppBrowser();
   const razorpay = new FakeRazorpay();
@@ -90,9 +103,9 @@ function setUp(order: OrderRecord, variant: PaymentVariant = 'new-order') {
       }),
       { provide: WooCommerceProvider, useValue: store.woo },
       { provide: RestProvider, useValue: store.rest },
-      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: IN_APP_BROWSER, useValue: phone.browser ?? browser },
       { provide: RAZORPAY, useValue: razorpay },
-      { provide: PAYTM, useValue: paytm },
+      { provide: PAYTM, useValue: phone.paytm ?? paytm },
       { provide: WEB_ALERT, useValue: (message: string) => alerts.push(message) },
       { provide: LoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
@@ -230,6 +243,69 @@ describe('paying with Paytm on the payment screen', () => {
   });
 });
 
+/**
+ * The All-in-One SDK's Cordova plugin as its script installs it: the global `AllInOneSDK` with
+ * `startTransaction(options, success, error)`, success answering `{ message, response }` with
+ * Paytm's result as JSON text.
+ */
+function allInOneSdk() {
+  const startTransaction = vi.fn((_options: object, success: (answer: { message: string; response: string }) => void) =>
+    success({ message: '', response: JSON.stringify({ STATUS: 'TXN_SUCCESS', TXNID: '20260102', RESPCODE: '01' }) }),
+  );
+  return { startTransaction };
+}
+
+describe('paying with Paytm on a phone', () => {
+  const paytmPage = `${SITE}/wp-json/wc/v2/payment?payment_method=paytm&ORDER_ID=88&CUST_ID=5&key=wc_order_58d2d042d1d`;
+
+  it.each([
+    ['the store sends no transaction token', true, 1],
+    ['the Paytm plugin is not installed', false, 0],
+  ])("pays on the store's Paytm page when %s, as pay-again does", async (_case, installed, checksums) => {
+    const sdk = allInOneSdk();
+    const t = setUp(pending({ payment_method: 'paytm' }), 'new-order', {
+      paytm: allInOnePaytm(() => (installed ? sdk : undefined)),
+    });
+    t.store.checksum = of({ CHECKSUMHASH: 'c2lnbmVk' });
+    const paid = t.session.payment();
+    await settle();
+    const page = t.browser.last!;
+    expect(page.url).toBe(paytmPage);
+    expect(page.options).toMatchObject({ hidden: true, clearCache: true });
+    page.load('https://securegw.paytm.in/theia/processTransaction');
+    expect(page.shown).toBe(true);
+    t.store.order = { ...t.store.order, status: 'processing' };
+    page.emit('loadstart', `${SITE}/store/checkout/order-received/88/?key=k`);
+    await paid;
+    expect(t.alerts).toEqual([]);
+    expect(sdk.startTransaction).not.toHaveBeenCalled();
+    expect(t.store.checksumBodies.length).toBe(checksums);
+    expect(t.session.order().status).toBe('processing');
+
+    // "Proceed to Payment" opens the same page again.
+    t.store.order = { ...t.store.order, status: 'pending' };
+    await t.session.refreshPage();
+    const again = t.session.payment();
+    await settle();
+    expect(t.browser.opened.map((p) => p.url)).toEqual([paytmPage, paytmPage]);
+    t.browser.last!.close();
+    await again;
+  });
+
+  it('pays on the native sheet with the transaction token the store sends', async () => {
+    const sdk = allInOneSdk();
+    const t = setUp(pending({ payment_method: 'paytm' }), 'new-order', { paytm: allInOnePaytm(() => sdk) });
+    await t.session.payment();
+    expect(sdk.startTransaction.mock.calls[0]![0]).toMatchObject({
+      orderId: '88',
+      txnToken: 'f0e1d2c3',
+      amount: '19.99',
+    });
+    expect(t.browser.opened).toEqual([]);
+    expect(t.store.updates).toEqual([{ status: 'processing', transactionId: '20260102' }]);
+  });
+});
+
 describe('browser flows', () => {
   it('opens the store page hidden with the cache cleared, and re-reads the order when it closes', async () => {
     const t = setUp(pending({ payment_method: 'paypal' }));
@@ -286,6 +362,60 @@ describe('browser flows', () => {
     await paid;
     expect(t.browser.last!.closed).toBe(true);
     expect(t.loadings.showing).toBe(false);
+  });
+});
+
+describe('browser flows on a phone, whose in-app browser cannot hide', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['pumcp', 'new-order'],
+    ['paypal', 'new-order'],
+    ['paytm', 'pay-again'],
+  ] as const)(
+    'leaves the %s page open past 30 s with no overlay over it, until the customer closes it (%s)',
+    async (method, variant) => {
+      vi.useFakeTimers();
+      const phone = phoneInAppBrowser();
+      const t = setUp(pending({ payment_method: method }), variant, { browser: phone.browser });
+      const paid = t.session.payment();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.plugin.openInWebView).toHaveBeenCalledTimes(1);
+      expect(t.loadings.showing).toBe(false);
+      phone.completed(`${SITE}/wp-json/wc/v2/payment?payment_method=${method}`);
+      await vi.advanceTimersByTimeAsync(FLOW_SHOW_TIMEOUT_MS * 2);
+      expect(phone.plugin.close).not.toHaveBeenCalled();
+      expect(t.store.reads).toBe(0);
+
+      t.store.order = { ...t.store.order, status: 'processing' };
+      phone.closedByCustomer();
+      await paid;
+      expect(t.store.reads).toBe(1);
+      expect(t.session.order().status).toBe('processing');
+      expect(t.loadings.showing).toBe(false);
+    },
+  );
+
+  it('closes a page that cannot open and re-reads the order', async () => {
+    const phone = phoneInAppBrowser();
+    phone.plugin.openInWebView.mockRejectedValueOnce(new Error('OS-PLUG-IABP-0006'));
+    const t = setUp(pending({ payment_method: 'paypal' }), 'new-order', { browser: phone.browser });
+    await t.session.payment();
+    expect(phone.plugin.close).toHaveBeenCalledTimes(1);
+    expect(t.store.reads).toBe(1);
+    expect(t.loadings.showing).toBe(false);
+  });
+
+  it('closes the page once the store shows the order received', async () => {
+    const phone = phoneInAppBrowser();
+    const t = setUp(pending({ payment_method: 'paytm' }), 'pay-again', { browser: phone.browser });
+    const paid = t.session.payment();
+    await settle();
+    phone.completed('https://securegw.paytm.in/theia/processTransaction');
+    phone.completed(`${SITE}/store/checkout/order-received/88/?key=k`);
+    await paid;
+    expect(phone.plugin.close).toHaveBeenCalledTimes(1);
+    expect(t.store.reads).toBe(1);
   });
 });
 

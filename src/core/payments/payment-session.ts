@@ -163,25 +163,37 @@ export class PaymentSession {
     await this.refreshPage(paymentId);
   }
 
+  /**
+   * The native Paytm sheet when this phone has it and the store's reply carries a transaction
+   * token; otherwise the store's Paytm page in the in-app browser, the flow pay-again runs.
+   */
   private async paytmCheckout(order: OrderRecord): Promise<void> {
+    if (!this.paytm.isAvailable()) return this.browserFlow('paytm', order);
     const params = paytmParams(order, PaymentConfig);
-    const checksum = await this.checksum.run(
+    const signed = await this.checksum.run(
       async () => {
         const reply = await firstValueFrom(this.woo.generateChecksumAPI(params));
         if (typeof reply?.CHECKSUMHASH !== 'string' || !reply.CHECKSUMHASH) throw new Error('no checksum in the reply');
-        return reply.CHECKSUMHASH;
+        return { checksum: reply.CHECKSUMHASH, token: typeof reply.TXN_TOKEN === 'string' ? reply.TXN_TOKEN : '' };
       },
       {
         message: 'Generating Checksum',
         failed: (failure) => this.alert(`Error Generating Checksum ${failureText(failure) || 'Error'}`),
       },
     );
-    if (checksum === undefined) return;
+    if (signed === undefined) return;
+    // The SDK pays only with a token from Paytm's transaction API, which the store may not call.
+    if (!signed.token) return this.browserFlow('paytm', order);
     let result: PaytmResult;
     try {
-      result = await this.paytm.startTransaction({ ...params, CHECKSUMHASH: checksum, ENVIRONMENT: 'production' });
+      result = await this.paytm.startTransaction({
+        ...params,
+        CHECKSUMHASH: signed.checksum,
+        ENVIRONMENT: 'production',
+        TXN_TOKEN: signed.token,
+      });
     } catch (failure) {
-      if (failure instanceof NotAvailableError) return this.alerts.onlyDevice();
+      if (failure instanceof NotAvailableError) return this.browserFlow('paytm', order);
       this.alert(
         paytmFailure(failure instanceof PaytmError ? failure.result : { RESPMSG: failureText(failure), RESPCODE: '' }),
       );
@@ -194,10 +206,14 @@ export class PaymentSession {
   /** Opens the flow's store page in the in-app browser and follows the flow's rules until it closes. */
   private async browserFlow(flow: BrowserFlowId, order: OrderRecord): Promise<void> {
     const message = String(await firstValueFrom(this.translate.get('PAYMENT_LOADING')).catch(() => 'PAYMENT_LOADING'));
-    // Not a command's overlay: it covers the hidden browser until the flow shows it, and outlives
+    // Not a command's overlay: it covers a hidden browser until the flow shows it, and outlives
     // the checkout's screen change.
     const overlay = this.loader.showWithMessage(message);
-    const rules = new BrowserFlowRules(flow, { site: AppConfig.url, paytmDomains: PaymentConfig.paytmDomains });
+    const rules = new BrowserFlowRules(
+      flow,
+      { site: AppConfig.url, paytmDomains: PaymentConfig.paytmDomains },
+      this.browser.canHide,
+    );
     const ref = this.browser.open(flowAddress(flow, order, AppConfig.url), { hidden: rules.hidden, clearCache: true });
     const apply = (actions: FlowActions) => {
       if (actions.show) ref.show();

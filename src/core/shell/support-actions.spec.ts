@@ -5,12 +5,18 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { FakeInAppBrowser, fakeEmailComposer, fakeStoreRating, memoryStore } from '../../testing/native-fakes';
+import {
+  FakeInAppBrowser,
+  fakeEmailComposer,
+  fakeStoreRating,
+  memoryStore,
+  phoneInAppBrowser,
+} from '../../testing/native-fakes';
 import { BACKDROP, FakeAlertController, FakeLoadingController } from '../../testing/overlay-fakes';
 import { settle } from '../../testing/settle';
 import { AppConfig, courierTrackingUrl } from '../app-config';
 import type { AppSettings } from '../models/app-settings';
-import { IN_APP_BROWSER } from '../native/browser';
+import { IN_APP_BROWSER, type InAppBrowser } from '../native/browser';
 import { DIALLER } from '../native/dialler';
 import { EMAIL_COMPOSER } from '../native/email-composer';
 import { KEY_VALUE_STORE } from '../native/key-value-store';
@@ -26,7 +32,11 @@ const STORE: AppSettings = {
   direct_tawk_id: 'https://tawk.to/chat/kavindel/default',
 };
 
-async function setUp({ app = STORE as AppSettings | null, onDevice = true } = {}) {
+async function setUp({
+  app = STORE as AppSettings | null,
+  onDevice = true,
+  browser: iab = undefined as InAppBrowser | undefined,
+} = {}) {
   const alerts = new FakeAlertController();
   const loadings = new FakeLoadingController();
   const composer = fakeEmailComposer();
@@ -46,7 +56,7 @@ async function setUp({ app = STORE as AppSettings | null, onDevice = true } = {}
       { provide: LoadingController, useValue: loadings },
       { provide: EMAIL_COMPOSER, useValue: composer },
       { provide: STORE_RATING, useValue: rating },
-      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: IN_APP_BROWSER, useValue: iab ?? browser },
       { provide: ToastProvider, useValue: toast },
       { provide: DIALLER, useValue: dial },
     ],
@@ -151,6 +161,19 @@ describe('SupportActions', () => {
     expect(browser.last!.closed).toBe(true);
     expect(browser.last!.shown).toBe(false);
     expect(toast.showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone, whose browser cannot hide, leaves no overlay over the page, also when it is closed before it loaded', async () => {
+    const phone = phoneInAppBrowser();
+    const { support, loadings, toast } = await setUp({ browser: phone.browser });
+    support.openChat();
+    await settle();
+    expect(phone.plugin.openInWebView).toHaveBeenCalledTimes(1);
+    expect(loadings.showing).toBe(false);
+    phone.closedByCustomer();
+    await settle();
+    expect(loadings.showing).toBe(false);
+    expect(toast.showError).not.toHaveBeenCalled();
   });
 
   it.each([

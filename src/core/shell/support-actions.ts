@@ -4,7 +4,8 @@
  * store-rating prompt.
  *
  * The store's pages open only in the in-app browser, hidden under the loading overlay until the
- * first page has loaded; a page that fails to load closes the browser and shows the error toast.
+ * first page has loaded (on a phone, whose browser cannot hide, at once and with no overlay); a
+ * page that fails to load closes the browser and shows the error toast.
  * The chat address comes from the store's settings and is opened only when it is an https address.
  */
 import { Injectable, inject } from '@angular/core';
@@ -106,21 +107,26 @@ export class SupportActions {
     }
   }
 
-  /** Opens a store page in the in-app browser, hidden under the loading overlay until it has loaded. */
+  /**
+   * Opens a store page in the in-app browser, hidden under the loading overlay until it has loaded
+   * where the browser can hide; a browser that cannot shows the page at once, with no overlay.
+   */
   private openPage(url: string): void {
-    const overlay = this.loader.show();
-    const browser = this.iab.open(url, { hidden: true, closeCaption: 'Done' });
+    const overlay = this.iab.canHide ? this.loader.show() : undefined;
+    const browser = this.iab.open(url, { hidden: this.iab.canHide, closeCaption: 'Done' });
     let failed = false;
     browser.events.subscribe((event) => {
       if (failed) return;
       if (event.type === 'loadstop') {
         browser.show();
-        void overlay.close();
+        void overlay?.close();
       } else if (event.type === 'loaderror') {
         failed = true;
-        void overlay.close();
+        void overlay?.close();
         browser.close();
         void this.toast.showError();
+      } else if (event.type === 'exit') {
+        void overlay?.close();
       }
     });
   }
