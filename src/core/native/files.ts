@@ -55,13 +55,13 @@ function withinBytes(name: string, max: number): string {
  */
 export function downloadFileName(html: unknown, ...addresses: unknown[]): string {
   const name = safeFileName(html);
-  const extension = addresses.map(extensionOf).find((found) => found !== undefined);
+  const extension = addresses.map(addressExtension).find((found) => found !== undefined);
   if (!extension || name.toLowerCase().endsWith(`.${extension.toLowerCase()}`)) return name;
   return withinBytes(`${name}.${extension}`, MAX_NAME_BYTES);
 }
 
 /** The extension that ends a web address's path, when it is a short plain one. */
-function extensionOf(address: unknown): string | undefined {
+export function addressExtension(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
   try {
     const url = new URL(address);
@@ -151,7 +151,8 @@ export interface TransferPlugins {
   FileTransfer: FileTransferPlugin;
 }
 
-const loadTransferPlugins = async (): Promise<TransferPlugins> => {
+/** Loads the file plugins (on a phone whose build has them). */
+export const loadTransferPlugins = async (): Promise<TransferPlugins> => {
   const [{ Directory, Filesystem }, { FileTransfer }] = await Promise.all([
     loadFilesystem(),
     import('@capacitor/file-transfer'),
