@@ -33,7 +33,7 @@ import {
 import type { PhotoViewer } from '../core/native/photo-viewer';
 import type { PushHandlers, PushMessage, PushNotifications } from '../core/native/push';
 import type { ShareContent, ShareSheet } from '../core/native/share';
-import type { FacebookLogin, GoogleSignIn } from '../core/native/social-sign-in';
+import type { FacebookLogin, FacebookTokens, GoogleSignIn } from '../core/native/social-sign-in';
 import type { SplashScreen } from '../core/native/splash-screen';
 import type { StatusBar } from '../core/native/status-bar';
 import type { StoreRating } from '../core/native/store-rating';
@@ -386,7 +386,7 @@ export function fakeGoogleSignIn(answer: GoogleAccount | Error = googleAccount()
 export function fakeFacebookLogin({
   login = { accessToken: 'facebook-access-token' },
   profile = { id: '2002', name: 'Asha Rao', email: 'asha@example.com', first_name: 'Asha', last_name: 'Rao' },
-}: { login?: { accessToken: string } | Error; profile?: FacebookProfile | Error } = {}) {
+}: { login?: FacebookTokens | Error; profile?: FacebookProfile | Error } = {}) {
   const answer = <T>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
   return {
     logIn: vi.fn((_permissions: readonly string[]) => answer(login)),

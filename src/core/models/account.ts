@@ -67,8 +67,10 @@ export interface GoogleSignInProfile extends GoogleAccount {
 /** A Facebook login as posted to the store: the Graph profile with the access token. */
 export interface FacebookSignInProfile extends FacebookProfile {
   mode: 'facebook';
-  /** The login's access token, for the store to verify. */
+  /** The login's access token, for the store to verify; empty after an iOS Limited Login. */
   accessToken: string;
+  /** An iOS Limited Login's authentication token (a JWT that Meta signs), for the store to verify in its place. */
+  idToken?: string;
 }
 
 /** The record of a social sign-in, posted whole. */

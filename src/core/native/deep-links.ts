@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
 
 import { hasNativePlugin } from './platform';
 
@@ -8,14 +9,16 @@ export interface DeepLinks {
   onOpen(listener: (url: string) => void): () => void;
 }
 
+const loadApp = async (): Promise<AppPlugin> => (await import('@capacitor/app')).App;
+
 /** The phone's side: the "appUrlOpen" event of `@capacitor/app`. */
-export function capacitorDeepLinks(): DeepLinks {
+export function capacitorDeepLinks(load: () => Promise<AppPlugin> = loadApp): DeepLinks {
   return {
     onOpen: (listener) => {
       let removed = false;
       let remove: (() => Promise<void>) | undefined;
-      void import('@capacitor/app')
-        .then(({ App }) => App.addListener('appUrlOpen', ({ url }) => listener(url)))
+      void load()
+        .then((App) => App.addListener('appUrlOpen', ({ url }) => listener(url)))
         .then((handle) => {
           remove = () => handle.remove();
           if (removed) void remove();

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import type { DownloadFileOptions, FileTransferPlugin } from '@capacitor/file-transfer';
+import { Directory, type FilesystemPlugin, type GetUriOptions } from '@capacitor/filesystem';
+import { describe, expect, it, vi } from 'vitest';
 
-import { DEFAULT_FILE_NAME, safeFileName } from './files';
+import {
+  DEFAULT_FILE_NAME,
+  FileTransferError,
+  capacitorFileTransfer,
+  downloadFileName,
+  downloadPlace,
+  safeFileName,
+} from './files';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
 
@@ -45,5 +54,119 @@ describe('safeFileName', () => {
     const emoji = safeFileName('📘'.repeat(100));
     expect(bytes(emoji)).toBeLessThanOrEqual(200);
     expect(emoji).toMatch(/^(?:📘)+$/u);
+  });
+});
+
+describe('downloadFileName', () => {
+  const store = 'https://shop.example/wp-content/uploads/woocommerce_uploads/indian-kitchen-recipes.pdf';
+  const link = 'https://shop.example/?download_file=150&order=wc_order_1&key=abc';
+
+  it.each([
+    ['the store file’s extension added', 'Recipe eBook (PDF)', [store, link], 'Recipe eBook (PDF).pdf'],
+    ['a name that has it already', 'guide.PDF', ['https://s.example/u/guide.pdf'], 'guide.PDF'],
+    ['a name with another extension keeps both', 'Song 2.mp3', ['https://s.example/u/song.zip'], 'Song 2.mp3.zip'],
+    [
+      'the download address’s path',
+      'Lesson 1',
+      [undefined, 'https://s.example/files/lesson-1.MP4?key=x'],
+      'Lesson 1.MP4',
+    ],
+    ['an encoded path', 'Notes', ['https://s.example/u/my%20notes.epub'], 'Notes.epub'],
+    ['no extension anywhere', 'Recipe eBook (PDF)', [link], 'Recipe eBook (PDF)'],
+    ['a query or fragment is no extension', 'x', ['https://s.example/get?f=a.pdf#b.exe'], 'x'],
+    ['not an address', 'x', ['indian-kitchen-recipes.pdf', 42, null], 'x'],
+    ['no local address', 'x', ['file:///data/app.db'], 'x'],
+    [
+      'an extension too long or not plain',
+      'x',
+      ['https://s.example/a.verylongextension', 'https://s.example/a.p-f'],
+      'x',
+    ],
+    ['the default name gets it', '<b></b>', [store], `${DEFAULT_FILE_NAME}.pdf`],
+    ['the safe-name rule still holds', '../../x', [store], 'x.pdf'],
+  ])('%s: %j → %j', (_, name, addresses, expected) => {
+    expect(downloadFileName(name, ...(addresses as unknown[]))).toBe(expected);
+  });
+
+  it('keeps the extension on a name cut to the limit', () => {
+    const name = downloadFileName('a'.repeat(400), 'https://s.example/u/book.pdf');
+    expect(name.endsWith('a.pdf')).toBe(true);
+    expect(bytes(name)).toBeLessThanOrEqual(200);
+  });
+});
+
+describe('downloadPlace', () => {
+  const ua = (android: string) =>
+    `Mozilla/5.0 (Linux; Android ${android}; Pixel 7 Build/TQ3A.230901.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.134 Mobile Safari/537.36`;
+
+  it.each([
+    ['Android 14', 'android', ua('14'), { location: 'documents', asksPermission: false }],
+    ['Android 13', 'android', ua('13'), { location: 'documents', asksPermission: false }],
+    ['Android 12', 'android', ua('12'), { location: 'documents', asksPermission: false }],
+    ['Android 11', 'android', ua('11'), { location: 'documents', asksPermission: false }],
+    ['Android 10', 'android', ua('10'), { location: 'external', asksPermission: true }],
+    ['Android 9', 'android', ua('9'), { location: 'externalStorage', asksPermission: true }],
+    ['Android 7.1.1', 'android', ua('7.1.1'), { location: 'externalStorage', asksPermission: true }],
+    // The reduced agent string names Android 10 on every version: the place that works on all of them.
+    ['an agent of unknown version', 'android', ua('10; K)'), { location: 'external', asksPermission: true }],
+    ['no agent', 'android', '', { location: 'external', asksPermission: true }],
+    [
+      'iOS',
+      'ios',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15',
+      { location: 'documents', asksPermission: false },
+    ],
+  ] as const)('%s: %j', (_, platform, userAgent, place) => {
+    expect(downloadPlace(platform, userAgent)).toEqual(place);
+  });
+});
+
+describe('capacitorFileTransfer', () => {
+  const link = 'https://shop.example/?download_file=150&order=wc_order_1&key=abc';
+
+  function plugins({ failure }: { failure?: unknown } = {}) {
+    const roots: Record<string, string> = {
+      [Directory.Documents]: 'file:///storage/emulated/0/Documents',
+      [Directory.External]: 'file:///storage/emulated/0/Android/data/com.kavindel.shop/files',
+      [Directory.ExternalStorage]: 'file:///storage/emulated/0',
+    };
+    const getUri = vi.fn(async ({ directory, path }: GetUriOptions) => ({
+      uri: path ? `${roots[directory]}/${path}` : roots[directory]!,
+    }));
+    const downloadFile = vi.fn(async ({ path }: DownloadFileOptions) => {
+      if (failure) throw failure;
+      return { path };
+    });
+    const load = async () => ({
+      Directory,
+      Filesystem: { getUri } as unknown as FilesystemPlugin,
+      FileTransfer: { downloadFile } as unknown as FileTransferPlugin,
+    });
+    return { getUri, downloadFile, load };
+  }
+
+  it.each([
+    ['documents', Directory.Documents, 'file:///storage/emulated/0/Documents/Recipe.pdf'],
+    ['external', Directory.External, 'file:///storage/emulated/0/Android/data/com.kavindel.shop/files/Recipe.pdf'],
+    ['externalStorage', Directory.ExternalStorage, 'file:///storage/emulated/0/Recipe.pdf'],
+  ] as const)('saves into %s through the folder’s full path', async (location, directory, saved) => {
+    const { getUri, downloadFile, load } = plugins();
+    await expect(capacitorFileTransfer(load).download(link, location, 'Recipe.pdf')).resolves.toBe(saved);
+    expect(getUri.mock.calls).toEqual([[{ directory, path: 'Recipe.pdf' }]]);
+    expect(downloadFile.mock.calls).toEqual([[{ url: link, path: saved }]]);
+  });
+
+  it('passes on only the code and status of a failed transfer, never the signed address', async () => {
+    const failure = Object.assign(new Error(`Failed: ${link}`), {
+      code: 'OS-PLUG-FLTR-0010',
+      data: { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', httpStatus: 403, source: link, target: 'x' },
+    });
+    const { load } = plugins({ failure });
+    const error = await capacitorFileTransfer(load)
+      .download(link, 'documents', 'x.pdf')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTransferError);
+    expect(error).toMatchObject({ code: 'OS-PLUG-FLTR-0010', httpStatus: 403 });
+    expect(String((error as Error).message)).not.toContain('key=');
   });
 });

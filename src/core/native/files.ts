@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 
 import { plainText } from '../display/plain-text';
 import { hasNativePlugin, notAvailable } from './platform';
@@ -46,8 +48,71 @@ function withinBytes(name: string, max: number): string {
   return stem.replace(/[\s.]+$/, '') + extension;
 }
 
-/** The phone's folders that downloads can go to. */
-export type FileLocation = 'documents' | 'externalStorage';
+/**
+ * Gives the saved file the extension of the store's file: the first of the web addresses (the
+ * store's file address, then the download address) whose path ends in one, unless the safe name
+ * ends in it already. The name stays one safe name, cut to the limit with the extension kept.
+ */
+export function downloadFileName(html: unknown, ...addresses: unknown[]): string {
+  const name = safeFileName(html);
+  const extension = addresses.map(addressExtension).find((found) => found !== undefined);
+  if (!extension || name.toLowerCase().endsWith(`.${extension.toLowerCase()}`)) return name;
+  return withinBytes(`${name}.${extension}`, MAX_NAME_BYTES);
+}
+
+/** The extension that ends a web address's path, when it is a short plain one. */
+export function addressExtension(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+    const last = decodeURIComponent(url.pathname).split('/').pop() ?? '';
+    return /\.([A-Za-z0-9]{1,8})$/.exec(last)?.[1];
+  } catch {
+    return undefined; // not an address, or a broken escape in its path
+  }
+}
+
+/**
+ * The phone's folders that downloads can go to: the documents (the app's on iOS, the shared
+ * Documents folder on Android), the app's own folder on the shared storage, and the shared
+ * storage's root (Android 9 and older only).
+ */
+export type FileLocation = 'documents' | 'external' | 'externalStorage';
+
+/** Where a download is saved, and whether Android's storage permission must be held first. */
+export interface DownloadPlace {
+  location: FileLocation;
+  asksPermission: boolean;
+}
+
+/**
+ * The Android version that a web view's user agent names ("Android 13"), or undefined when it
+ * names none or only the reduced agent string's fixed "Android 10; K".
+ */
+export function androidVersion(userAgent: string): number | undefined {
+  const match = /\bAndroid (\d+)(?:\.[\d.]*)?;\s*([^;)]*)/.exec(userAgent);
+  if (!match || match[2]!.trim() === 'K') return undefined;
+  return Number(match[1]);
+}
+
+/**
+ * Where this phone saves downloads, read from its platform and the web view's user agent (the
+ * app has no plugin that tells the Android version). Android 11 and newer write the app's own
+ * files into the shared Documents folder with no permission; Android 10 reaches that folder only
+ * with legacy storage, so it saves into the app's folder on the shared storage, the place that
+ * works on every version and so also the one for an Android of unknown version; Android 9 and
+ * older save at the storage's root. Below Android 11 the transfer itself needs the storage
+ * permission, even for the app's own folder.
+ */
+export function downloadPlace(platform: 'android' | 'ios' | 'web', userAgent: string): DownloadPlace {
+  if (platform !== 'android') return { location: 'documents', asksPermission: false };
+  const version = androidVersion(userAgent);
+  if (version === undefined || version === 10) return { location: 'external', asksPermission: true };
+  return version >= 11
+    ? { location: 'documents', asksPermission: false }
+    : { location: 'externalStorage', asksPermission: true };
+}
 
 /** A failed download; `code` is the transfer's error code, shown to the customer. */
 export class FileTransferError extends Error {
@@ -79,14 +144,33 @@ export interface StoragePermission {
 
 const loadFilesystem = () => import('@capacitor/filesystem');
 
-async function folderUri(location: FileLocation, path: string): Promise<string> {
-  const { Directory, Filesystem } = await loadFilesystem();
-  const directory = location === 'documents' ? Directory.Documents : Directory.ExternalStorage;
-  return (await Filesystem.getUri({ directory, path })).uri;
+/** The two plugins a download needs, loaded when the first one starts. */
+export interface TransferPlugins {
+  Directory: typeof Directory;
+  Filesystem: FilesystemPlugin;
+  FileTransfer: FileTransferPlugin;
 }
 
+/** Loads the file plugins (on a phone whose build has them). */
+export const loadTransferPlugins = async (): Promise<TransferPlugins> => {
+  const [{ Directory, Filesystem }, { FileTransfer }] = await Promise.all([
+    loadFilesystem(),
+    import('@capacitor/file-transfer'),
+  ]);
+  return { Directory, Filesystem, FileTransfer };
+};
+
 /** The phone's side, on `@capacitor/filesystem` and `@capacitor/file-transfer`. */
-export function capacitorFileTransfer(): FileTransfer {
+export function capacitorFileTransfer(load: () => Promise<TransferPlugins> = loadTransferPlugins): FileTransfer {
+  const folderUri = async (location: FileLocation, path: string) => {
+    const { Directory, Filesystem } = await load();
+    const directory = {
+      documents: Directory.Documents,
+      external: Directory.External,
+      externalStorage: Directory.ExternalStorage,
+    }[location];
+    return (await Filesystem.getUri({ directory, path })).uri;
+  };
   return {
     folder: async (location) => {
       const uri = await folderUri(location, '');
@@ -97,7 +181,7 @@ export function capacitorFileTransfer(): FileTransfer {
         throw new FileTransferError('INVALID_FILE_NAME');
       }
       const path = await folderUri(location, fileName);
-      const { FileTransfer } = await import('@capacitor/file-transfer');
+      const { FileTransfer } = await load();
       try {
         return (await FileTransfer.downloadFile({ url, path })).path ?? path;
       } catch (failure) {

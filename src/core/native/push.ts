@@ -1,9 +1,13 @@
 import { InjectionToken } from '@angular/core';
-import type { OSNotification } from '@onesignal/capacitor-plugin';
+import type { OSNotification, OneSignalPlugin } from '@onesignal/capacitor-plugin';
 
 import { hasNativePlugin } from './platform';
 
-/** A push notification as the app stores and routes it. */
+/**
+ * A push notification as the app stores and routes it: every field of the push service's
+ * notification as it sent them (its raw payload, action buttons, iOS attachments, ...), and the
+ * service's id again as `pushId`, by which the inbox stores one notification once.
+ */
 export interface PushMessage {
   /** The push service's own id of the notification, the same in its received and opened events. */
   pushId: string;
@@ -12,6 +16,7 @@ export interface PushMessage {
   bigPicture?: string;
   /** The store's data: `product_id` or `category_id`. */
   additionalData?: Record<string, unknown>;
+  [field: string]: unknown;
 }
 
 /** What the app does with notifications. */
@@ -28,23 +33,20 @@ export interface PushNotifications {
   start(appId: string, handlers: PushHandlers): Promise<void>;
 }
 
+/** The notification's own fields as plain data (its methods stay behind), with the push id. */
 function message(notification: OSNotification): PushMessage {
-  const { notificationId, title, body, bigPicture, additionalData } = notification;
-  return {
-    pushId: notificationId,
-    ...(title !== undefined && { title }),
-    ...(body !== undefined && { body }),
-    ...(bigPicture !== undefined && { bigPicture }),
-    ...(additionalData && { additionalData: additionalData as Record<string, unknown> }),
-  };
+  const fields = Object.entries(notification).filter(([, value]) => value !== undefined && typeof value !== 'function');
+  return { ...(Object.fromEntries(fields) as Omit<PushMessage, 'pushId'>), pushId: notification.notificationId };
 }
 
+const loadOneSignal = async () => (await import('@onesignal/capacitor-plugin')).default;
+
 /** The phone's side, on `@onesignal/capacitor-plugin`. */
-export function oneSignalPush(): PushNotifications {
+export function oneSignalPush(load: () => Promise<OneSignalPlugin> = loadOneSignal): PushNotifications {
   let started: Promise<void> | undefined;
   return {
     start: (appId, handlers) =>
-      (started ??= import('@onesignal/capacitor-plugin').then(async ({ default: OneSignal }) => {
+      (started ??= load().then(async (OneSignal) => {
         await OneSignal.initialize(appId);
         // Not calling preventDefault() keeps the system notification for messages arriving in front.
         OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) =>

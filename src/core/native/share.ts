@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { SharePlugin } from '@capacitor/share';
 
+import { addressExtension, loadTransferPlugins, type TransferPlugins } from './files';
 import { hasNativePlugin, notAvailable } from './platform';
 
 /** What the share sheet sends. */
@@ -7,7 +9,7 @@ export interface ShareContent {
   message?: string;
   subject?: string;
   link?: string;
-  /** Files to attach; only the phone's own files ("file:" addresses) can go as attachments. */
+  /** Files to attach: the phone's own ("file:" addresses) and web pictures, which the phone fetches first. */
   files?: readonly string[];
 }
 
@@ -17,13 +19,65 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<void>;
 }
 
-/** The phone's side, on `@capacitor/share`. */
-export function capacitorShareSheet(): ShareSheet {
+/** The share plugin, and the file plugins that fetch pictures when the build has them. */
+export interface SharePlugins {
+  Share: SharePlugin;
+  files?: TransferPlugins;
+}
+
+const loadSharePlugins = async (): Promise<SharePlugins> => ({
+  Share: (await import('@capacitor/share')).Share,
+  files: hasNativePlugin('Filesystem') && hasNativePlugin('FileTransfer') ? await loadTransferPlugins() : undefined,
+});
+
+/** How long a picture may take to start arriving before the share goes without it. */
+const PICTURE_TIMEOUT_MS = 10_000;
+
+function isWebAddress(address: string): boolean {
+  try {
+    return ['https:', 'http:'].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fetches one picture into the app's cache folder, under the share's own numbered name (a later
+ * share overwrites it, so the cache keeps no pile); answers the saved file's address, or
+ * undefined when it could not be fetched.
+ */
+async function cachedPicture(plugins: TransferPlugins, url: string, number: number): Promise<string | undefined> {
+  try {
+    const { Directory, Filesystem, FileTransfer } = plugins;
+    const name = `shared-picture-${number}.${addressExtension(url) ?? 'jpg'}`;
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
+    const { path } = await FileTransfer.downloadFile({
+      url,
+      path: uri,
+      connectTimeout: PICTURE_TIMEOUT_MS,
+      readTimeout: PICTURE_TIMEOUT_MS,
+    });
+    return path ?? uri;
+  } catch {
+    return undefined; // the share goes with text and link
+  }
+}
+
+/** The phone's side, on `@capacitor/share`; web pictures are fetched into the cache, as the sheet attaches only files. */
+export function capacitorShareSheet(load: () => Promise<SharePlugins> = loadSharePlugins): ShareSheet {
   return {
     share: async ({ message, subject, link, files }) => {
-      const { Share } = await import('@capacitor/share');
-      // The sheet attaches local files only; a web address among them makes the whole share fail.
-      const local = (files ?? []).filter((file) => file.startsWith('file:'));
+      const { Share, files: filePlugins } = await load();
+      let fetched = 0;
+      const attached = await Promise.all(
+        (files ?? []).map((file) => {
+          if (file.startsWith('file:')) return file;
+          // A web address among the files would make the whole share fail: only fetched copies go.
+          if (!filePlugins || !isWebAddress(file)) return undefined;
+          return cachedPicture(filePlugins, file, ++fetched);
+        }),
+      );
+      const local = attached.filter((file): file is string => file !== undefined);
       await Share.share({ text: message, title: subject, url: link, ...(local.length ? { files: local } : {}) });
     },
   };

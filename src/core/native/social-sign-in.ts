@@ -3,7 +3,7 @@
  * tokens go to the store with the profile, so it can check them; they are never logged or stored.
  */
 import { InjectionToken, inject } from '@angular/core';
-import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import type { FacebookLoginResponse, InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 
 import type { FacebookProfile, GoogleAccount } from '../models/account';
 import { hasNativePlugin, notAvailable } from './platform';
@@ -17,11 +17,21 @@ export interface GoogleSignIn {
 
 /** Facebook login. */
 export interface FacebookLogin {
-  /** Logs in with the given permissions; answers the access token, for the store to verify. */
-  logIn(permissions: readonly string[]): Promise<{ accessToken: string }>;
-  /** The Graph API's "me" with the given fields. */
+  /**
+   * Logs in with the given permissions; answers the token for the store to verify: the access
+   * token, or on an iOS Limited Login (whose access token the Graph API refuses) the
+   * authentication token, a JWT that Meta signs, as `idToken` with an empty access token.
+   */
+  logIn(permissions: readonly string[]): Promise<FacebookTokens>;
+  /** The Graph API's "me" with the given fields; after a Limited Login, the login's own profile. */
   profile(fields: readonly string[]): Promise<FacebookProfile>;
   logOut(): Promise<void>;
+}
+
+/** The tokens of a Facebook login. */
+export interface FacebookTokens {
+  accessToken: string;
+  idToken?: string;
 }
 
 /** The providers' app ids of this build: build settings, never constants in the source. */
@@ -41,19 +51,25 @@ export const SOCIAL_SIGN_IN_SETTINGS = new InjectionToken<SocialSignInSettings>(
 const logins = new WeakMap<SocialSignInSettings, ReturnType<typeof createLogin>>();
 
 /** The plugin, initialized once per settings record with the providers this build has ids for. */
-function socialLogin(settings: SocialSignInSettings): ReturnType<typeof createLogin> {
+function socialLogin(
+  settings: SocialSignInSettings,
+  load: () => Promise<SocialLoginPlugin> = loadSocialLogin,
+): ReturnType<typeof createLogin> {
   let login = logins.get(settings);
-  if (!login) logins.set(settings, (login = createLogin(settings)));
+  if (!login) logins.set(settings, (login = createLogin(settings, load)));
   return login;
 }
 
-function createLogin(settings: SocialSignInSettings) {
+const loadSocialLogin = async (): Promise<SocialLoginPlugin> =>
+  (await import('@capgo/capacitor-social-login')).SocialLogin;
+
+function createLogin(settings: SocialSignInSettings, load: () => Promise<SocialLoginPlugin>) {
   const google = !!(settings.googleWebClientId || settings.googleIosClientId);
   const facebook = !!settings.facebookAppId;
   let ready: Promise<SocialLoginPlugin> | undefined;
   const plugin = () => {
-    ready ??= import('@capgo/capacitor-social-login')
-      .then(async ({ SocialLogin }) => {
+    ready ??= load()
+      .then(async (SocialLogin) => {
         const options: InitializeOptions = {};
         if (google) {
           options.google = {
@@ -104,22 +120,46 @@ export function capacitorGoogleSignIn(settings: SocialSignInSettings): GoogleSig
   };
 }
 
+/** The profile that a Limited Login answers itself, in the Graph API's field names, of the fields asked. */
+function limitedProfile(profile: FacebookLoginResponse['profile'], fields: readonly string[]): FacebookProfile {
+  const known: Record<string, unknown> = { id: profile.userID, name: profile.name, email: profile.email };
+  const returned: FacebookProfile = {};
+  for (const field of fields) {
+    const value = known[field];
+    if (typeof value === 'string' && value !== '') returned[field] = value;
+  }
+  return returned;
+}
+
 /** The phone's Facebook login. */
-export function capacitorFacebookLogin(settings: SocialSignInSettings): FacebookLogin {
-  const login = socialLogin(settings);
+export function capacitorFacebookLogin(
+  settings: SocialSignInSettings,
+  load?: () => Promise<SocialLoginPlugin>,
+): FacebookLogin {
+  const login = socialLogin(settings, load);
+  // A Limited Login's profile, which the Graph API would refuse to answer with its token.
+  let limited: FacebookLoginResponse['profile'] | undefined;
   return {
     logIn: async (permissions) => {
       if (!login.facebook) return notAvailable('Facebook login');
+      limited = undefined;
       const { result } = await (
         await login.plugin()
       ).login({
         provider: 'facebook',
         options: { permissions: [...permissions] },
       });
-      return { accessToken: result.accessToken?.token ?? '' };
+      const accessToken = result.accessToken?.token ?? '';
+      if (result.idToken && (result.isLimitedLogin === true || !accessToken)) {
+        limited = result.profile;
+        return { accessToken: '', idToken: result.idToken };
+      }
+      if (!accessToken) throw new Error('Facebook login answered no token');
+      return { accessToken };
     },
     profile: async (fields) => {
       if (!login.facebook) return notAvailable('Facebook login');
+      if (limited) return limitedProfile(limited, fields);
       const { profile } = await (
         await login.plugin()
       ).providerSpecificCall({
@@ -133,6 +173,7 @@ export function capacitorFacebookLogin(settings: SocialSignInSettings): Facebook
       return returned;
     },
     logOut: async () => {
+      limited = undefined;
       if (login.facebook) await (await login.plugin()).logout({ provider: 'facebook' });
     },
   };

@@ -101,6 +101,30 @@ describe('NotificationProvider', () => {
     expect(store.data.get('notif')).toEqual(notif.all);
   });
 
+  it('keeps every field of a whole push notification, nested ones too, through a restart', async () => {
+    const whole = {
+      pushId: 'os-7',
+      notificationId: 'os-7',
+      title: 'New: brass lamps',
+      subtitle: 'Festival collection',
+      body: 'See the collection',
+      additionalData: { category_id: 15 },
+      attachments: { id1: 'https://shop.example/lamps.jpg' },
+      actionButtons: [{ id: 'view', text: 'View' }],
+      rawPayload: { aps: { alert: { title: 'New: brass lamps' } }, custom: { i: 'os-7', a: { category_id: 15 } } },
+      relevanceScore: 0.5,
+      mutableContent: true,
+    };
+    const { store } = await started();
+    TestBed.inject(NotificationProvider).post(whole);
+    await settle();
+    TestBed.resetTestingModule();
+    setup(Object.fromEntries(store.data));
+    const later = TestBed.inject(NotificationProvider);
+    await settle();
+    expect(later.all).toEqual([{ ...whole, id: 1700000009000 }]);
+  });
+
   it('does not store again a notification that the list still being read holds', async () => {
     const stored = { ...sale, pushId: 'os-1' };
     const store = setup({ notif: [stored] });

@@ -15,11 +15,16 @@ import {
 import { DownloadsPage } from './downloads.page';
 
 const URL = 'https://shop.example/?download_file=150&order=wc_order_1&key=abc';
+const STORE_FILE = 'https://shop.example/wp-content/uploads/woocommerce_uploads/indian-kitchen-recipes.pdf';
+
+/** A phone's web view's user agent, which names its Android version. */
+const androidAgent = (version: string) =>
+  `Mozilla/5.0 (Linux; Android ${version}; Pixel 7 Build/TQ3A.230901.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.134 Mobile Safari/537.36`;
 
 function aDownload(fields: Partial<DownloadRecord> = {}): DownloadRecord {
   return {
     product_name: 'Indian Kitchen Recipe eBook',
-    file: { name: 'Recipe eBook (PDF)' },
+    file: { name: 'Recipe eBook (PDF)', file: STORE_FILE },
     download_url: URL,
     access_expires_gmt: 'never',
     ...fields,
@@ -38,12 +43,16 @@ async function render(
     on = 'web',
     files = fakeFileTransfer(),
     permission = fakeStoragePermission(),
+    android = '10',
   }: {
     on?: keyof typeof PHONES;
+    /** The Android version the web view's user agent names. */
+    android?: string;
     files?: ReturnType<typeof fakeFileTransfer>;
     permission?: ReturnType<typeof fakeStoragePermission>;
   } = {},
 ) {
+  if (on === 'android') vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(androidAgent(android));
   const getDownloads = vi.fn(typeof reply === 'function' ? (reply as () => Promise<unknown>) : async () => reply);
   const page = await renderPage(DownloadsPage, {
     services: [
@@ -65,6 +74,8 @@ async function render(
 }
 
 describe('DownloadsPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('lists the files once, store HTML made safe, with "never" or the medium date after "Expires"', async () => {
     const { page, rows, getDownloads } = await render([
       aDownload(),
@@ -144,24 +155,48 @@ describe('DownloadsPage', () => {
       ['not held and granted when asked', { granted: false, grantOnRequest: true }, ['check', 'request']],
       ['a failed check, then granted when asked', { checkFails: true, grantOnRequest: true }, ['check', 'request']],
     ])(
-      'on Android with the storage permission %s saves the file at the storage root in the same tap',
+      'on Android 10 with the storage permission %s saves the file in the app’s shared folder in the same tap',
       async (_, state, asked) => {
         const permission = fakeStoragePermission(state);
-        const { page, tapRow, files } = await render([aDownload()], { on: 'android', permission });
+        const files = fakeFileTransfer({ folder: 'file:///storage/emulated/0/Android/data/com.kavindel.shop/files/' });
+        const { page, tapRow } = await render([aDownload()], { on: 'android', permission, files });
         expect(page.toasts.messages).toEqual([]);
         await tapRow();
         expect(['check', 'request'].filter((step) => permission[step as 'check'].mock.calls.length)).toEqual(asked);
-        expect(files.download.mock.calls).toEqual([[URL, 'externalStorage', 'Recipe eBook (PDF)']]);
+        expect(files.download.mock.calls).toEqual([[URL, 'external', 'Recipe eBook (PDF).pdf']]);
         const alert = page.alerts.last!;
         expect([alert.header, alert.subHeader, alert.buttons.map((b) => b.text)]).toEqual([
           'Download Succeeded!',
-          'Recipe eBook (PDF) was successfully downloaded to: file:///storage/emulated/0/Recipe eBook (PDF)',
+          'Recipe eBook (PDF).pdf was successfully downloaded to: file:///storage/emulated/0/Android/data/com.kavindel.shop/files/Recipe eBook (PDF).pdf',
           ['Ok'],
         ]);
         expect(page.loadings.created).toHaveLength(1);
         expect(page.loadings.showing).toBe(false);
       },
     );
+
+    it.each(['11', '12', '13', '15'])(
+      'on Android %s saves into the shared Documents folder without asking for a permission',
+      async (android) => {
+        const files = fakeFileTransfer({ folder: 'file:///storage/emulated/0/Documents/' });
+        const { page, tapRow, permission } = await render([aDownload()], { on: 'android', android, files });
+        await tapRow();
+        expect(permission.check).not.toHaveBeenCalled();
+        expect(permission.request).not.toHaveBeenCalled();
+        expect(files.download.mock.calls).toEqual([[URL, 'documents', 'Recipe eBook (PDF).pdf']]);
+        expect(page.alerts.last!.subHeader).toBe(
+          'Recipe eBook (PDF).pdf was successfully downloaded to: file:///storage/emulated/0/Documents/Recipe eBook (PDF).pdf',
+        );
+      },
+    );
+
+    it('on Android 9 saves at the shared storage’s root once the permission is granted', async () => {
+      const permission = fakeStoragePermission({ granted: false, grantOnRequest: true });
+      const { tapRow, files } = await render([aDownload()], { on: 'android', android: '9', permission });
+      await tapRow();
+      expect(permission.request).toHaveBeenCalledTimes(1);
+      expect(files.download.mock.calls).toEqual([[URL, 'externalStorage', 'Recipe eBook (PDF).pdf']]);
+    });
 
     it.each([
       ['refused', { granted: false, grantOnRequest: false }],
@@ -216,7 +251,7 @@ describe('DownloadsPage', () => {
         const { page, tapRow, files } = await render([aDownload({ download_url: url })], { on: 'ios' });
         await tapRow();
         expect(files.download).not.toHaveBeenCalled();
-        expect(page.alerts.last!.subHeader).toBe('Recipe eBook (PDF) was not downloaded. Error code: INVALID_URL');
+        expect(page.alerts.last!.subHeader).toBe('Recipe eBook (PDF).pdf was not downloaded. Error code: INVALID_URL');
         expect(page.loadings.showing).toBe(false);
       },
     );

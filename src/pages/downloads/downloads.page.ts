@@ -22,8 +22,9 @@ import {
   FILE_TRANSFER,
   FileTransferError,
   STORAGE_PERMISSION,
+  downloadFileName,
+  downloadPlace,
   safeFileName,
-  type FileLocation,
 } from '../../core/native/files';
 import { AlertsProvider } from '../../core/services/alerts.provider';
 import { command } from '../../core/services/command';
@@ -38,19 +39,22 @@ interface DownloadRow {
   product: unknown;
   /** The file's name, as store HTML. */
   name: string;
-  /** The name the file is saved under. */
+  /** The file's name as the customer reads it. */
   fileName: string;
+  /** The name the file is saved under: the safe name with the store file's extension. */
+  saveAs: string;
   expires: string;
   url: string;
 }
 
 function toRow(record: DownloadRecord): DownloadRow {
-  const file = record.file as { name?: unknown } | null | undefined;
+  const file = record.file as { name?: unknown; file?: unknown } | null | undefined;
   const name = typeof file?.name === 'string' ? file.name : '';
   return {
     product: record.product_name,
     name,
     fileName: safeFileName(name),
+    saveAs: downloadFileName(name, file?.file, record.download_url),
     expires: expiryText(record.access_expires_gmt),
     url: typeof record.download_url === 'string' ? record.download_url : '',
   };
@@ -67,8 +71,9 @@ function isWebAddress(url: string): boolean {
 
 /**
  * The files the signed-in customer has bought, read once when the screen is created; a tap saves
- * one into the phone's folder (the app's documents on iOS, the shared storage on Android, after
- * the storage permission). In a browser the list shows but nothing downloads.
+ * one into the phone's folder (the app's documents on iOS, the shared Documents folder on Android
+ * 11 and newer, the shared storage after the storage permission on older Androids). In a browser
+ * the list shows but nothing downloads.
  */
 @Component({
   selector: 'page-downloads',
@@ -105,8 +110,8 @@ export class DownloadsPage {
   protected readonly downloads = signal<DownloadRow[] | undefined>(undefined);
   /** The list could not be read. */
   protected readonly failed = signal(false);
-  /** Where saved files go, fixed for the screen's life. */
-  private readonly storageLocation: FileLocation = this.device.platform === 'android' ? 'externalStorage' : 'documents';
+  /** Where saved files go, and whether the storage permission comes first, fixed for the screen's life. */
+  private readonly place = downloadPlace(this.device.platform, globalThis.navigator?.userAgent ?? '');
   /** A tap is being answered (the permission, the transfer, its notice): a second one does nothing. */
   private readonly downloading = command();
   /** The transfer of one file, under the loading overlay. */
@@ -123,7 +128,7 @@ export class DownloadsPage {
     if (!this.device.isDevice) return this.alerts.onlyDevice();
     await this.downloading.run(
       async () => {
-        if (this.device.platform === 'android' && !(await this.holdsStoragePermission())) return;
+        if (this.place.asksPermission && !(await this.holdsStoragePermission())) return;
         await this.downloadNow(url, name);
       },
       { overlay: false },
@@ -137,7 +142,7 @@ export class DownloadsPage {
     const saved = await this.transfer.run(
       async () => {
         if (!isWebAddress(url)) throw new FileTransferError('INVALID_URL');
-        return this.fileTransfer.download(url, this.storageLocation, fileName);
+        return this.fileTransfer.download(url, this.place.location, fileName);
       },
       {
         failed: (failure) => {

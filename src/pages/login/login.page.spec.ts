@@ -350,6 +350,26 @@ describe('LoginPage social sign-in', () => {
     expect(user.all).toEqual(asha);
   });
 
+  it('posts the authentication token of an iOS Limited Login for the store to verify, with the login’s profile', async () => {
+    const facebook = fakeFacebookLogin({
+      login: { accessToken: '', idToken: 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIyMDAyIn0.c2ln' },
+      profile: { id: '2002', name: 'Asha Rao', email: 'asha@example.com' },
+    });
+    const { page, request, reply, user } = await render({ facebook });
+    await page.tap('Facebook');
+    const req = request('/social-login');
+    expect(req.request.body).toEqual({
+      id: '2002',
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      mode: 'facebook',
+      accessToken: '',
+      idToken: 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIyMDAyIn0.c2ln',
+    });
+    await reply(req, { code: 1, details: asha });
+    expect(user.all).toEqual(asha);
+  });
+
   it('asks for a public e-mail when the Facebook profile has none, and sends nothing', async () => {
     const { page, toasts } = await render({ facebook: fakeFacebookLogin({ profile: { id: '2002', name: 'Asha' } }) });
     await page.tap('Facebook');

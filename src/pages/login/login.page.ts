@@ -245,9 +245,9 @@ export class LoginPage {
   /** Facebook login, then its profile; only the store's answer runs under the overlay. */
   protected async facebookLogin(): Promise<void> {
     let profile;
-    let accessToken;
+    let tokens;
     try {
-      ({ accessToken } = await this.facebook.logIn(FACEBOOK_PERMISSIONS));
+      tokens = await this.facebook.logIn(FACEBOOK_PERMISSIONS);
       profile = await this.facebook.profile(FACEBOOK_FIELDS);
     } catch (failure) {
       // A login the customer left or that failed shows nothing; a browser says it cannot.
@@ -255,7 +255,9 @@ export class LoginPage {
       return;
     }
     if (!isOn(profile.email)) return this.say('FB_EMAIL_REQUIRED');
-    await this.completeSocial(await this.ask(this.user.socialLogin({ ...profile, mode: 'facebook', accessToken })));
+    const { accessToken, idToken } = tokens;
+    const login = { ...profile, mode: 'facebook' as const, accessToken, ...(idToken ? { idToken } : {}) };
+    await this.completeSocial(await this.ask(this.user.socialLogin(login)));
   }
 
   /** Applies the typed referral code for the customer of this step. */
