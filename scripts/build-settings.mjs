@@ -18,8 +18,8 @@ export const DEMO_IDS = Object.freeze({
   facebookClientToken: '00000000000000000000000000000001',
   razorpayKeyId: 'rzp_test_DemoCheckout00',
   razorpayPayAgainKeyId: 'rzp_test_DemoPayAgain00',
-  paytmMerchantId: 'DEMOST00000000000001',
-  paytmWebsite: 'DEMOSTWEB',
+  paytmMerchantId: 'DemoSt00000000000001',
+  paytmWebsite: 'DemoStWEB',
 });
 
 /** The settings a store build must be given. */
