@@ -15,7 +15,7 @@ export const DEMO_IDS = Object.freeze({
   googleWebClientId: '000000000000-demowebclient.apps.googleusercontent.com',
   googleIosClientId: '000000000000-demoiosclient.apps.googleusercontent.com',
   facebookAppId: '0000000000000001',
-  facebookClientToken: '00000000000000000000000000000001',
+  facebookClientToken: 'deadbeefdeadbeefdeadbeefdeadbeef',
   razorpayKeyId: 'rzp_test_DemoCheckout00',
   razorpayPayAgainKeyId: 'rzp_test_DemoPayAgain00',
   paytmMerchantId: 'DemoSt00000000000001',
