@@ -14,6 +14,12 @@ export const consumerSecret = process.env['WC_CONSUMER_SECRET'] || 'cs_0bbf28bef
 /** Paytm merchant key used to sign checksums; the default is a demo value, not a real merchant's key. */
 export const paytmMerchantKey = process.env['PAYTM_MERCHANT_KEY'] || 'demoMerchantKey#2024';
 
+/**
+ * The one Paytm merchant id the checksum route signs for; the default is the demo build's made-up
+ * id (the app's PAYTM_MERCHANT_ID reads the same variable).
+ */
+export const paytmMerchantId = process.env['PAYTM_MERCHANT_ID'] || 'DemoSt00000000000001';
+
 /** Secret of the demo sign-in provider's tokens (social sign-in); the default is a development value. */
 export const socialTokenSecret = process.env['SOCIAL_TOKEN_SECRET'] || 'demo-social-signing-secret';
 

@@ -4,17 +4,25 @@
 //
 //   node scripts/build-config.mjs --demo    the demo build (npm start, the tests, the bench): the
 //                                           app talks to the demo store that serves it, with the
-//                                           demo store's development key
+//                                           demo store's development key, and takes made-up demo
+//                                           ids for the payment and sign-in ids it is not given
 //   node scripts/build-config.mjs --store   a build for the phones (npm run build:store): refuses
 //                                           to go on unless these are all set and valid:
 //   STORE_URL             the store site's address: https, host only, no trailing slash
 //   WC_CONSUMER_KEY       the store's WooCommerce REST consumer key ("ck_" and 40 hex digits)
 //   WC_CONSUMER_SECRET    the matching consumer secret ("cs_" and 40 hex digits)
+//                         and, unless PAY_ON_STORE_PAGES=1, the four payment ids below
 // Both modes read:
 //   IOS_APP_ID            the app's numeric App Store id              (unset: empty)
 //   RAZORPAY_KEY_ID, RAZORPAY_PAY_AGAIN_KEY_ID   the Razorpay key ids of the payment screen and
-//                         of the order detail's pay-again ("rzp_live_…"; unset: empty)
-//   PAYTM_MERCHANT_ID, PAYTM_WEBSITE             Paytm's merchant id and website name (unset: empty)
+//                         of the order detail's pay-again ("rzp_live_…"; a demo build also takes
+//                         "rzp_test_…")
+//   PAYTM_MERCHANT_ID, PAYTM_WEBSITE             Paytm's merchant id and website name
+//   PAY_ON_STORE_PAGES    "1": every order is paid on the store's own payment pages in the in-app
+//                         browser, never in Razorpay's or Paytm's native sheet (unset or "0": the sheets)
+//   GOOGLE_WEB_CLIENT_ID, GOOGLE_IOS_CLIENT_ID   Google sign-in's OAuth client ids (web and iOS)
+//   FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN       Facebook login's app id and client token
+//                         (a store build: unset, that sign-in is not available, with a warning)
 //   COURIER_TRACKING_URL  the courier's order-tracking page, ending in "/"
 //                         (unset: /courier-tracking/ on the origin that serves the app)
 //   APP_STORE_ADDRESS, PLAY_STORE_ADDRESS   the App Store's and Google Play's web addresses, scheme

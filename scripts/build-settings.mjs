@@ -6,6 +6,22 @@
 export const DEMO_KEY = 'ck_5e6cd872ef3ce4da08584d3a2af0c7442bec512f';
 export const DEMO_SECRET = 'cs_0bbf28bef93ce76bcfab343f47f93fb4dc6ff18a';
 
+/**
+ * The payment and sign-in ids a demo build takes when it is not given them: made up, so that the
+ * browser tests' scripted gateways and sign-ins have ids of the right form; no gateway or provider
+ * knows them. A store build never takes them.
+ */
+export const DEMO_IDS = Object.freeze({
+  googleWebClientId: '000000000000-demowebclient.apps.googleusercontent.com',
+  googleIosClientId: '000000000000-demoiosclient.apps.googleusercontent.com',
+  facebookAppId: '0000000000000001',
+  facebookClientToken: 'deadbeefdeadbeefdeadbeefdeadbeef',
+  razorpayKeyId: 'rzp_test_DemoCheckout00',
+  razorpayPayAgainKeyId: 'rzp_test_DemoPayAgain00',
+  paytmMerchantId: 'DemoSt00000000000001',
+  paytmWebsite: 'DemoStWEB',
+});
+
 /** The settings a store build must be given. */
 export const STORE_SETTINGS = ['STORE_URL', 'WC_CONSUMER_KEY', 'WC_CONSUMER_SECRET'];
 
@@ -89,13 +105,69 @@ export function storeSettings(mode, env) {
   const courierTrackingUrl = tracking
     ? check(() => address('COURIER_TRACKING_URL', tracking, { trailingSlash: true, allowLocal: mode === 'demo' }))
     : '';
-  const payments = paymentSettings(env, problems);
+  const social = idSettings(SOCIAL_SIGN_IN_SETTINGS, mode, env, problems);
+  if (social.facebookClientToken && !social.facebookAppId)
+    problems.push('FACEBOOK_CLIENT_TOKEN is set without FACEBOOK_APP_ID');
+  if (mode === 'store') {
+    for (const [provider, names] of [
+      ['Google sign-in', ['GOOGLE_WEB_CLIENT_ID', 'GOOGLE_IOS_CLIENT_ID']],
+      ['Facebook login', ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN']],
+    ]) {
+      const unset = names.filter((name) => !read(env, name));
+      if (unset.length)
+        notes.push(
+          `${unset.join(', ')} ${unset.length > 1 ? 'are' : 'is'} not set: ${provider} is not available on every phone`,
+        );
+    }
+  }
+  const payments = paymentSettings(mode, env, problems);
   const appStores = appStoreSettings(env, check);
   if (problems.length) throw new SettingsError(problems.join('; '));
   return {
-    settings: { url, consumerKey, consumerSecret, IosAppId: iosAppId, courierTrackingUrl, ...payments, ...appStores },
+    settings: {
+      url,
+      consumerKey,
+      consumerSecret,
+      IosAppId: iosAppId,
+      courierTrackingUrl,
+      ...social,
+      ...payments,
+      ...appStores,
+    },
     notes,
   };
+}
+
+/** The sign-in providers' ids: `[variable, setting, form, what the form is]`. */
+const SOCIAL_SIGN_IN_SETTINGS = [
+  [
+    'GOOGLE_WEB_CLIENT_ID',
+    'googleWebClientId',
+    /^\d+-[a-z0-9]+\.apps\.googleusercontent\.com$/,
+    'a Google OAuth client id ("…-….apps.googleusercontent.com")',
+  ],
+  [
+    'GOOGLE_IOS_CLIENT_ID',
+    'googleIosClientId',
+    /^\d+-[a-z0-9]+\.apps\.googleusercontent\.com$/,
+    'a Google OAuth client id ("…-….apps.googleusercontent.com")',
+  ],
+  ['FACEBOOK_APP_ID', 'facebookAppId', /^\d+$/, "Facebook's numeric app id"],
+  ['FACEBOOK_CLIENT_TOKEN', 'facebookClientToken', /^[0-9a-f]{32}$/, '32 hexadecimal digits'],
+];
+
+/**
+ * Reads ids of the given forms: a set one must have its form (the message never echoes it); an
+ * unset one is the demo id in a demo build and empty in a store build.
+ */
+function idSettings(table, mode, env, problems) {
+  const settings = {};
+  for (const [name, key, form, says] of table) {
+    const value = read(env, name);
+    if (value && !form.test(value)) problems.push(`${name} must be ${says}`);
+    settings[key] = value || (mode === 'demo' ? DEMO_IDS[key] : '');
+  }
+  return settings;
 }
 
 /** The App Store's and Google Play's web addresses, the start of the invitation's link to the app. */
@@ -132,15 +204,38 @@ const PAYMENT_SETTINGS = [
   ['PAYTM_WEBSITE', 'paytmWebsite', /^[A-Za-z]{6}WEB$/, 'six letters and "WEB"'],
 ];
 
-/** Reads the payment settings; unset ones stay empty (that gateway's native sheet then fails). */
-function paymentSettings(env, problems) {
-  const settings = {};
-  for (const [name, key, form, says] of PAYMENT_SETTINGS) {
-    const value = read(env, name);
-    if (value && !form.test(value)) problems.push(`${name} must be ${says}`);
-    settings[key] = value;
+/** A demo build also takes Razorpay's test key ids: no real money moves there. */
+const DEMO_PAYMENT_SETTINGS = PAYMENT_SETTINGS.map(([name, key, form, says]) =>
+  name.startsWith('RAZORPAY_')
+    ? [
+        name,
+        key,
+        /^rzp_(live|test)_[A-Za-z0-9]{14}$/,
+        'a Razorpay key id ("rzp_live_" or "rzp_test_" and 14 letters or digits)',
+      ]
+    : [name, key, form, says],
+);
+
+/**
+ * Reads the payment settings and PAY_ON_STORE_PAGES ("1": every order is paid on the store's own
+ * pages in the in-app browser, never in a native sheet). A store build that takes payments in the
+ * native sheets needs all four ids.
+ */
+function paymentSettings(mode, env, problems) {
+  const pages = read(env, 'PAY_ON_STORE_PAGES');
+  if (!['', '0', '1'].includes(pages)) problems.push('PAY_ON_STORE_PAGES must be 1, 0 or unset');
+  const payOnStorePages = pages === '1';
+  if (mode === 'store' && !payOnStorePages) {
+    const missing = PAYMENT_SETTINGS.map(([name]) => name).filter((name) => !read(env, name));
+    if (missing.length)
+      problems.push(
+        `a store build needs ${missing.join(', ')} (not set), or PAY_ON_STORE_PAGES=1 for a store paid only on its own pages`,
+      );
   }
-  return settings;
+  return {
+    ...idSettings(mode === 'demo' ? DEMO_PAYMENT_SETTINGS : PAYMENT_SETTINGS, mode, env, problems),
+    payOnStorePages,
+  };
 }
 
 /**

@@ -3,6 +3,7 @@
  * categories and attributes, variations, products by id or address, thumbnails, review rules,
  * the delivery check, FAQ, terms and the Paytm checksum.
  */
+import { paytmMerchantId } from '../config.ts';
 import { hostileBannerName, hostileBannerUrl, hostileFaq, hostileTerms } from '../data/hostile.ts';
 import { appSettings, faq, terms } from '../data/settings.ts';
 import type { ProductRec } from '../data/types.ts';
@@ -420,6 +421,9 @@ async function paytmChecksum(ctx: Ctx): Promise<Reply> {
   for (const needed of ['MID', 'ORDER_ID', 'TXN_AMOUNT']) {
     if (!params.some(([k, v]) => k === needed && v !== '')) throw invalidParam(needed, `${needed} is required.`);
   }
+  // The merchant key is this store's: it signs for this store's merchant id alone.
+  if (params.find(([k]) => k === 'MID')![1] !== paytmMerchantId)
+    throw invalidParam('MID', "MID is not this store's Paytm merchant id.");
   return json({
     CHECKSUMHASH: paytmChecksumOf(params),
     ORDER_ID: params.find(([k]) => k === 'ORDER_ID')![1],

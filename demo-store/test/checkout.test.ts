@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { paytmMerchantKey } from '../config.ts';
+import { paytmMerchantId, paytmMerchantKey } from '../config.ts';
 import {
   amountOf,
   delhiGuest,
@@ -339,7 +339,7 @@ describe('Paytm checksum', () => {
   it('signs the sent parameters with the merchant key', async () => {
     const v = visitor();
     const params = {
-      MID: 'KAVIND00000000000001',
+      MID: paytmMerchantId,
       ORDER_ID: '1007',
       CUST_ID: '2',
       INDUSTRY_TYPE_ID: 'Retail109',
@@ -357,5 +357,19 @@ describe('Paytm checksum', () => {
     const other = (await v.form(`${REST}checkout/paytm-checksum`, { ...params, TXN_AMOUNT: '1.00' })).json;
     assert.notEqual(other.CHECKSUMHASH, res.CHECKSUMHASH);
     assert.equal((await v.form(`${REST}checkout/paytm-checksum`, { ORDER_ID: '1' })).status, 400);
+  });
+
+  it("signs for the demo build's merchant id, and for no other merchant", async () => {
+    const { DEMO_IDS } = (await import('../../scripts/build-settings.mjs' as string)) as {
+      DEMO_IDS: { paytmMerchantId: string };
+    };
+    const params = { MID: DEMO_IDS.paytmMerchantId, ORDER_ID: '1007', TXN_AMOUNT: '2456.44' };
+    const signed = await visitor().form(`${REST}checkout/paytm-checksum`, params);
+    assert.equal(signed.status, 200);
+    assert.match(signed.json.CHECKSUMHASH, /^[A-Za-z0-9+/]+=*$/);
+    const foreign = await visitor().form(`${REST}checkout/paytm-checksum`, { ...params, MID: 'OTHERM00000000000001' });
+    assert.equal(foreign.status, 400);
+    assert.equal(foreign.json.code, 'rest_invalid_param');
+    assert.equal(foreign.json.CHECKSUMHASH, undefined);
   });
 });

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 import { BUILD_CONFIG } from './build-config.generated';
 
 /**
@@ -15,6 +17,8 @@ export interface PaymentConfigRecord {
   readonly paytmCallbackBase: string;
   /** Paytm's web domains: the pay-again Paytm page shows once it reaches one of them. */
   readonly paytmDomains: readonly string[];
+  /** Every order is paid on the store's own payment pages, never in a native sheet. */
+  readonly payOnStorePages: boolean;
 }
 
 export const PaymentConfig: PaymentConfigRecord = Object.freeze({
@@ -24,4 +28,11 @@ export const PaymentConfig: PaymentConfigRecord = Object.freeze({
   paytmWebsite: BUILD_CONFIG.paytmWebsite,
   paytmCallbackBase: 'https://securegw.paytm.in',
   paytmDomains: Object.freeze(['securegw.paytm.in', 'paytm.com']),
+  payOnStorePages: BUILD_CONFIG.payOnStorePages,
+});
+
+/** Whether this store is paid only on its own payment pages (the build's `payOnStorePages`). */
+export const PAY_ON_STORE_PAGES = new InjectionToken<boolean>('PayOnStorePages', {
+  providedIn: 'root',
+  factory: () => PaymentConfig.payOnStorePages,
 });

@@ -5,6 +5,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { FacebookLoginResponse, InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 
+import { BUILD_CONFIG } from '../build-config.generated';
 import type { FacebookProfile, GoogleAccount } from '../models/account';
 import { hasNativePlugin, notAvailable } from './platform';
 
@@ -42,10 +43,15 @@ export interface SocialSignInSettings {
   facebookClientToken?: string;
 }
 
-/** The social sign-in ids of this build; none by default, which leaves both sign-ins unavailable. */
+/** The social sign-in ids of this build's settings; a provider without its id is unavailable. */
 export const SOCIAL_SIGN_IN_SETTINGS = new InjectionToken<SocialSignInSettings>('SocialSignInSettings', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({
+    googleWebClientId: BUILD_CONFIG.googleWebClientId || undefined,
+    googleIosClientId: BUILD_CONFIG.googleIosClientId || undefined,
+    facebookAppId: BUILD_CONFIG.facebookAppId || undefined,
+    facebookClientToken: BUILD_CONFIG.facebookClientToken || undefined,
+  }),
 });
 
 const logins = new WeakMap<SocialSignInSettings, ReturnType<typeof createLogin>>();

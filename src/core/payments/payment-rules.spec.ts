@@ -39,6 +39,21 @@ describe('which run an order starts', () => {
     expect(paymentRun(anOrder({ payment_method: method, status }), variant)).toEqual(run);
   });
 
+  it.each([
+    ['razorpay', 'pending', 'new-order', { kind: 'browser', flow: 'razorpay' }],
+    ['razorpay', 'pending', 'pay-again', { kind: 'browser', flow: 'razorpay' }],
+    ['paytm', 'pending', 'new-order', { kind: 'browser', flow: 'paytm' }],
+    ['paytm', 'pending', 'pay-again', { kind: 'browser', flow: 'paytm' }],
+    ['wallet', 'pending', 'new-order', { kind: 'browser', flow: 'wallet' }],
+    ['cod', 'pending', 'new-order', { kind: 'none' }],
+    ['razorpay', 'processing', 'new-order', { kind: 'none' }],
+  ] as const)(
+    'in a store paid only on its pages, %s with status %j on %s starts %j',
+    (method, status, variant, run) => {
+      expect(paymentRun(anOrder({ payment_method: method, status }), variant, { onStorePages: true })).toEqual(run);
+    },
+  );
+
   it('starts nothing for something that is not an order', () => {
     expect(paymentRun(undefined, 'new-order')).toEqual({ kind: 'none' });
     expect(needsPayment({ code: 'error' } as never)).toBe(true);
@@ -121,6 +136,7 @@ describe('Paytm parameters', () => {
     paytmWebsite: 'BodwiKWEB',
     paytmCallbackBase: 'https://securegw.paytm.in',
     paytmDomains: [],
+    payOnStorePages: false,
   };
 
   it('are the eight signed fields in the form order, with the total as the store sent it', () => {
@@ -216,17 +232,20 @@ describe('browser flows on scripted pages', () => {
     ]);
   });
 
-  it('instamojo: shown at once, closed when the order-received page starts', () => {
-    expect(
-      play('instamojo', [
-        ['loadstop', store],
-        ['loadstart', received],
-      ]),
-    ).toEqual([
-      { at: 'open', show: true, dismissOverlay: true },
-      { at: `loadstart ${received}`, close: true },
-    ]);
-  });
+  it.each<BrowserFlowId>(['instamojo', 'razorpay'])(
+    '%s: shown at once, closed when the order-received page starts',
+    (flow) => {
+      expect(
+        play(flow, [
+          ['loadstop', store],
+          ['loadstart', received],
+        ]),
+      ).toEqual([
+        { at: 'open', show: true, dismissOverlay: true },
+        { at: `loadstart ${received}`, close: true },
+      ]);
+    },
+  );
 
   it.each([
     ['paypal', `${SITE}/checkout/order-pay/9/`],
@@ -245,7 +264,7 @@ describe('browser flows on scripted pages', () => {
     ]);
   });
 
-  it.each<BrowserFlowId>(['wallet', 'pumcp', 'instamojo', 'paypal', 'paytm'])(
+  it.each<BrowserFlowId>(['wallet', 'pumcp', 'instamojo', 'paypal', 'paytm', 'razorpay'])(
     '%s: a page that fails to load closes the browser',
     (flow) => {
       expect(play(flow, [['loaderror', store]]).at(-1)).toEqual({

@@ -11,8 +11,8 @@ import type { PaymentConfigRecord } from '../payment-config';
 /** Where an order is paid: the payment screen right after checkout, or the order detail's pay-again. */
 export type PaymentVariant = 'new-order' | 'pay-again';
 
-/** The in-app browser flows. */
-export type BrowserFlowId = 'wallet' | 'pumcp' | 'instamojo' | 'paypal' | 'paytm';
+/** The in-app browser flows ("razorpay": a store paid only on its own pages). */
+export type BrowserFlowId = 'wallet' | 'pumcp' | 'instamojo' | 'paypal' | 'paytm' | 'razorpay';
 
 /** What an order's gateway starts. */
 export type PaymentRun =
@@ -37,14 +37,22 @@ export function needsPayment(order: OrderRecord | null | undefined): boolean {
   return status === '' || status === 'pending';
 }
 
-/** The run an order's gateway starts in a variant; an order that needs no payment starts none. */
-export function paymentRun(order: OrderRecord | null | undefined, variant: PaymentVariant): PaymentRun {
+/**
+ * The run an order's gateway starts in a variant; an order that needs no payment starts none. A
+ * store paid only on its own pages (`onStorePages`) opens no native sheet: Razorpay and Paytm
+ * orders go to its payment page too.
+ */
+export function paymentRun(
+  order: OrderRecord | null | undefined,
+  variant: PaymentVariant,
+  { onStorePages }: { onStorePages: boolean } = { onStorePages: false },
+): PaymentRun {
   if (!order || !needsPayment(order)) return { kind: 'none' };
   switch (text(order.payment_method)) {
     case 'razorpay':
-      return { kind: 'razorpay' };
+      return onStorePages ? { kind: 'browser', flow: 'razorpay' } : { kind: 'razorpay' };
     case 'paytm':
-      return variant === 'new-order' ? { kind: 'paytm' } : { kind: 'browser', flow: 'paytm' };
+      return variant === 'new-order' && !onStorePages ? { kind: 'paytm' } : { kind: 'browser', flow: 'paytm' };
     case 'wallet':
       return { kind: 'browser', flow: 'wallet' };
     case 'pumcp':
@@ -177,7 +185,7 @@ export class BrowserFlowRules {
   opened(): FlowActions {
     // The customer sees the page at once: no overlay may stay behind it, nor cover the app after.
     if (!this.canHide) return { dismissOverlay: true };
-    return this.flow === 'instamojo' ? this.reveal() : {};
+    return this.flow === 'instamojo' || this.flow === 'razorpay' ? this.reveal() : {};
   }
 
   /** What to do on one reported event ("exit" is the dispatch's). */

@@ -32,6 +32,7 @@ import {
   type PaytmPayment,
 } from '../native/payments';
 import { NotAvailableError } from '../native/platform';
+import { PAY_ON_STORE_PAGES } from '../payment-config';
 import { Events } from '../services/events';
 import { RestProvider } from '../services/rest.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
@@ -466,4 +467,26 @@ it.each(['cod', 'bacs', 'cheque', 'unknown'])('a %s order starts nothing', async
   const t = setUp(pending({ payment_method: method }));
   await t.session.payment();
   expect([t.browser.opened.length, t.store.reads]).toEqual([0, 0]);
+});
+
+describe('a store paid only on its own pages', () => {
+  it.each(['razorpay', 'paytm'])(
+    'pays a %s order of the payment screen on its payment page, never in a native sheet',
+    async (method) => {
+      TestBed.overrideProvider(PAY_ON_STORE_PAGES, { useValue: true });
+      const t = setUp(pending({ payment_method: method, order_key: 'wc_order_k' }));
+      const paid = t.session.payment();
+      await settle();
+      expect(t.browser.last!.url).toBe(
+        `${SITE}/wp-json/wc/v2/payment?payment_method=${method}&ORDER_ID=88&CUST_ID=5&key=wc_order_k`,
+      );
+      t.browser.last!.load(`${SITE}/checkout/order-received/88/?key=wc_order_k`);
+      await paid;
+      expect(t.razorpay.open).not.toHaveBeenCalled();
+      expect(t.paytm.startTransaction).not.toHaveBeenCalled();
+      expect(t.store.checksumBodies).toEqual([]);
+      expect(t.browser.last!.closed).toBe(true);
+      expect(t.store.reads).toBe(1);
+    },
+  );
 });

@@ -13,7 +13,7 @@ import { newOrderId } from '../models/order';
 import { IN_APP_BROWSER } from '../native/browser';
 import { PAYTM, PaytmError, RAZORPAY, RazorpayError, WEB_ALERT, type PaytmResult } from '../native/payments';
 import { NotAvailableError, failureText } from '../native/platform';
-import { PaymentConfig } from '../payment-config';
+import { PAY_ON_STORE_PAGES, PaymentConfig } from '../payment-config';
 import { AlertsProvider } from '../services/alerts.provider';
 import { command } from '../services/command';
 import { Events } from '../services/events';
@@ -57,6 +57,7 @@ export class PaymentSession {
   private readonly razorpay = inject(RAZORPAY);
   private readonly paytm = inject(PAYTM);
   private readonly alert = inject(WEB_ALERT);
+  private readonly onStorePages = inject(PAY_ON_STORE_PAGES);
 
   private readonly shown = signal<OrderRecord>(undefined as unknown as OrderRecord);
   private readonly unsaved = signal<string | undefined>(undefined);
@@ -89,7 +90,7 @@ export class PaymentSession {
     const kept = this.unsaved();
     if (kept) return this.refreshPage(kept);
     const order = this.shown();
-    const run = paymentRun(order, this.variant);
+    const run = paymentRun(order, this.variant, { onStorePages: this.onStorePages });
     if (run.kind === 'none') return;
     await this.paying.run(
       async () => {
