@@ -20,7 +20,8 @@ export class SettingsProvider {
   private readonly record = signal<SettingsRecord>({}, { equal: () => false });
   // The keys set while the stored record is being read keep their new values over the stored ones.
   private readonly meanwhile = new ChangesDuringRead<keyof SettingsRecord>();
-  private reading: Promise<void> = Promise.resolve();
+  // The read of the stored record under way, if any.
+  private reading: Promise<void> | undefined;
 
   /** The record in memory itself. */
   get all(): SettingsRecord {
@@ -79,16 +80,18 @@ export class SettingsProvider {
    */
   load(): Promise<SettingsRecord | undefined> {
     const read = this.readStored();
-    this.reading = read.then(
+    const done = read.then(
       () => undefined,
       () => undefined,
     );
+    this.reading = done;
+    void done.then(() => this.reading === done && (this.reading = undefined));
     return read;
   }
 
   /** Resolves once the read of the stored record under way, if any, has ended (read or failed). */
   whenRead(): Promise<void> {
-    return this.reading;
+    return this.reading ?? Promise.resolve();
   }
 
   private readStored(): Promise<SettingsRecord | undefined> {
@@ -119,7 +122,7 @@ export class SettingsProvider {
     record[key] = value;
     this.meanwhile.note(key);
     this.record.set(record);
-    return this.reading.then(() => this.save(this.record()));
+    return this.reading ? this.reading.then(() => this.save(this.record())) : this.save(record);
   }
 
   /** Writes a record whole under the key, leaving the record in memory as it is. */
