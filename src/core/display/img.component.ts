@@ -34,7 +34,8 @@ const NEAR_SCREEN = '200px';
 @Component({
   selector: 'app-img',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<img [src]="shown()" [alt]="alt()" (error)="failed()" />',
+  template:
+    '<img [src]="shown()" [alt]="alt()" [attr.fetchpriority]="urgent() ? \'high\' : null" (error)="failed()" />',
   styles: [':host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: inherit; }'],
 })
 export class ImgComponent {
@@ -43,6 +44,8 @@ export class ImgComponent {
   readonly alt = input('');
   /** Waits until the picture comes near the screen before loading it (for pictures below the fold). */
   readonly lazy = input(false);
+  /** Asks for the picture before the page's other pictures (the first view's first ones). */
+  readonly urgent = input(false);
   /** The picture, or the fallback image in its place, is shown (not the placeholder). */
   readonly settled = output<void>();
 
@@ -120,6 +123,7 @@ export class ImgComponent {
   /** Swaps the placeholder for the picture once the picture has loaded, or for the fallback when it fails. */
   private preload(address: string, url: string): void {
     const probe = new Image();
+    if (this.urgent()) probe.fetchPriority = 'high';
     probe.onload = () => {
       if (this.wanted !== address) return;
       this.shown.set(url);

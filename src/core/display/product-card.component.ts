@@ -45,6 +45,8 @@ export class ProductCardComponent {
   readonly product = input.required<Product>();
   /** Whether the picture waits until the card comes near the screen (cards below the fold). */
   readonly lazy = input(true);
+  /** Whether its picture is asked for before the page's other pictures. */
+  readonly urgent = input(false);
   /** The customer tapped the card (not its heart). */
   readonly opened = output<Product>();
   /** The card's picture (or the fallback in its place) is shown. */

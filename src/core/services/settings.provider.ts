@@ -20,6 +20,8 @@ export class SettingsProvider {
   private readonly record = signal<SettingsRecord>({}, { equal: () => false });
   // The keys set while the stored record is being read keep their new values over the stored ones.
   private readonly meanwhile = new ChangesDuringRead<keyof SettingsRecord>();
+  // The read of the stored record under way, if any.
+  private reading: Promise<void> | undefined;
 
   /** The record in memory itself. */
   get all(): SettingsRecord {
@@ -77,6 +79,22 @@ export class SettingsProvider {
    * was under way keep their new values. A failed read rejects.
    */
   load(): Promise<SettingsRecord | undefined> {
+    const read = this.readStored();
+    const done = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.reading = done;
+    void done.then(() => this.reading === done && (this.reading = undefined));
+    return read;
+  }
+
+  /** Resolves once the read of the stored record under way, if any, has ended (read or failed). */
+  whenRead(): Promise<void> {
+    return this.reading ?? Promise.resolve();
+  }
+
+  private readStored(): Promise<SettingsRecord | undefined> {
     return this.meanwhile.read(
       () => this.store.get<SettingsRecord>(KEY),
       async (stored, setMeanwhile) => {
@@ -94,13 +112,17 @@ export class SettingsProvider {
     );
   }
 
-  /** Sets one key of the record and writes the whole record; completes with the write. */
+  /**
+   * Sets one key of the record and writes the whole record; completes with the write. While the
+   * stored record is being read the write waits for it, so that it never stores a record without
+   * the stored keys.
+   */
   setSettings<K extends keyof SettingsRecord>(value: SettingsRecord[K], key: K): Promise<void> {
     const record = this.record();
     record[key] = value;
     this.meanwhile.note(key);
     this.record.set(record);
-    return this.save(record);
+    return this.reading ? this.reading.then(() => this.save(this.record())) : this.save(record);
   }
 
   /** Writes a record whole under the key, leaving the record in memory as it is. */

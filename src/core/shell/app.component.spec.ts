@@ -10,7 +10,7 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
@@ -27,8 +27,8 @@ import {
 } from '../../testing/native-fakes';
 import { BackButtonRule } from './back-button';
 import { DEVICE, DeviceInfo } from '../native/device';
-import { preloadAppSettings } from '../start-up/app-settings-preload';
 import { FirstScreen } from '../start-up/first-screen';
+import { LANGUAGE_HINT_KEY } from '../start-up/language-hint';
 import type { AppSettings } from '../models/app-settings';
 import type { HomeLayout } from '../models/catalogue';
 import type { CustomerRecord } from '../models/customer';
@@ -195,6 +195,18 @@ function start({
   };
 }
 
+/** A store whose record is read only when the test releases it. */
+function slowRead(settings: SettingsRecord) {
+  let release!: () => void;
+  const store = memoryStore({ settings });
+  const read = store.get;
+  store.get = vi.fn(async (key: string) => {
+    await new Promise<void>((done) => (release = done));
+    return read(key);
+  }) as typeof store.get;
+  return { store, release: () => release() };
+}
+
 // The menu's code loads by itself once it is due; loaded here once, so that no test waits on the file.
 beforeAll(() => import('./side-menu.component'));
 
@@ -233,19 +245,37 @@ describe('AppComponent start-up', () => {
     expect((await shown()).querySelector('ion-menu')).not.toBeNull();
   });
 
-  it("takes the start page's early app settings in place of a request of its own", async () => {
-    const fetch = vi.fn(async () => new Response(JSON.stringify({ ...STORE_APP, primary_color: '#123456' })));
-    vi.stubGlobal('fetch', fetch);
+  it("takes the start page's answers in place of requests of its own", async () => {
+    window.shopStart = {
+      'app-settings': Promise.resolve({
+        status: 200,
+        text: JSON.stringify({ ...STORE_APP, primary_color: '#123456' }),
+      }),
+      layout: Promise.resolve({ status: 200, text: '{"banner":[]}' }),
+    };
     try {
-      preloadAppSettings();
-      const { saveAppSettings, store } = start();
+      const { saveAppSettings, getHomePageLayout, store } = start();
       await settle();
-      expect(fetch).toHaveBeenCalledTimes(1);
       expect(saveAppSettings).not.toHaveBeenCalled();
+      expect(getHomePageLayout).not.toHaveBeenCalled();
       expect((store.data.get('settings') as SettingsRecord).appSettings?.primary_color).toBe('#123456');
       expect(document.body.style.getPropertyValue('--primary_color')).toBe('#123456');
     } finally {
-      vi.unstubAllGlobals();
+      delete window.shopStart;
+    }
+  });
+
+  it("fails as its own request would when the start page's app settings are an error", async () => {
+    window.shopStart = { 'app-settings': Promise.resolve({ status: 500, text: '<html>busy</html>' }) };
+    try {
+      const { saveAppSettings, toast, startUp, screens } = start();
+      await settle();
+      expect(saveAppSettings).not.toHaveBeenCalled();
+      expect(toast.showError).toHaveBeenCalledTimes(1);
+      expect(startUp.startScreen()).toBe('failed');
+      expect(screens.setRoot).not.toHaveBeenCalled();
+    } finally {
+      delete window.shopStart;
     }
   });
 
@@ -255,21 +285,19 @@ describe('AppComponent start-up', () => {
     expect(document.body.style.getPropertyValue('--toolbar-badge-color')).toBe('#00ff00');
   });
 
-  it('writes the app settings only after the stored record was read, so neither is lost', async () => {
-    let release!: () => void;
-    const store = memoryStore({ settings: { language: 'hi', postcode: '400001' } });
-    const read = store.get;
-    store.get = vi.fn(async (key: string) => {
-      await new Promise<void>((done) => (release = done));
-      return read(key);
-    }) as typeof store.get;
-    const { screens } = start({ store });
+  it('sets the root without waiting for the stored record, and writes the app settings only after it was read', async () => {
+    const { store, release } = slowRead({ language: 'hi', postcode: '400001' });
+    const set = vi.spyOn(store, 'set');
+    const { screens, startUp } = start({ store });
     await settle();
-    expect(screens.setRoot).not.toHaveBeenCalled();
+    expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(startUp.rootPage()).toBe('HomePage');
+    expect(set).not.toHaveBeenCalled();
     release();
     await settle();
     expect(store.data.get('settings')).toEqual({ language: 'hi', postcode: '400001', appSettings: STORE_APP });
-    expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
+    // Never a record without the stored keys, not even for a moment.
+    for (const [, record] of set.mock.calls) expect(record).toMatchObject({ language: 'hi', postcode: '400001' });
   });
 
   it('shows the error toast and hides the splash screen when the app settings cannot be fetched', async () => {
@@ -402,6 +430,33 @@ describe('AppComponent start-up', () => {
 });
 
 describe('AppComponent languages', () => {
+  afterEach(() => localStorage.clear());
+
+  it('starts in the last run’s language before the stored record is read, and keeps the language chosen', async () => {
+    localStorage.setItem(LANGUAGE_HINT_KEY, 'hi');
+    const { store, release } = slowRead({ language: 'hi' });
+    const { translate, screens } = start({ store });
+    await settle();
+    expect(screens.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(translate.getCurrentLang()).toBe('hi');
+    expect(translate.instant('HOME')).toBe('होम');
+    release();
+    await settle();
+    await firstValueFrom(translate.use('ar'));
+    expect(localStorage.getItem(LANGUAGE_HINT_KEY)).toBe('ar');
+  });
+
+  it.each([
+    { hint: 'hi', stored: { language: 'ar' }, current: 'ar' },
+    { hint: 'ar', stored: {}, current: 'en' },
+  ])('takes the stored record’s language over the hint $hint once it is read', async ({ hint, stored, current }) => {
+    localStorage.setItem(LANGUAGE_HINT_KEY, hint);
+    const { translate } = start({ stored });
+    await settle();
+    expect(translate.getCurrentLang()).toBe(current);
+    expect(localStorage.getItem(LANGUAGE_HINT_KEY)).toBe(current);
+  });
+
   it.each([
     { stored: undefined, current: 'en', home: 'Home' },
     { stored: { language: 'ar' }, current: 'ar', home: 'الرئيسية' },

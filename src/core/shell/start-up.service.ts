@@ -1,6 +1,7 @@
 /**
  * The app's start-up, in this order, nothing waiting for anything else unless said:
- * 1. read the stored settings record; when it is read, choose the interface language;
+ * 1. choose the interface language the last run kept (`language-hint.ts`), read the stored
+ *    settings record, and when it is read, take the record's language if it is another;
  * 2. listen to "cartchanged" for the app's life: each event fetches the cart's item count once and
  *    stores it under "cart_count";
  * 3. when the platform is ready: fetch the store's app settings, give the status bar light content
@@ -8,8 +9,9 @@
  *
  * The app settings are the answer of the request the start page sent before the framework booted,
  * when there is one. When they arrive the home layout is asked for at once (the home screen takes
- * that answer). When the app settings have arrived (and the stored record has been read, so the
- * read cannot undo the write), they are stored; then the theme's style variables are set, the home
+ * that answer). When the app settings have arrived they are set in the record (which is written
+ * once the stored record has been read, without waiting for it); then the theme's style variables
+ * are set, the home
  * screen becomes the root (unless a screen was opened by its own address), the other screens' code
  * may load once that screen is drawn, and on a phone the badge count, the
  * status-bar colour, the version and analytics follow. A failed write still goes on with the
@@ -27,8 +29,8 @@ import { firstValueFrom } from 'rxjs';
 import { filter, take } from 'rxjs/operators';
 
 import { AppConfig } from '../app-config';
-import { takePreloadedAppSettings } from '../start-up/app-settings-preload';
 import { FirstScreen } from '../start-up/first-screen';
+import { readLanguageHint, writeLanguageHint } from '../start-up/language-hint';
 import { DEVICE } from '../native/device';
 import type { AppSettings } from '../models/app-settings';
 import { isOn, isRecord } from '../models/rules';
@@ -40,6 +42,7 @@ import type { ScreenName } from '../screens';
 import { AnalyticsService } from '../services/analytics.service';
 import { Events } from '../services/events';
 import { LayoutPrefetch } from '../start-up/layout-prefetch';
+import { takeStartAnswer } from '../start-up/start-answers';
 import { SettingsProvider } from '../services/settings.provider';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
 import { CartCountService } from './cart-count.service';
@@ -89,6 +92,11 @@ export function themeVariables(app: AppSettings): [name: string, value: string][
 
 const ignore = () => undefined;
 
+/** A language id as given, or the build's default language for anything else. */
+function languageOf(value: unknown): string {
+  return typeof value === 'string' && value ? value : AppConfig.defaultLang;
+}
+
 /** Runs the start-up once and keeps what the shell shows of it. */
 @Injectable({ providedIn: 'root' })
 export class StartUpService {
@@ -131,13 +139,16 @@ export class StartUpService {
             take(1),
           ),
         ).catch(ignore);
-    // An unreadable record leaves the interface in the default language.
-    const settingsRead = this.settings.load().then(
-      (stored) => this.useLanguage(stored?.language),
-      () => this.useLanguage(undefined),
-    );
+    // The last run's language at once, so that the first screen is drawn in it; the stored record
+    // decides once it is read (an unreadable one leaves the language as it is).
+    this.translate.onLangChange.subscribe(({ lang }) => writeLanguageHint(lang));
+    this.useLanguage(readLanguageHint());
+    void this.settings.load().then((stored) => {
+      const language = languageOf(stored?.language);
+      if (language !== this.translate.getCurrentLang()) this.useLanguage(language);
+    }, ignore);
     this.cartCount.listen();
-    this.appSettingsStep = () => this.loadAppSettings(settingsRead, firstNavigation);
+    this.appSettingsStep = () => this.loadAppSettings(firstNavigation);
     void this.platform.ready().then(() => {
       void this.appSettingsStep?.();
       void this.statusBar.useLightContent().catch(ignore);
@@ -154,19 +165,20 @@ export class StartUpService {
     void this.appSettingsStep();
   }
 
-  /** Makes the stored language current; without one, the default language. English always fills gaps. */
-  private useLanguage(stored: unknown): void {
-    const lang = typeof stored === 'string' && stored ? stored : AppConfig.defaultLang;
+  /** Makes the language current; without one, the default language. English always fills gaps. */
+  private useLanguage(language: unknown): void {
     // The fallback stays the build's default language, whatever language the app starts in.
     this.translate.setFallbackLang(AppConfig.defaultLang);
-    this.translate.use(lang);
+    this.translate.use(languageOf(language));
   }
 
   /** Fetches and stores the store's app settings, then applies the theme and sets the root screen. */
-  private async loadAppSettings(settingsRead: Promise<void>, firstNavigation: Promise<unknown>): Promise<void> {
+  private async loadAppSettings(firstNavigation: Promise<unknown>): Promise<void> {
     let app: AppSettings;
     try {
-      app = await firstValueFrom(takePreloadedAppSettings() ?? this.store.saveAppSettings());
+      app = await firstValueFrom(
+        takeStartAnswer<AppSettings>('app-settings', isRecord, () => this.store.saveAppSettings()),
+      );
       if (!isRecord(app)) throw new Error('Not an app settings record');
     } catch {
       void this.showError();
@@ -176,9 +188,10 @@ export class StartUpService {
       return;
     }
     this.layout.start();
-    await settingsRead;
-    // A failed write keeps the record in memory, which is what the app uses for the rest of the run.
-    await this.settings.setSettings(app, 'appSettings').catch(ignore);
+    // In the record in memory at once, for the screens; written once the stored record has been
+    // read. A failed write keeps the record in memory, which is what the app uses for the rest of
+    // the run.
+    void this.settings.setSettings(app, 'appSettings').catch(ignore);
     const style = this.document.body.style;
     for (const [name, value] of themeVariables(app)) style.setProperty(`--${name}`, value);
     this.rootPage.set('HomePage');

@@ -1,14 +1,17 @@
 /**
- * The home layout asked for early: the start-up starts the request as soon as the store's app
- * settings have arrived, while the home screen's code and view are still on their way, and the
- * home screen takes the answer when it is created. The early request is handed out once; every
+ * The home layout asked for early: the start page's answer when it sent the request (see
+ * `start-answers.ts`), else a request the start-up starts as soon as the store's app settings have
+ * arrived, while the home screen's code and view are still on their way; the home screen takes the
+ * answer when it is created. The early request is handed out once; every
  * other ask makes its own request.
  */
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, share } from 'rxjs';
 
 import type { HomeLayout } from '../models/catalogue';
+import { isRecord } from '../models/rules';
 import { WooCommerceProvider } from '../services/woocommerce.provider';
+import { takeStartAnswer } from './start-answers';
 
 const ignore = () => undefined;
 
@@ -22,7 +25,7 @@ export class LayoutPrefetch {
   start(): void {
     if (this.early) return;
     // The answer, or the failure, is kept for the one taker, however late it comes.
-    const answer = this.WC.getHomePageLayout().pipe(
+    const answer = takeStartAnswer<HomeLayout>('layout', isRecord, () => this.WC.getHomePageLayout()).pipe(
       share({
         connector: () => new ReplaySubject<HomeLayout>(1),
         resetOnError: false,

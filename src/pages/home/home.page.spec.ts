@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Subject } from 'rxjs';
 
+import { ImageLoader } from '../../core/display/image-cache';
 import { FirstScreen } from '../../core/start-up/first-screen';
 import type { HomeLayout } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
@@ -26,7 +27,7 @@ const LAYOUT: HomeLayout = {
 };
 
 /** Renders the home screen with a store whose layout answer the test plays. */
-async function render(stored?: { layout?: unknown }) {
+async function render(stored?: { layout?: unknown }, { readLater = false } = {}) {
   const layouts = new Subject<unknown>();
   const calls = { layout: 0, settings: 0 };
   const WC = fakeWooCommerce({
@@ -47,9 +48,20 @@ async function render(stored?: { layout?: unknown }) {
     ],
     stored: stored && { settings: stored },
   });
-  // The shell has read the stored record before the home screen is shown (and any answer comes).
-  await TestBed.inject(SettingsProvider).load();
-  return { page, layouts, calls, splash };
+  let release = () => undefined as void;
+  if (readLater) {
+    // The shell does not wait for the stored record: it may still be being read.
+    const read = page.store.get;
+    const held = new Promise<void>((done) => (release = done));
+    page.store.get = (async (key: string) => {
+      await held;
+      return read(key);
+    }) as typeof read;
+    void TestBed.inject(SettingsProvider).load();
+  } else {
+    await TestBed.inject(SettingsProvider).load();
+  }
+  return { page, layouts, calls, splash, release };
 }
 
 const headings = (page: Awaited<ReturnType<typeof render>>['page']) => page.all('h2').map((h) => h.textContent?.trim());
@@ -82,6 +94,50 @@ describe('HomePage', () => {
     expect(page.toasts.messages).toEqual(['Something went wrong! Try again Later']);
     expect(headings(page)).toEqual(['Top Sellers']);
     expect(page.byText('Brass lamp')).not.toBeNull();
+  });
+
+  it('shows the stored layout when the layout fails before the stored record has been read', async () => {
+    const { page, layouts, release } = await render({ layout: { top_seller: [lamp] } }, { readLater: true });
+    layouts.error(new Error('offline'));
+    await page.stable();
+    release();
+    await page.stable();
+    expect(headings(page)).toEqual(['Top Sellers']);
+    expect(page.byText('Try Again')).toBeNull();
+  });
+
+  it('asks for the lead slider’s first cards’ pictures and the first banner at once, the first of each first', async () => {
+    // Nothing comes near the screen by itself: only pictures that are not lazy are asked for.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const { page, layouts } = await render();
+      const load = vi.spyOn(TestBed.inject(ImageLoader), 'load');
+      const featured = [1, 2, 3, 4, 5].map((id) =>
+        aProduct({ id, name: `Card ${id}`, images: [{ src: `https://shop.example/p${id}.jpg` }] }),
+      );
+      layouts.next({ ...LAYOUT, featured_products: featured, top_rated_products: [lamp] });
+      await page.stable();
+      expect(load.mock.calls.map(([address]) => address)).toEqual(
+        expect.arrayContaining([
+          'https://shop.example/p1.jpg',
+          'https://shop.example/p2.jpg',
+          'https://shop.example/p3.jpg',
+        ]),
+      );
+      expect(load.mock.calls.map(([address]) => address)).not.toContain('https://shop.example/p4.jpg');
+      const urgent = page.all('img[fetchpriority="high"]').map((img) => img.closest('[data-banner], app-product-card'));
+      expect(
+        urgent.map((host) => host?.getAttribute('data-banner') ?? host?.querySelector('.name')?.textContent),
+      ).toEqual(['0', 'Card 1']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('offers "Try Again" in place of the placeholders, with the error toast, when no layout is stored', async () => {

@@ -138,7 +138,7 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     this.failed.set(false);
     this.layoutRequest.take().subscribe({
       next: (reply) => this.showLayout(reply),
-      error: () => this.layoutFailed(),
+      error: () => void this.layoutFailed(),
     });
   }
 
@@ -197,7 +197,9 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   }
 
   /** The layout of an earlier run, when one is stored (else "Try Again"), and the error toast. */
-  private layoutFailed(): void {
+  private async layoutFailed(): Promise<void> {
+    // The start does not wait for the stored record: a fast failure may come before it is read.
+    await this.settings.whenRead();
     const stored = readLayout(this.settings.layout);
     if (stored) this.layout.set(stored);
     else this.failed.set(true);
