@@ -12,6 +12,40 @@ interface StoreProduct {
 
 const list = (page: Page) => page.locator('ion-router-outlet > page-product').last();
 const cardNames = (page: Page) => list(page).locator('app-product-card .name');
+const scroller = (page: Page) => list(page).locator('.ion-content-scroll-host');
+
+/**
+ * The first `count` names the list shows, in order: the list draws only the rows near the screen, so
+ * they are read while scrolling it down a screen at a time (which may bring the next page).
+ */
+async function listedNames(page: Page, count: number): Promise<string[]> {
+  return scroller(page).evaluate(async (box, count) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Map<string, { y: number; x: number; name: string }>();
+    box.scrollTop = 0;
+    for (let step = 0; step < 500; step++) {
+      await frame();
+      const top = box.getBoundingClientRect().top - box.scrollTop;
+      for (const name of box.querySelectorAll('app-product-card .name')) {
+        const at = name.getBoundingClientRect();
+        const y = Math.round(at.top - top);
+        const x = Math.round(at.left);
+        seen.set(`${y}:${x}`, { y, x, name: name.textContent ?? '' });
+      }
+      if (seen.size >= count || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+      box.scrollTop += box.clientHeight;
+    }
+    box.scrollTop = 0;
+    return [...seen.values()]
+      .sort((a, b) => a.y - b.y || a.x - b.x)
+      .map((card) => card.name)
+      .slice(0, count);
+  }, count);
+}
+
+/** Expects the list to show these names first, in this order. */
+const expectListed = async (page: Page, names: string[]) =>
+  expect.poll(() => listedNames(page, names.length)).toEqual(names);
 
 /** The store's own answer for a list request (30 a page): the names as the page shows them, and the total. */
 async function storeList(
@@ -56,7 +90,7 @@ test.describe('the product list', () => {
     await page.getByTestId('menu-shop').click();
     await expect(list(page).locator('ion-title')).toHaveText('Products');
     await expect(list(page).getByTestId('category-button')).toHaveText('Categories');
-    await expect(cardNames(page)).toHaveText(await storeNames(page, request, storeUrl(), 'page=1&sort=popularity'));
+    await expectListed(page, await storeNames(page, request, storeUrl(), 'page=1&sort=popularity'));
     // A phone shows two cards a row, each picture square and sized.
     const boxes = await Promise.all(
       [0, 1, 2].map((i) => list(page).locator('app-product-card .picture').nth(i).boundingBox()),
@@ -67,15 +101,48 @@ test.describe('the product list', () => {
     expect(consoleErrors.list).toEqual([]);
   });
 
+  for (const [width, columns] of [
+    [360, 2],
+    [575, 2],
+    [576, 3],
+    [767, 3],
+    [768, 4],
+    [1280, 4],
+  ] as const) {
+    test(`at ${width} px the list's rows hold ${columns} cards each, as tall as the cards laid out`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openCategoryTile(page, 'Home Décor');
+      await expect(cardNames(page).first()).toBeVisible();
+      const rows = await list(page)
+        .locator('.row')
+        .evaluateAll((rows) =>
+          rows.slice(0, 2).map((row) => {
+            const card = row.querySelector('.card')!.getBoundingClientRect();
+            // What the card's own lines take: its text ends at the rating, then its bottom padding.
+            const text = row.querySelector('.rating')!.getBoundingClientRect();
+            return {
+              top: row.getBoundingClientRect().top,
+              cards: row.querySelectorAll('app-product-card').length,
+              cardHeight: card.height,
+              laidOut: text.bottom + 8 - card.top,
+            };
+          }),
+        );
+      expect(rows.map((row) => row.cards)).toEqual([columns, columns]);
+      expect(Math.abs(rows[0]!.cardHeight - rows[0]!.laidOut)).toBeLessThan(1);
+      expect(Math.abs(rows[1]!.top - rows[0]!.top - (rows[0]!.cardHeight + 8))).toBeLessThan(1);
+    });
+  }
+
   test('a home category tile opens its list with the category’s products and sub-categories', async ({
     page,
     request,
   }) => {
     await openCategoryTile(page, 'Kitchen & Dining');
     await expect(list(page).getByTestId('category-button')).toHaveText('Kitchen & Dining');
-    await expect(cardNames(page)).toHaveText(
-      await storeNames(page, request, storeUrl(), 'page=1&sort=popularity&category=20'),
-    );
+    await expectListed(page, await storeNames(page, request, storeUrl(), 'page=1&sort=popularity&category=20'));
     await expect(list(page).locator('.sub-category')).toHaveText(['COOKWARE', 'TABLEWARE'], { ignoreCase: true });
   });
 
@@ -92,7 +159,7 @@ test.describe('the product list', () => {
 
     const sorted = await storeNames(page, request, storeUrl(), 'page=1&sort=price_asc&category=20');
     expect(sorted).not.toEqual(before);
-    await expect(cardNames(page)).toHaveText(sorted);
+    await expectListed(page, sorted);
   });
 
   test('filtering by a material and a price range narrows the list, and the tab shows the count', async ({
@@ -101,7 +168,7 @@ test.describe('the product list', () => {
   }) => {
     await openCategoryTile(page, 'Home Décor');
     await expect(cardNames(page).first()).toBeVisible();
-    const all = await cardNames(page).count();
+    const all = (await listedNames(page, 30)).length;
 
     await list(page).getByRole('button', { name: 'Filter' }).click();
     const sheet = page.locator('ion-modal page-filter');
@@ -125,7 +192,7 @@ test.describe('the product list', () => {
     );
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.length).toBeLessThan(all);
-    await expect(cardNames(page)).toHaveText(narrowed);
+    await expectListed(page, narrowed);
 
     // Opened again, the sheet shows what is in force.
     await list(page).getByRole('button', { name: 'Filter' }).click();
@@ -159,9 +226,7 @@ test.describe('the product list', () => {
     await field.fill('brass');
     await field.press('Enter');
     await expect(list(page).locator('ion-title')).toHaveText('brass');
-    await expect(cardNames(page)).toHaveText(
-      await storeNames(page, request, storeUrl(), 'page=1&sort=popularity&search=brass'),
-    );
+    await expectListed(page, await storeNames(page, request, storeUrl(), 'page=1&sort=popularity&search=brass'));
   });
 });
 
@@ -182,23 +247,24 @@ test.describe('a long category', () => {
     await openCategoryTile(page, 'Home Décor', store.url);
     const { total } = await storeList(page, request, store.url, 'page=1&sort=popularity&category=15');
     expect(total).toBeGreaterThan(60);
-    await expect(cardNames(page)).toHaveCount(30);
+    await expect.poll(async () => (await listedNames(page, 31)).length).toBe(30);
 
     const scrollToEnd = () =>
-      list(page)
-        .locator('ion-content')
-        .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
+      scroller(page).evaluate((box) => {
+        box.scrollTop = box.scrollHeight;
+      });
     await scrollToEnd();
     // A page drawn near the end may bring the next one at once: the second page is cards 31 to 60.
-    await expect.poll(() => cardNames(page).count()).toBeGreaterThanOrEqual(60);
     const second = await storeNames(page, request, store.url, 'page=2&sort=popularity&category=15');
-    expect((await cardNames(page).allTextContents()).slice(30, 60)).toEqual(second);
+    await expect.poll(async () => (await listedNames(page, 60)).slice(30, 60)).toEqual(second);
 
     await expect(async () => {
       await scrollToEnd();
       await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0, { timeout: 1000 });
     }).toPass();
-    await expect(cardNames(page)).toHaveCount(total);
+    const names = await listedNames(page, total + 1);
+    expect(names).toHaveLength(total);
+    expect(new Set(names).size).toBe(total);
     // Pages are asked until one comes back short: a last page of exactly 30 is followed by an empty one.
     const asked = Math.floor(total / 30) + 1;
     expect(pages).toEqual(Array.from({ length: asked }, (_, i) => String(i + 1)));
@@ -217,9 +283,7 @@ test.describe('a list whose first page fails', () => {
     await expect(page.locator('ion-toast')).toHaveText(/Something went wrong! Try again Later/);
     await expect(list(page).getByTestId('list-placeholders')).toHaveCount(0);
     await list(page).getByRole('button', { name: 'Try Again' }).click();
-    await expect(cardNames(page)).toHaveText(
-      await storeNames(page, request, store.url, 'page=1&sort=popularity&category=15'),
-    );
+    await expectListed(page, await storeNames(page, request, store.url, 'page=1&sort=popularity&category=15'));
     await expect(list(page).getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   });
 });

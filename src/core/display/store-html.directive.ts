@@ -2,6 +2,7 @@ import { Directive, ElementRef, InjectionToken, SecurityContext, effect, inject,
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { IN_APP_BROWSER } from '../native/browser';
+import { quickPriceHtml } from './price-html';
 
 /** Text with neither a tag nor an entity: it reads the same as HTML and needs no parsing. */
 const PLAIN = /^[^<&]*$/;
@@ -19,7 +20,12 @@ const OWN_APP = /^(mailto|tel):/i;
 export const STORE_HTML_LEFT_OUT = new InjectionToken<readonly string[]>('StoreHtmlLeftOut');
 
 /** Store HTML made safe: Angular's sanitiser, then no left-out block and no attribute that reaches outside the text. */
-function safeHtml(sanitizer: DomSanitizer, doc: Document, html: string, leftOut: readonly string[]): string {
+export function sanitisedStoreHtml(
+  sanitizer: DomSanitizer,
+  doc: Document,
+  html: string,
+  leftOut: readonly string[],
+): string {
   // Store HTML is expected to lose content; the dev-mode note on each such text tells nothing.
   const warn = console.warn;
   console.warn = () => undefined;
@@ -72,7 +78,10 @@ export class StoreHtmlDirective {
     const key = this.leftOut.length ? `${this.leftOut.join()}\n${html}` : html;
     let safe = sanitised.get(key);
     if (safe === undefined) {
-      safe = safeHtml(this.sanitizer, this.host.ownerDocument, html, this.leftOut);
+      // A price in the store's usual few tags is taken without the sanitiser's parse: a list draws many.
+      safe =
+        quickPriceHtml(html, this.leftOut) ??
+        sanitisedStoreHtml(this.sanitizer, this.host.ownerDocument, html, this.leftOut);
       if (sanitised.size >= KEPT) sanitised.delete(sanitised.keys().next().value!);
       sanitised.set(key, safe);
     }

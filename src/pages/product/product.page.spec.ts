@@ -90,7 +90,27 @@ const cards = (p: Awaited<ReturnType<typeof render>>['page']) =>
   p.all('app-product-card .name').map((n) => n.textContent);
 const hasScroll = (p: Awaited<ReturnType<typeof render>>['page']) => p.all('ion-infinite-scroll').length === 1;
 
+/** jsdom lays nothing out: the list's box is given the height of a screen, `all` one tall enough for every row. */
+function screenHeight(height: number | 'all') {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('scroller') ? (height === 'all' ? 100_000 : height) : 0;
+  });
+}
+
 describe('ProductPage', () => {
+  beforeEach(() => screenHeight('all'));
+
+  it('draws only the rows near the screen, two cards a row on a phone', async () => {
+    screenHeight(844);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const { page, products, answer } = await render('');
+    await answer(products[0], productsFrom(1, 30));
+    const drawn = cards(page);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn.slice(0, 4)).toEqual(['Lamp 1', 'Lamp 2', 'Lamp 3', 'Lamp 4']);
+    const rows = page.all('.row');
+    expect(rows.map((row) => row.querySelectorAll('app-product-card').length)).toEqual(rows.map(() => 2));
+  });
   it('opened from the side menu: placeholders, then the first 30 and the infinite scroll', async () => {
     const { page, products, attributes, children, answer } = await render('');
     expect(page.all('[data-testid="list-placeholders"] skeleton-item')).toHaveLength(32);

@@ -1,4 +1,20 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +53,7 @@ import { ToastProvider } from '../../core/services/toast.provider';
 import { WishlistProvider } from '../../core/services/wishlist.provider';
 import { WooCommerceProvider } from '../../core/services/woocommerce.provider';
 import { StoreHtmlDirective } from '../../core/display/store-html.directive';
+import { listColumns, rowHeight, rowsOf } from './product-rows';
 
 /** The handle the infinite scroll hands its listener. */
 interface ScrollEvent {
@@ -65,6 +82,10 @@ interface PageAsk {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     StoreHtmlDirective,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     CatalogueHeaderComponent,
     IonButton,
     IonContent,
@@ -90,6 +111,13 @@ export class ProductPage implements OnInit {
 
   private readonly paging = new Paging<Product>({ perPage: PER_PAGE, entry: isProductRecord, id: (p) => p.id });
   protected readonly products = computed(() => this.paging.items() ?? []);
+  /** The list's width, measured once it is drawn (the screen's until then). */
+  private readonly width = signal(window.innerWidth);
+  /** Cards a row, by the same breakpoints as the grid's styles. */
+  protected readonly columns = signal(listColumns(window.innerWidth));
+  /** Only the rows near the screen are drawn: a long list costs no more to scroll than a short one. */
+  protected readonly rows = computed(() => rowsOf(this.products(), this.columns()));
+  protected readonly rowHeight = computed(() => rowHeight(this.width(), this.columns()));
   /** The first page is on its way. */
   protected readonly show_loader = computed(() => this.paging.items() === undefined && !this.paging.failed());
   /** The first page failed: the screen offers to ask it again. */
@@ -121,6 +149,7 @@ export class ProductPage implements OnInit {
 
   constructor() {
     addIcons({ cart, menuOutline, swapVerticalOutline, funnelOutline });
+    this.followWidth();
     this.pageAsked
       .pipe(
         switchMap((ask) =>
@@ -243,6 +272,28 @@ export class ProductPage implements OnInit {
     if (!isOn(key) || typeof key !== 'string') return;
     this.sortby.set(key);
     this.loadProducts();
+  }
+
+  /** Keeps the rows' cards and height to the list's width (a turned phone, a resized window). */
+  private followWidth(): void {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const measure = () => {
+      const width = host.querySelector('.scroller')?.clientWidth || window.innerWidth;
+      this.width.set(width);
+      this.columns.set(listColumns(window.innerWidth));
+    };
+    const observer = new ResizeObserver(measure);
+    afterNextRender(() => {
+      measure();
+      const scroller = host.querySelector('.scroller');
+      if (scroller) observer.observe(scroller);
+    });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+
+  /** A row is known by its first product. */
+  protected firstOfRow(_: number, row: readonly Product[]): unknown {
+    return row[0]?.id;
   }
 
   /** Pushes a screen with its `params`, without the page transition. */
