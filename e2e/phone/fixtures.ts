@@ -22,6 +22,8 @@ import {
 } from './native-side';
 import { PhoneFiles } from './phone-files';
 import { scriptWorkingPhone } from './phone-plugins';
+import { scriptShare } from './phone-share';
+import { scriptFileTransfer } from './phone-transfer';
 import { contracts, cordovaModules, headersOf } from './plugins';
 
 export { NativeFailure, Phone } from './bridge';
@@ -57,6 +59,8 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
       scriptWorkingPhone(phone, context.request);
       phone.files = new PhoneFiles(phone, androidVersion);
       phone.files.script();
+      scriptFileTransfer(phone, context.request, androidVersion);
+      scriptShare(phone);
       await page.exposeBinding('__phoneNative', (_source, document: string, message) =>
         phone.receive(document, message),
       );

@@ -88,9 +88,23 @@ export class PhoneFiles {
   /** What the customer answers when asked for the storage permission. */
   grantsStorage = true;
 
+  /** Android's permission dialog for the storage, answered as `grantsStorage` says; answers whether it is held. */
+  askForStorage(): boolean {
+    if (!this.storageGranted) {
+      this.storageGranted = this.grantsStorage;
+      this.storageRefused = !this.grantsStorage;
+    }
+    return this.storageGranted;
+  }
+
+  /** Whether the customer has refused the storage permission when asked. */
+  storageRefused = false;
+
   private permission(): { publicStorage: string } {
     if (this.phone.platform === 'ios' || this.androidVersion >= 11) return { publicStorage: 'granted' };
-    return { publicStorage: this.storageGranted ? 'granted' : 'prompt' };
+    // Capacitor's Android bridge keeps a refusal as a state that may still ask again, with a reason.
+    if (this.storageGranted) return { publicStorage: 'granted' };
+    return { publicStorage: this.storageRefused ? 'prompt-with-rationale' : 'prompt' };
   }
 
   private missing(): never {
@@ -134,7 +148,7 @@ export class PhoneFiles {
     this.phone.script('Filesystem', {
       checkPermissions: () => this.permission(),
       requestPermissions: () => {
-        if (this.phone.platform === 'android' && this.androidVersion < 11) this.storageGranted = this.grantsStorage;
+        if (this.phone.platform === 'android' && this.androidVersion < 11) this.askForStorage();
         return this.permission();
       },
       getUri: (options) => ({ uri: uri(this.pathOf(options)) }),

@@ -62,6 +62,15 @@ describe('capacitorShareSheet', () => {
     ]);
   });
 
+  it('attaches the cache file’s own address when the transfer answers a plain path, as iOS does', async () => {
+    const { sheet, share, downloadFile } = phone();
+    downloadFile.mockImplementation(async ({ path }: DownloadFileOptions) => ({
+      path: path.replace(/^file:\/\//, ''),
+    }));
+    await sheet.share({ ...product, files: [front] });
+    expect(share.mock.calls[0]![0].files).toEqual([`${CACHE}/shared-picture-1.jpg`]);
+  });
+
   it.each([
     ['one picture that cannot be fetched is left out', { failing: [front] }, [`${CACHE}/shared-picture-2.webp`]],
     ['no picture fetched shares text and link', { failing: [front, side] }, undefined],

@@ -51,13 +51,14 @@ async function cachedPicture(plugins: TransferPlugins, url: string, number: numb
     const { Directory, Filesystem, FileTransfer } = plugins;
     const name = `shared-picture-${number}.${addressExtension(url) ?? 'jpg'}`;
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
-    const { path } = await FileTransfer.downloadFile({
+    await FileTransfer.downloadFile({
       url,
       path: uri,
       connectTimeout: PICTURE_TIMEOUT_MS,
       readTimeout: PICTURE_TIMEOUT_MS,
     });
-    return path ?? uri;
+    // iOS answers the saved file's plain path, and the sheet attaches only "file:" addresses.
+    return uri;
   } catch {
     return undefined; // the share goes with text and link
   }

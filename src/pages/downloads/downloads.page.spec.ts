@@ -201,7 +201,7 @@ describe('DownloadsPage', () => {
     it.each([
       ['refused', { granted: false, grantOnRequest: false }],
       ['unanswerable', { checkFails: true, grantOnRequest: false }],
-    ])('on Android with the permission %s starts no transfer', async (_, state) => {
+    ])('on Android with the permission %s starts no transfer and says the permission is needed', async (_, state) => {
       const { page, tapRow, files } = await render([aDownload()], {
         on: 'android',
         permission: fakeStoragePermission(state),
@@ -209,7 +209,9 @@ describe('DownloadsPage', () => {
       await tapRow();
       expect(files.download).not.toHaveBeenCalled();
       expect(page.loadings.created).toHaveLength(0);
-      expect(page.alerts.shown).toHaveLength(0);
+      expect(page.alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([
+        ['Download Failed!', 'Allow the app to use the phone’s storage to save your downloads.'],
+      ]);
     });
 
     it('on iOS saves into the documents folder at once, under one safe name', async () => {

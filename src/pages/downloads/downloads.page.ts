@@ -128,7 +128,10 @@ export class DownloadsPage {
     if (!this.device.isDevice) return this.alerts.onlyDevice();
     await this.downloading.run(
       async () => {
-        if (this.place.asksPermission && !(await this.holdsStoragePermission())) return;
+        if (this.place.asksPermission && !(await this.holdsStoragePermission())) {
+          await this.alerts.notice({ header: 'DOWNLOAD_FAILED', message: 'STORAGE_PERMISSION_NEEDED' });
+          return;
+        }
         await this.downloadNow(url, name);
       },
       { overlay: false },
