@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, sendSignIn } from '../account-steps';
 import { addressesToReview, openCart, paymentScreenId, pickRadio, storeRecord } from '../checkout-steps';
 import { resetStore, storeUrl } from '../fixtures';
-import { deliverTo, openProduct, productScreen, storeCart, toast } from '../steps';
+import { chooseHamperRows, deliverTo, openProduct, productScreen, storeCart, toast } from '../steps';
 import { expect, test } from './fixtures';
 import { startPhoneApp } from './phone-steps';
 
@@ -46,14 +46,7 @@ test('a visitor fills the cart, signs in and checks out, every store call throug
   await addAndBrowseOn(page);
 
   await openProduct(page, HAMPER, { name: 'Festive Gift Hamper' });
-  const rows = productScreen(page).locator('[data-testid="grouped"]');
-  await rows
-    .locator('[data-testid="grouped-child"]', { hasText: 'Handmade Greeting Card' })
-    .locator('ion-checkbox')
-    .click();
-  const incense = rows.locator('[data-testid="grouped-child"]', { hasText: 'Sandalwood Incense Sticks' });
-  await incense.getByRole('button', { name: 'Increase quantity' }).click();
-  await incense.getByRole('button', { name: 'Increase quantity' }).click();
+  await chooseHamperRows(page);
   await addAndBrowseOn(page);
 
   const lines = async () =>
