@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { fillCart } from './checkout-steps';
 import { ownStore } from './demo-store';
 import { expect, test } from './fixtures';
-import { deliverTo, onTop, openProduct, productScreen, storeCart, toast } from './steps';
+import { chooseHamperRows, deliverTo, onTop, openProduct, productScreen, storeCart, toast } from './steps';
 
 // A store of this file's own, which no other file resets while a cart is being filled. Each test's
 // browser context starts without cookies, so with an empty cart of its own.
@@ -141,14 +141,7 @@ test('a grouped product adds only what its rows show; its variable child opens i
 }) => {
   await openProduct(page, 144, { name: 'Festive Gift Hamper', start: store.url });
   await deliverTo(page, '400001');
-  const rows = productScreen(page).locator('[data-testid="grouped"]');
-  await rows
-    .locator('[data-testid="grouped-child"]', { hasText: 'Handmade Greeting Card' })
-    .locator('ion-checkbox')
-    .click();
-  const incense = rows.locator('[data-testid="grouped-child"]', { hasText: 'Sandalwood Incense Sticks' });
-  await incense.getByRole('button', { name: 'Increase quantity' }).click();
-  await incense.getByRole('button', { name: 'Increase quantity' }).click();
+  const incense = await chooseHamperRows(page);
   await expect(incense.locator('[data-testid="child-quantity"]')).toHaveText('2');
 
   await footerButton(page, 'Add to cart').click();

@@ -65,3 +65,16 @@ export async function storeCart(page: Page, storeUrl: string): Promise<StoreCart
   const cart = (await reply.json()) as { cart_data: StoreCartLine[] };
   return cart.cart_data.map(({ product_id, variation_id, quantity }) => ({ product_id, variation_id, quantity }));
 }
+
+/** On the gift hamper's screen, ticks the greeting card's row and raises the incense sticks' to 2; answers that row. */
+export async function chooseHamperRows(page: Page): Promise<Locator> {
+  const rows = productScreen(page).locator('[data-testid="grouped"]');
+  await rows
+    .locator('[data-testid="grouped-child"]', { hasText: 'Handmade Greeting Card' })
+    .locator('ion-checkbox')
+    .click();
+  const incense = rows.locator('[data-testid="grouped-child"]', { hasText: 'Sandalwood Incense Sticks' });
+  await incense.getByRole('button', { name: 'Increase quantity' }).click();
+  await incense.getByRole('button', { name: 'Increase quantity' }).click();
+  return incense;
+}

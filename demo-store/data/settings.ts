@@ -126,8 +126,9 @@ export function appSettings(
     wallet_active: '1',
     enable_faq: '1',
     enable_term_condition: '1',
-    one_signal_app_id: '',
-    google_project_number: '',
+    // The store's push app, so that the phone app starts its notifications.
+    one_signal_app_id: '3b9f6c1e-52d4-4a8e-b7f0-1c6e2d9a4f35',
+    google_project_number: '583421907716',
     pincode_active: deliveryCheck ? '1' : '',
     referearn: '1',
     price: { min: '', max: '10000' },

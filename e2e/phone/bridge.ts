@@ -90,6 +90,7 @@ export class Phone {
   private readonly plugins = new Map<string, ScriptedPlugin>();
   private readonly cordova = new Map<string, Record<string, ScriptedCordova>>();
   private listeners: Listener[] = [];
+  private retained: { plugin: string; event: string; data: Record<string, unknown> }[] = [];
   private page?: Page;
 
   constructor(
@@ -135,6 +136,16 @@ export class Phone {
       });
     }
     return targets.length;
+  }
+
+  /**
+   * Sends a plugin's event that the native side holds until the page listens ("retain until
+   * consumed", as a cold start's link or notification tap is sent): at once to a page that listens,
+   * else right after the page adds its first listener for it.
+   */
+  async retain(plugin: string, event: string, data: Record<string, unknown>): Promise<void> {
+    if (this.listens(plugin, event)) await this.emit(plugin, event, data);
+    else this.retained.push({ plugin, event, data });
   }
 
   /** Sends a message to the page the way the native side answers. */
@@ -197,6 +208,10 @@ export class Phone {
       if (!contract.events[event]) this.violations.push(`${pluginId} has no event "${event}" in its definitions`);
       this.listeners.push({ plugin: pluginId, event, callbackId });
       this.calls.push(call);
+      const held = this.retained.filter((entry) => entry.plugin === pluginId && entry.event === event);
+      this.retained = this.retained.filter((entry) => !held.includes(entry));
+      // Sent before anything the page asks after adding the listener is answered, as the native side does.
+      for (const { data } of held) void this.emit(pluginId, event, data);
       return null; // the listener's callback stays for the events
     }
     if (methodName === 'removeListener') {

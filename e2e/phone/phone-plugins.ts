@@ -24,8 +24,10 @@ interface HttpAnswer {
 
 /**
  * The native client's request, as the platforms carry it: the body only with a Content-Type
- * header; JSON text or an object with a JSON type; a JSON reply parsed (Android parses JSON replies
- * whatever was asked, iOS when the reply says JSON); iOS names headers in lower case.
+ * header; text as it stands whatever the type (Android's writer passes JSON-typed text on as it
+ * is, iOS sends any text so); an object as JSON with a JSON type, as a form with a form type; a
+ * JSON reply parsed (Android parses JSON replies whatever was asked, iOS when the reply says
+ * JSON); iOS names headers in lower case.
  */
 export async function nativeRequest(
   phone: Phone,
@@ -42,9 +44,11 @@ export async function nativeRequest(
   if (['POST', 'PUT', 'PATCH', 'DELETE'].includes(method) && data !== undefined && data !== null && contentType) {
     if (typeof data === 'string') body = data;
     else if (contentType.includes('application/json')) body = JSON.stringify(data);
-    else if (phone.platform === 'ios') {
+    else if (contentType.includes('application/x-www-form-urlencoded') && typeof data === 'object') {
+      body = new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)])).toString();
+    } else if (phone.platform === 'ios') {
       throw new NativeFailure(`[ data ] argument could not be parsed for content type [ ${contentType} ]`);
-    } else body = String(data);
+    } else body = JSON.stringify(data); // Android writes the value's JSON text
   }
   const params = (options['params'] as Record<string, string> | undefined) ?? {};
   const url = new URL(String(options['url']));

@@ -15,7 +15,7 @@ function appPlugin({ fails = false } = {}) {
     return { remove: vi.fn(async () => void (listeners = listeners.filter((l) => l !== listener))) };
   });
   const open = (event: URLOpenListenerEvent) => listeners.forEach((listener) => listener(event));
-  const App = { addListener } as unknown as AppPlugin;
+  const App = { addListener, getLaunchUrl: vi.fn(async () => undefined) } as unknown as AppPlugin;
   return { App, addListener, open, attach: answer, listening: () => listeners.length };
 }
 
@@ -25,7 +25,7 @@ describe('capacitorDeepLinks', () => {
   it('hands on the whole address of every link that opens the app, from Android and iOS alike', async () => {
     const plugin = appPlugin();
     const seen: string[] = [];
-    capacitorDeepLinks(async () => plugin.App).onOpen((url) => seen.push(url));
+    capacitorDeepLinks(async () => ({ App: plugin.App })).onOpen((url) => seen.push(url));
     plugin.attach();
     await settle();
     expect(plugin.addListener.mock.calls.map(([event]) => event)).toEqual(['appUrlOpen']);
@@ -44,7 +44,7 @@ describe('capacitorDeepLinks', () => {
   ])('stops the links when unsubscribed %s', async (_, attachFirst) => {
     const plugin = appPlugin();
     const seen: string[] = [];
-    const unsubscribe = capacitorDeepLinks(async () => plugin.App).onOpen((url) => seen.push(url));
+    const unsubscribe = capacitorDeepLinks(async () => ({ App: plugin.App })).onOpen((url) => seen.push(url));
     if (attachFirst) {
       plugin.attach();
       await settle();
@@ -60,7 +60,7 @@ describe('capacitorDeepLinks', () => {
   it('answers a plugin that cannot listen with no links and no failure', async () => {
     const plugin = appPlugin({ fails: true });
     const listener = vi.fn();
-    const unsubscribe = capacitorDeepLinks(async () => plugin.App).onOpen(listener);
+    const unsubscribe = capacitorDeepLinks(async () => ({ App: plugin.App })).onOpen(listener);
     await settle();
     expect(() => unsubscribe()).not.toThrow();
     expect(listener).not.toHaveBeenCalled();

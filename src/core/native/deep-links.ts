@@ -9,19 +9,32 @@ export interface DeepLinks {
   onOpen(listener: (url: string) => void): () => void;
 }
 
-const loadApp = async (): Promise<AppPlugin> => (await import('@capacitor/app')).App;
+// The module, not the plugin: a promise resolved with a native plugin's proxy asks the plugin for `then`.
+const loadApp = (): Promise<{ App: AppPlugin }> => import('@capacitor/app');
 
-/** The phone's side: the "appUrlOpen" event of `@capacitor/app`. */
-export function capacitorDeepLinks(load: () => Promise<AppPlugin> = loadApp): DeepLinks {
+/**
+ * The phone's side: the "appUrlOpen" event of `@capacitor/app`, and the link that started the app
+ * (`getLaunchUrl`, asked once the listener is added): Android sends no event for it, iOS sends both,
+ * the event first; a launch link that the event has already brought is not handed on again.
+ */
+export function capacitorDeepLinks(load: () => Promise<{ App: AppPlugin }> = loadApp): DeepLinks {
   return {
     onOpen: (listener) => {
       let removed = false;
       let remove: (() => Promise<void>) | undefined;
+      // The links the event brought while the launch link was asked for.
+      let brought: Set<string> | undefined = new Set();
       void load()
-        .then((App) => App.addListener('appUrlOpen', ({ url }) => listener(url)))
-        .then((handle) => {
+        .then(async ({ App }) => {
+          const handle = await App.addListener('appUrlOpen', ({ url }) => {
+            brought?.add(url);
+            listener(url);
+          });
           remove = () => handle.remove();
-          if (removed) void remove();
+          if (removed) return void remove();
+          const launch = await App.getLaunchUrl();
+          if (!removed && launch?.url && !brought?.has(launch.url)) listener(launch.url);
+          brought = undefined;
         })
         .catch(() => undefined); // no links reach the app then; nothing to tell the customer
       return () => {
