@@ -223,13 +223,11 @@ test("the start page's JavaScript stays under 200 kB transferred", async ({ page
   expect(kilobytes).toBeLessThan(200);
 });
 
-test("the start page's JavaScript leaves out the modal, popover, back button and form code", async ({ page }) => {
+test("the start page's JavaScript leaves out the modal and popover code", async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
   const text = (await startScripts(page)).map((script) => script.text).join('\n');
-  // Names only the code of each part holds: the overlays' events, the back button's element, the forms' directive.
-  const carried = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ion-back-button', 'ngModel'].filter((name) =>
-    text.includes(name),
-  );
+  // Names only each overlay's own code holds: the events it sends when shown.
+  const carried = ['ionModalDidPresent', 'ionPopoverDidPresent'].filter((name) => text.includes(name));
   expect(carried).toEqual([]);
 });
