@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { SCREEN_TABLE } from '../src/testing/screen-table';
 import { expect, openByName, test } from './fixtures';
 
@@ -179,19 +181,22 @@ test('an "off" screen is fetched when first opened and not again', async ({ page
   expect(scripts.length).toBe(before);
 });
 
-test("the start page's JavaScript stays under 200 kB transferred", async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('page-home')).toBeVisible();
-  // Every script the app's entry script imports statically, however deep: the builder preloads only
-  // some of them, and what a script fetches later with `import("…")` is not part of the start page.
-  const { scripts, kilobytes, unmeasured } = await page.evaluate(async () => {
+/** Every script the app's entry script imports statically, however deep, with its text and transferred size. */
+async function startScripts(page: Page): Promise<{ url: string; text: string; bytes: number }[]> {
+  // The builder preloads only some of them, and what a script fetches later with `import("…")` is
+  // not part of the start page.
+  return page.evaluate(async () => {
     const STATIC_IMPORT =
       /\b(?:import|export)\s*(?:(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*(?:\s*as\s+[\w$]+)?)?\s*from\s*)?["']([^"']+\.js)["']/g;
     const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!;
-    const closure = new Set([new URL(entry.src, location.href).href]);
-    for (const url of closure) {
+    const closure = new Map([[new URL(entry.src, location.href).href, '']]);
+    for (const url of closure.keys()) {
       const text = await (await fetch(url)).text();
-      for (const [, specifier] of text.matchAll(STATIC_IMPORT)) closure.add(new URL(specifier, url).href);
+      closure.set(url, text);
+      for (const [, specifier] of text.matchAll(STATIC_IMPORT)) {
+        const imported = new URL(specifier, url).href;
+        if (!closure.has(imported)) closure.set(imported, '');
+      }
     }
     const sizes = new Map(
       performance
@@ -200,16 +205,29 @@ test("the start page's JavaScript stays under 200 kB transferred", async ({ page
         .filter((r) => r.initiatorType !== 'fetch')
         .map((r) => [r.name, r.encodedBodySize]),
     );
-    const bytes = [...closure].reduce((sum, url) => sum + (sizes.get(url) ?? 0), 0);
-    return {
-      scripts: closure.size,
-      kilobytes: bytes / 1000,
-      unmeasured: [...closure].filter((url) => !sizes.get(url)),
-    };
+    return [...closure].map(([url, text]) => ({ url, text, bytes: sizes.get(url) ?? 0 }));
   });
+}
+
+test("the start page's JavaScript stays under 200 kB transferred", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  const closure = await startScripts(page);
+  const scripts = closure.length;
+  const kilobytes = closure.reduce((sum, script) => sum + script.bytes, 0) / 1000;
+  const unmeasured = closure.filter((script) => !script.bytes).map((script) => script.url);
   expect(unmeasured).toEqual([]); // every script of the closure was loaded by the page itself
   expect(scripts).toBeGreaterThan(10); // more than the builder preloads
   expect(kilobytes).toBeGreaterThan(100); // the whole closure was measured, and compressed
   test.info().annotations.push({ type: 'start page', description: `${kilobytes.toFixed(1)} kB in ${scripts} scripts` });
   expect(kilobytes).toBeLessThan(200);
+});
+
+test("the start page's JavaScript leaves out the modal and popover code", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+  const text = (await startScripts(page)).map((script) => script.text).join('\n');
+  // Names only each overlay's own code holds: the events it sends when shown.
+  const carried = ['ionModalDidPresent', 'ionPopoverDidPresent'].filter((name) => text.includes(name));
+  expect(carried).toEqual([]);
 });

@@ -9,11 +9,11 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { ROUTES, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { rootInjector, setRootInjector } from './app-injector';
 import { AppComponent, SHELL_IMPORTS } from './shell/app.component';
+import { provideIonic } from './shell/overlay-controllers';
 import { AppConfig } from './app-config';
 import { TEST_HOOK_PROVIDERS, exposeTestHooks } from './test-hooks';
 import { ScreenPreloading } from './start-up/screen-preloading';
@@ -31,7 +31,7 @@ import { makeTranslationLoader } from './translation-loader';
     provideZonelessChangeDetection(),
     // Uncaught errors and unhandled rejections go to the framework's error handler.
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md', backButtonText: '', useSetInputAPI: true }),
+    provideIonic({ mode: 'md', backButtonText: '', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The routes come from the screen table and the loaders the app gives (`SCREEN_LOADERS`).
     provideRouter([], withPreloading(ScreenPreloading)),

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs/operators';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Animation, ModalOptions } from '@ionic/angular';
 import { createAnimation } from '@ionic/core/components';
 
 import type { SearchSelection } from './models/catalogue';
+import { OverlayControllers } from './shell/overlay-controllers';
 import { SCREENS, SCREEN_LOADERS, ScreenName, isScreenName } from './screens';
 
 /** How a pushed screen is shown. */
@@ -33,7 +33,7 @@ interface ScreenState {
 export class ScreenNav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly loaders = inject(SCREEN_LOADERS);
   private root: ScreenName | undefined;
   /** The addresses of the screens on the stack, root first, as the framework keys them. */
@@ -87,8 +87,8 @@ export class ScreenNav {
     props?: Record<string, unknown>,
     options: ModalScreenOptions = {},
   ): Promise<R | undefined> {
-    const component = await this.loaders[name].page();
-    const modal = await this.modals.create({ ...options, component, componentProps: props });
+    const [component, modals] = await Promise.all([this.loaders[name].page(), this.overlays.modals()]);
+    const modal = await modals.create({ ...options, component, componentProps: props });
     await modal.present();
     return (await modal.onWillDismiss<R>()).data;
   }
@@ -115,7 +115,7 @@ export class ScreenNav {
 
   /** Closes the top modal screen with a result. */
   async dismiss(result?: unknown): Promise<boolean> {
-    const top = await this.modals.getTop();
+    const top = await (await this.overlays.modals()).getTop();
     return top ? top.dismiss(result) : false;
   }
 

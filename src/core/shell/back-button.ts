@@ -17,13 +17,12 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { APP_EXIT, HARDWARE_BACK_BUTTON } from '../native/app-info';
 import { AlertsProvider } from '../services/alerts.provider';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Above the framework's overlay (100) and menu (99) handlers, so this rule replaces theirs. */
 export const ROOT_BACK_PRIORITY = 101;
@@ -51,13 +50,10 @@ type HTMLIonOverlayElement = HTMLElement & { overlayIndex?: number; dismiss(): P
 export class BackButtonRule {
   private readonly platform = inject(Platform);
   private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly toasts = inject(ToastController);
-  private readonly others: OverlayStack[] = [
-    inject(AlertController),
-    inject(ActionSheetController),
-    inject(PopoverController),
-  ];
+  private readonly alertStack = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertsProvider);
   private readonly app = inject(APP_EXIT);
@@ -118,11 +114,13 @@ export class BackButtonRule {
   }
 
   private async topOverlay(): Promise<HTMLIonOverlayElement | undefined> {
-    for (const stack of [this.loadings, this.modals, this.toasts] as OverlayStack[]) {
+    const [modals, popovers] = await Promise.all([this.overlays.modals(), this.overlays.popovers()]);
+    for (const stack of [this.loadings, modals, this.toasts] as OverlayStack[]) {
       const top = await stack.getTop();
       if (top) return top;
     }
-    const tops = (await Promise.all(this.others.map((s) => s.getTop()))).filter((t) => !!t);
+    const others: OverlayStack[] = [this.alertStack, this.actionSheets, popovers];
+    const tops = (await Promise.all(others.map((s) => s.getTop()))).filter((t) => !!t);
     return tops.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0))[0];
   }
 }
