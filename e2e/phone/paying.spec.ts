@@ -88,7 +88,7 @@ test.describe("paying on the store's pages in the phone's in-app browser", () =>
     const { order_key: key } = await storeOrder(id);
 
     // The customer closes the page before paying: the order is read again, unpaid, with no overlay left.
-    await expect.poll(async () => (await webView.page())?.html ?? '').toContain('Pay ₹');
+    await expect.poll(() => webView.text()).toMatch(/Pay ₹[\d,.]+ Fail payment/);
     await webView.closeByCustomer();
     await expect(paymentRow(screen, 'Status')).toHaveText('Pending');
     await noOverlay(page);
@@ -98,8 +98,8 @@ test.describe("paying on the store's pages in the phone's in-app browser", () =>
     const detail = await openOrder(await openOrders(page), id);
     await expect(orderStatus(page)).toHaveText('Pending');
     await detail.getByRole('button', { name: 'Try Again' }).click();
-    await expect.poll(async () => (await webView.page())?.html ?? '').toContain('Pay ₹');
-    await webView.tap(/^\s*Pay /);
+    await expect.poll(() => webView.text()).toMatch(/Pay ₹[\d,.]+ Fail payment/);
+    await webView.tap(/^Pay ₹/);
     await expect(orderStatus(page)).toHaveText('Processing');
     await noOverlay(page);
     expect(webView.open).toBe(false);
@@ -127,14 +127,14 @@ test.describe("paying on the store's pages in the phone's in-app browser", () =>
     const { id, screen } = await placeOrder(page, 'PayUmoney');
     const { order_key: key } = await storeOrder(id);
 
-    await expect.poll(async () => (await webView.page())?.html ?? '').toContain('Pay ₹');
+    await expect.poll(() => webView.text()).toMatch(/Pay ₹[\d,.]+ Fail payment/);
     // A phone's web view cannot hide: the customer reads the page at once, with no overlay behind it.
     await noOverlay(page);
     await page.clock.fastForward(31_000);
     expect(phone.callsOf('InAppBrowser', 'close')).toEqual([]);
     expect(webView.open).toBe(true);
 
-    await webView.tap(/^\s*Pay /);
+    await webView.tap(/^Pay ₹/);
     await expect(screen.getByText(THANKS)).toBeVisible();
     await expect(paymentRow(screen, 'Status')).toHaveText('Processing');
     await noOverlay(page);

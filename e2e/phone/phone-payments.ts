@@ -78,9 +78,17 @@ const REFRESH = /<meta http-equiv="refresh" content="0;url=([^"]+)">/i;
 
 function unescaped(text: string): string {
   return text
-    .replace(/&amp;/g, '&')
+    .replace(/&#(\d+);/g, (_all, code: string) => String.fromCodePoint(Number(code)))
     .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'");
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** What the customer reads of some markup. */
+function readable(html: string): string {
+  return unescaped(html.replace(/<(script|style)[\s\S]*?<\/\1>/g, ' ').replace(/<[^>]+>/g, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** The in-app browser's web view on the phone. */
@@ -92,6 +100,8 @@ export class PhoneWebView {
   private jar?: APIRequestContext;
   private current?: ShownPage;
   private loading: Promise<void> = Promise.resolve();
+  /** How many web views have opened: a page of an earlier one, closed since, is shown no more. */
+  private opened = 0;
 
   constructor(
     private readonly phone: Phone,
@@ -103,10 +113,11 @@ export class PhoneWebView {
     this.phone.script('InAppBrowser', {
       openInWebView: (options) => {
         this.open = true;
+        this.opened += 1;
         this.shown.length = 0;
         const url = String(options['url']);
         // The web view answers once it is up; its pages load after.
-        setTimeout(() => (this.loading = this.start(url)), 0);
+        this.loading = new Promise((done) => setTimeout(() => done(this.start(url)), 0));
         return {};
       },
       close: async () => {
@@ -122,12 +133,18 @@ export class PhoneWebView {
     return this.current;
   }
 
+  /** What the customer reads on the page on screen ("" with none). */
+  async text(): Promise<string> {
+    const page = await this.page();
+    return page ? readable(page.html) : '';
+  }
+
   /** The customer taps a form's button on the page (the gateway's "Pay" or "Fail payment"). */
   async tap(button: RegExp): Promise<void> {
     const page = await this.page();
     if (!page) throw new Error('No page is shown');
     const form = [...page.html.matchAll(/<form method="post" action="([^"]+)">([\s\S]*?)<\/form>/g)].find(
-      ([, , body]) => button.test(body!.replace(/<[^>]+>/g, ' ')),
+      ([, , body]) => button.test(readable(body!)),
     );
     if (!form) throw new Error(`No button ${button} on ${page.url}`);
     const fields = Object.fromEntries(
@@ -137,7 +154,8 @@ export class PhoneWebView {
       ]),
     );
     const action = new URL(unescaped(form[1]!), page.url).href;
-    this.loading = this.follow(await this.jar!.post(action, { form: fields, maxRedirects: 0 }), action);
+    const jar = this.jar!;
+    this.loading = this.follow(jar, this.opened, await jar.post(action, { form: fields, maxRedirects: 0 }), action);
     await this.loading;
   }
 
@@ -156,28 +174,34 @@ export class PhoneWebView {
   }
 
   private async start(url: string): Promise<void> {
-    this.jar = await this.newJar();
-    await this.navigate(url);
+    const jar = await this.newJar();
+    this.jar = jar;
+    await this.navigate(jar, this.opened, url);
   }
 
-  private async navigate(url: string): Promise<void> {
-    if (!this.open || !this.jar) return;
-    await this.follow(await this.jar.get(url, { maxRedirects: 0 }), url);
+  private async navigate(jar: APIRequestContext, view: number, url: string): Promise<void> {
+    if (!this.showing(view)) return;
+    await this.follow(jar, view, await jar.get(url, { maxRedirects: 0 }), url);
+  }
+
+  private showing(view: number): boolean {
+    return this.open && view === this.opened;
   }
 
   /** Follows the server's redirects, shows the page, and follows its refresh. */
-  private async follow(reply: APIResponse, url: string): Promise<void> {
+  private async follow(jar: APIRequestContext, view: number, reply: APIResponse, url: string): Promise<void> {
     let at = url;
     while (reply.status() >= 300 && reply.status() < 400) {
       at = new URL(reply.headers()['location']!, at).href;
-      reply = await this.jar!.get(at, { maxRedirects: 0 });
+      reply = await jar.get(at, { maxRedirects: 0 });
     }
-    if (!this.open) return;
-    this.current = { url: at, html: await reply.text() };
+    if (!this.showing(view)) return;
+    const shown = { url: at, html: await reply.text() };
+    this.current = shown;
     this.shown.push(at);
     await this.phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: at });
     if (this.shown.length === 1) await this.phone.emit('InAppBrowser', 'browserPageLoaded', {});
-    const refresh = REFRESH.exec(this.current.html);
-    if (refresh) await this.navigate(new URL(unescaped(refresh[1]!), at).href);
+    const refresh = REFRESH.exec(shown.html);
+    if (refresh) await this.navigate(jar, view, new URL(unescaped(refresh[1]!), at).href);
   }
 }
