@@ -12,18 +12,19 @@ describe('Razorpay answers', () => {
       { code: 'BAD_REQUEST_ERROR', description: 'Payment processing cancelled by user', cancelled: true },
     ],
     [
+      // iOS rejects with an empty message and its text as the code.
       'iOS: the data as JSON text',
-      { message: '{"error":{"code":"GATEWAY_ERROR","description":"Card declined"}}' },
+      { message: '', code: '{"error":{"code":"GATEWAY_ERROR","description":"Card declined"}}' },
       { code: 'GATEWAY_ERROR', description: 'Card declined', cancelled: false },
     ],
     [
       'iOS: code and description',
-      { message: '2:Payment Cancelled' },
+      { message: '', code: '2:Payment Cancelled' },
       { code: 2, description: 'Payment Cancelled', cancelled: true },
     ],
     [
       'iOS: a network failure',
-      { message: '0:Network error' },
+      { message: '', code: '0:Network error' },
       { code: 0, description: 'Network error', cancelled: false },
     ],
     ['an external wallet', 'paytm', { code: '', description: 'paytm', cancelled: false }],

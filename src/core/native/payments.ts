@@ -50,9 +50,13 @@ function parsed(text: string): unknown {
   }
 }
 
-/** Reads the plugin's failure: Razorpay's error as JSON text, or "code:description" from iOS. */
+/**
+ * Reads the plugin's failure: Android rejects with Razorpay's error as JSON text for the message;
+ * iOS with an empty message and its data as JSON text, or "code:description", for the code.
+ */
 export function razorpayError(failure: unknown): RazorpayError {
-  const text = failureText(failure);
+  const code = (failure as { code?: unknown } | null)?.code;
+  const text = failureText(failure) || (typeof code === 'string' ? code : '');
   const json = parsed(text) as { error?: unknown } | undefined;
   const error = (json && typeof json === 'object' ? (json.error ?? json) : undefined) as
     { code?: unknown; description?: unknown; reason?: unknown } | undefined;

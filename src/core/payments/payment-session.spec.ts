@@ -134,7 +134,8 @@ describe('paying with Razorpay', () => {
   });
 
   it.each([
-    ['a failure', new RazorpayError('BAD_REQUEST', 'declined', false), []],
+    ['a failure', new RazorpayError('BAD_REQUEST', 'declined', false), ['declined']],
+    ['a failure with no description', new RazorpayError('', '', false), []],
     ['a dismissal', new RazorpayError(2, 'cancelled', true), ['Payment Cancelled']],
   ])('re-reads the order after %s', async (_case, failure, alerts) => {
     const t = setUp(pending({ payment_method: 'razorpay' }));

@@ -159,6 +159,8 @@ export class PaymentSession {
     } catch (failure) {
       if (failure instanceof NotAvailableError) return this.alerts.onlyDevice();
       if (failure instanceof RazorpayError && failure.cancelled) this.alert('Payment Cancelled');
+      // The customer reads why the payment failed, in Razorpay's words.
+      else if (failure instanceof RazorpayError && failure.description) this.alert(failure.description);
       return this.refreshPage();
     }
     await this.refreshPage(paymentId);
