@@ -76,6 +76,13 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
       await page.addInitScript({ content: bridgeScript(platform) });
       await page.addInitScript({ content: `${cordovaScript()}\n${cordovaPluginsScript(cordovaModules())}` });
       // iOS reads and writes the web view's cookies through a synchronous prompt to the native side.
+      // Capacitor refuses a method a plugin does not have before it reaches the native side (a
+      // plugin handed on through a promise is asked for `then`): that is a call outside its contract too.
+      const refused = (text: string) => {
+        if (/is not implemented on (android|ios)/.test(text)) phone.violations.push(`The page called ${text}`);
+      };
+      page.on('console', (message) => refused(message.text()));
+      page.on('pageerror', (error) => refused(String(error)));
       page.on('dialog', async (dialog) => {
         const request = parsedPrompt(dialog.message());
         if (dialog.type() !== 'prompt' || !request?.type?.startsWith('CapacitorCookies.')) return;
