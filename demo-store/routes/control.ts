@@ -1,14 +1,14 @@
 /**
  * The test-control API under /__demo/, served only when the store is started with test control:
  * restore the seed, arm or clear fault switches, pick the store's colours, spend a coupon's last use,
- * and tell the memory in use.
+ * hand out the demo sign-in provider's tokens, and tell the memory in use.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Sessions } from '../domain/cart.ts';
 import { faultKinds, type FaultKind, type Faults } from '../web/faults.ts';
 import { asRecord, json, noRoute, parseBody, readRaw, wcError, type Reply } from '../web/http.ts';
 import type { DemoStore } from '../domain/store.ts';
-import { clearSignInFailures } from '../domain/accounts.ts';
+import { clearSignInFailures, mintSocialToken } from '../domain/accounts.ts';
 import { storeThemes, type StoreTheme } from '../data/settings.ts';
 
 interface ControlEnv {
@@ -99,6 +99,15 @@ export async function controlReply(
     if (!coupon) return wcError(404, 'woocommerce_rest_shop_coupon_invalid_id', 'Invalid coupon code.');
     coupon.usageLimit = coupon.usageCount;
     return json({ spent: coupon.code });
+  }
+  if (path === '/__demo/social-token') {
+    // The demo sign-in provider's token for a person, as a phone's Google or Facebook sheet hands one over.
+    if (method !== 'POST') return noRoute();
+    const body = asRecord(parseBody(await readRaw(req), req.headers['content-type'] ?? 'application/json'));
+    const [provider, sub, email] = [body?.['provider'], body?.['sub'], body?.['email']];
+    if ((provider !== 'google' && provider !== 'facebook') || typeof sub !== 'string' || typeof email !== 'string')
+      return wcError(400, 'rest_invalid_param', 'provider (google or facebook), sub and email are required.');
+    return json({ token: mintSocialToken(provider, sub, email) });
   }
   return noRoute();
 }

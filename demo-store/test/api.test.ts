@@ -286,6 +286,19 @@ describe('accounts', () => {
     assert.equal(second.refer_earn, '0');
   });
 
+  it("hands out the demo provider's tokens to test control, which its social sign-in accepts", async () => {
+    const issue = (body: unknown) =>
+      fetch(`${store.url}/__demo/social-token`, { method: 'POST', body: JSON.stringify(body) });
+    assert.equal((await issue({ provider: 'apple', sub: 'a-1', email: 'nila@example.com' })).status, 400);
+    assert.equal((await issue({ provider: 'google', email: 'nila@example.com' })).status, 400);
+    const { token } = (await (await issue({ provider: 'facebook', sub: 'f-1', email: 'nila@example.com' })).json()) as {
+      token: string;
+    };
+    const facebook = { email: 'nila@example.com', name: 'Nila R', mode: 'facebook', accessToken: token };
+    assert.equal((await v.post(`${REST}social-login`, facebook)).json.code, 1);
+    assert.equal((await v.post(`${REST}social-login`, { ...facebook, mode: 'google' })).json.code, 0);
+  });
+
   it('answers a reset request the same way whether or not the account exists', async () => {
     const known = (await v.get(`${REST}forget-password?email=asha%40example.com`)).json;
     const unknown = (await v.get(`${REST}forget-password?email=ghost%40example.com`)).json;

@@ -141,7 +141,13 @@ const VALUE_FLAGS =
   ts.TypeFlags.Never;
 
 function shapeOf(checker: ts.TypeChecker, type: ts.Type, depth = 0): Shape {
+  if (type.flags & ts.TypeFlags.Instantiable) {
+    // A generic method's `T`, `Map[T]` or `Extract<…, T>`: what its constraint allows, every case of it.
+    const constraint = checker.getBaseConstraintOfType(type);
+    return constraint && constraint !== type ? shapeOf(checker, constraint, depth + 1) : ANY;
+  }
   if (depth > 8 || type.flags & VALUE_FLAGS) return ANY;
+  if (type.isIntersection() && type.types.some((part) => part.flags & VALUE_FLAGS)) return ANY; // `'google' & T`: a value
   if (type.isUnion()) {
     const objects = type.types.filter((part) => !(part.flags & VALUE_FLAGS));
     if (objects.length < type.types.length - countNullish(type)) return ANY; // a value or an object: either goes
