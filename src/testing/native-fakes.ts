@@ -235,9 +235,17 @@ export function phoneInAppBrowser() {
     openInSystemBrowser: vi.fn(() => Promise.resolve()),
     close: vi.fn(() => Promise.resolve()),
   };
+  // As Capacitor's plugin object: every other property, `then` among them, is a native call this
+  // plugin does not have.
+  const proxy = new Proxy(plugin, {
+    get: (target, name) =>
+      name in target
+        ? target[name as keyof typeof target]
+        : () => Promise.reject(new Error(`"InAppBrowser.${String(name)}()" is not implemented on android`)),
+  });
   return {
     plugin,
-    browser: new DeviceBrowser(async () => plugin as unknown as InAppBrowserPlugin),
+    browser: new DeviceBrowser(async () => ({ InAppBrowser: proxy as unknown as InAppBrowserPlugin })),
     completed: (url: string) => listeners['browserPageNavigationCompleted']?.({ url }),
     closedByCustomer: () => listeners['browserClosed']?.(),
   };

@@ -221,11 +221,13 @@ export class DeviceBrowser implements InAppBrowser {
   readonly canHide = false;
   private active?: DeviceSession;
   private ignoreNextClose = false;
-  private plugin?: Promise<InAppBrowserPlugin>;
+  // Held inside an object: a promise resolved with Capacitor's plugin object itself would ask the
+  // plugin for a `then` method, a native call the plugin does not have, and reject.
+  private plugin?: Promise<{ InAppBrowser: InAppBrowserPlugin }>;
 
   constructor(
-    private readonly load: () => Promise<InAppBrowserPlugin> = () =>
-      import('@capacitor/inappbrowser').then((m) => m.InAppBrowser),
+    private readonly load: () => Promise<{ InAppBrowser: InAppBrowserPlugin }> = () =>
+      import('@capacitor/inappbrowser'),
   ) {}
 
   open(url: string, options: BrowserOpenOptions = {}): InAppBrowserRef {
@@ -239,7 +241,7 @@ export class DeviceBrowser implements InAppBrowser {
     this.active = session;
 
     void this.ready()
-      .then(async (plugin) => {
+      .then(async ({ InAppBrowser: plugin }) => {
         if (events.exited) return;
         try {
           await plugin.openInWebView(webViewOptions(url, options));
@@ -258,14 +260,14 @@ export class DeviceBrowser implements InAppBrowser {
         if (events.exited) return;
         this.ended(session);
         void this.ready()
-          .then((plugin) => plugin.close())
+          .then(({ InAppBrowser: plugin }) => plugin.close())
           .catch(() => undefined);
       },
     };
   }
 
   openSystem(url: string): Promise<void> {
-    return this.ready().then((plugin) => plugin.openInSystemBrowser(systemBrowserOptions(url)));
+    return this.ready().then(({ InAppBrowser: plugin }) => plugin.openInSystemBrowser(systemBrowserOptions(url)));
   }
 
   private ended(session: DeviceSession): void {
@@ -274,8 +276,9 @@ export class DeviceBrowser implements InAppBrowser {
   }
 
   /** The plugin, with this browser's two listeners added once. */
-  private ready(): Promise<InAppBrowserPlugin> {
-    this.plugin ??= this.load().then(async (plugin) => {
+  private ready(): Promise<{ InAppBrowser: InAppBrowserPlugin }> {
+    this.plugin ??= this.load().then(async (module) => {
+      const plugin = module.InAppBrowser;
       await plugin.addListener('browserPageNavigationCompleted', ({ url }) => {
         this.ignoreNextClose = false;
         this.active?.pageCompleted(url ?? '');
@@ -288,7 +291,7 @@ export class DeviceBrowser implements InAppBrowser {
         }
         if (session) this.ended(session);
       });
-      return plugin;
+      return module;
     });
     return this.plugin;
   }
