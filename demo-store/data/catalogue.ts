@@ -499,6 +499,8 @@ const seeds: Seed[] = [
     price: 5999,
     sales: 0,
     external: { url: 'https://artisans.example.org/products/handwoven-dhurrie-rug', button: 'Buy from the weavers' },
+    description:
+      '<p>Woven on pit looms by <a href="https://artisans.example.org/weavers/bhadohi">the Bhadohi weavers’ cooperative</a>, who sell it themselves.</p>\n',
   },
   {
     id: 154,

@@ -20,9 +20,12 @@ import {
   cordovaScript,
   installNativeGlobals,
 } from './native-side';
+import { scriptEmailComposer } from './phone-email';
 import { PhoneFiles } from './phone-files';
+import { scriptPhotoViewer } from './phone-photo-viewer';
 import { scriptWorkingPhone } from './phone-plugins';
 import { scriptShare } from './phone-share';
+import { scriptSystemBrowser } from './phone-system-browser';
 import { scriptFileTransfer } from './phone-transfer';
 import { contracts, cordovaModules, headersOf } from './plugins';
 
@@ -61,6 +64,9 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
       phone.files.script();
       scriptFileTransfer(phone, context.request, androidVersion);
       scriptShare(phone);
+      scriptEmailComposer(phone);
+      scriptPhotoViewer(phone);
+      scriptSystemBrowser(phone);
       await page.exposeBinding('__phoneNative', (_source, document: string, message) =>
         phone.receive(document, message),
       );

@@ -74,6 +74,9 @@ export function exposeTestHooks(injector: Injector): void {
     get translate() {
       return injector.get(TranslateService);
     },
+    // The side menu's support actions, loaded as the menu loads them: the store-rating prompt has
+    // no entry of its own.
+    support: () => import('./shell/support-actions').then(({ SupportActions }) => injector.get(SupportActions)),
   };
   // A browser starts no tracker; here it does, so that the tests see what a phone would report.
   const analytics = injector.get(AnalyticsService);

@@ -17,12 +17,21 @@ export interface EmailComposer {
   open(draft: EmailDraft): Promise<void>;
 }
 
-/** The phone's side, on `capacitor-email-composer`. */
+/**
+ * The phone's side, on `capacitor-email-composer`. A phone that cannot send mail (on iOS: no mail
+ * account) has no composer to present, so the draft is refused as not available there.
+ */
 export function capacitorEmailComposer(): EmailComposer {
-  const load = () => import('capacitor-email-composer').then((m) => m.EmailComposer);
+  // The module, never the plugin itself: a promise resolved with Capacitor's plugin object would
+  // ask the plugin for a `then` method, a native call it does not have, and reject.
+  const load = () => import('capacitor-email-composer');
+  const canSend = async () => (await (await load()).EmailComposer.hasAccount()).hasAccount;
   return {
-    isAvailable: async () => (await (await load()).hasAccount()).hasAccount,
-    open: async ({ to, subject, body, isHtml }) => (await load()).open({ to: [to], subject, body, isHtml }),
+    isAvailable: canSend,
+    open: async ({ to, subject, body, isHtml }) => {
+      if (!(await canSend())) return notAvailable('The e-mail composer');
+      await (await load()).EmailComposer.open({ to: [to], subject, body, isHtml });
+    },
   };
 }
 
