@@ -2,15 +2,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, sendSignIn } from '../account-steps';
 import { addressesToReview, openCart, paymentScreenId, pickRadio, storeRecord } from '../checkout-steps';
-import { resetStore, storeUrl } from '../fixtures';
+import { storeUrl } from '../fixtures';
 import { chooseHamperRows, deliverTo, openProduct, productScreen, storeCart, toast } from '../steps';
 import { expect, test } from './fixtures';
 import { startPhoneApp } from './phone-steps';
 
 const KADAI = 114; // Cast Iron Kadai
 const HAMPER = 144; // Festive Gift Hamper: a greeting card (145) and incense sticks (135) among its rows
-
-test.beforeEach(() => resetStore());
 
 /** Taps the product screen's "Add to cart" and goes on browsing from the added-to-cart sheet. */
 async function addAndBrowseOn(page: Page): Promise<void> {
