@@ -6,7 +6,9 @@ import { fillCart, paymentScreenId, pickRadio, storeRecord, toReview } from '../
 import { storeUrl } from '../fixtures';
 import { expect } from './fixtures';
 
-const KADAI = 114; // Cast Iron Kadai, ₹1,599
+// Kantha Quilt Throw, ₹2,999: a product whose stock the store does not count, so that the
+// journeys' orders never run a stock out for the journeys beside them.
+const QUILT = 112;
 
 /** The store's record of an order, as its staff reads it. */
 export interface StoreOrder {
@@ -17,10 +19,10 @@ export interface StoreOrder {
   customer_id: number;
 }
 
-/** Asha signs in on the phone, puts the kadai in her cart and places the order to be paid by `gateway`. */
+/** Asha signs in on the phone, puts the quilt in her cart and places the order to be paid by `gateway`. */
 export async function placeOrder(page: Page, gateway: string): Promise<{ id: number; screen: Locator }> {
   await signInFromMenu(page, storeUrl(), 'asha@example.com', DEMO_PASSWORD);
-  await fillCart(page, storeUrl(), { id: KADAI, quantity: 1 });
+  await fillCart(page, storeUrl(), { id: QUILT, quantity: 1 });
   const checkout = await toReview(page);
   await pickRadio(checkout, gateway);
   await checkout.getByRole('button', { name: 'Place Order' }).click();

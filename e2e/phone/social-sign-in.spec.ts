@@ -7,7 +7,8 @@ import { storeCart, toast } from '../steps';
 import { type Phone, expect, test } from './fixtures';
 import { type ProviderAccount, type ProviderSheets, scriptSocialLogin } from './phone-social';
 
-const KADAI = 114;
+// A product whose stock the store does not count: the journeys beside these never run it out.
+const QUILT = 112; // Kantha Quilt Throw
 
 /**
  * Kavya, new to the store: an address of her own for each journey, platform and run, as the two
@@ -27,7 +28,7 @@ async function sessionCookie(context: BrowserContext): Promise<string | undefine
 /** Starts the app with the kadai in the visitor's cart and opens the sign-in modal from the menu. */
 async function openSignInWithCart(page: Page, phone: Phone, sheets: ProviderSheets) {
   const plugin = scriptSocialLogin(phone, sheets);
-  await fillCart(page, storeUrl(), { id: KADAI, quantity: 1 });
+  await fillCart(page, storeUrl(), { id: QUILT, quantity: 1 });
   await openMenu(page);
   await page.getByTestId('menu-profile').click();
   const modal = page.locator('ion-modal page-login');
@@ -57,7 +58,7 @@ async function signedIn(page: Page, account: ProviderAccount, visitorSession: st
   const session = await sessionCookie(page.context());
   expect(session).toBeTruthy();
   expect(session).not.toBe(visitorSession);
-  expect(await storeCart(page, storeUrl())).toEqual([{ product_id: KADAI, variation_id: 0, quantity: 1 }]);
+  expect(await storeCart(page, storeUrl())).toEqual([{ product_id: QUILT, variation_id: 0, quantity: 1 }]);
 }
 
 /** What the app posted to the store's social sign-in route, through the native client. */
@@ -156,7 +157,7 @@ test.describe('signing in with Google and Facebook on the phone', () => {
       expect(postedSignIns(phone)).toEqual([]);
       expect(await database(page, 'user')).toBeFalsy();
       expect(await sessionCookie(page.context())).toBe(visitorSession);
-      expect(await storeCart(page, storeUrl())).toEqual([{ product_id: KADAI, variation_id: 0, quantity: 1 }]);
+      expect(await storeCart(page, storeUrl())).toEqual([{ product_id: QUILT, variation_id: 0, quantity: 1 }]);
     });
   }
 });
