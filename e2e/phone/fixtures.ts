@@ -23,6 +23,7 @@ import {
 import { PhoneFiles } from './phone-files';
 import { scriptWorkingPhone } from './phone-plugins';
 import { scriptShare } from './phone-share';
+import { PhoneSqlite } from './phone-sqlite';
 import { scriptFileTransfer } from './phone-transfer';
 import { contracts, cordovaModules, headersOf } from './plugins';
 
@@ -47,7 +48,7 @@ function userAgentOf(platform: Platform, androidVersion: number): string {
     : 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 }
 
-export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: PhoneFiles }>({
+export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: PhoneFiles; phoneSqlite: PhoneSqlite }>({
   platform: ['android', { option: true }],
   androidVersion: [14, { option: true }],
   userAgent: async ({ platform, androidVersion }, use) => use(userAgentOf(platform, androidVersion)),
@@ -61,6 +62,7 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
       phone.files.script();
       scriptFileTransfer(phone, context.request, androidVersion);
       scriptShare(phone);
+      phone.sqlite = await PhoneSqlite.on(phone);
       await page.exposeBinding('__phoneNative', (_source, document: string, message) =>
         phone.receive(document, message),
       );
@@ -93,6 +95,7 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
     { auto: true },
   ],
   phoneFiles: async ({ phone }, use) => use(phone.files!),
+  phoneSqlite: async ({ phone }, use) => use(phone.sqlite!),
 });
 
 /** Keeps which plugin methods each journey called, for the list of what the journeys cover. */
