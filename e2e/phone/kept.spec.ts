@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { openFromMenu } from '../account-steps';
-import { openMenu } from '../fixtures';
+import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from '../account-steps';
+import { openMenu, storeUrl } from '../fixtures';
+import { homeScreen } from '../steps';
 import { type Phone, expect, test } from './fixtures';
 import type { PhoneSqlite } from './phone-sqlite';
 
 /** The app's database: named after the store, its keys and values in Ionic Storage's table. */
 const DATABASE = 'kavindel';
 
-/** The value the phone's SQLite holds under one of the app's keys (undefined when none). */
+/** The value the phone's SQLite holds committed under one of the app's keys (undefined when none). */
 function kept(sqlite: PhoneSqlite, key: string): unknown {
-  if (!sqlite.databases.has(DATABASE)) return undefined;
+  if (!sqlite.databases.has(DATABASE) || !sqlite.committed(DATABASE)) return undefined;
   const [row] = sqlite.rows(DATABASE, 'SELECT value FROM _ionickv WHERE key = ?', [key]);
   return row ? JSON.parse(String(row['value'])) : undefined;
 }
@@ -32,6 +33,34 @@ async function expectOnSqlite(page: Page, phone: Phone): Promise<void> {
   expect(browserDatabases).not.toContain(DATABASE);
 }
 
+/** The customer hearts the first featured product on the home screen; answers its name. */
+async function heartFirstFeatured(page: Page): Promise<string> {
+  const card = homeScreen(page).locator('[data-testid="featured_products"] app-product-card').first();
+  const name = (await card.locator('.name').textContent())!.trim();
+  await card.getByRole('button', { name: 'Add to wishlist' }).click();
+  await expect(homeScreen(page).getByTestId('wishlist-badge')).toHaveText('1');
+  return name;
+}
+
+/** The home's heart counts the products, and the wish list it opens holds them. */
+async function expectWishlist(page: Page, names: string[]): Promise<void> {
+  await expect(homeScreen(page).getByTestId('wishlist-badge')).toHaveText(String(names.length));
+  await homeScreen(page).getByRole('button', { name: 'Wishlist', exact: true }).click();
+  const wishlist = page.locator('ion-router-outlet > page-wishlist:not(.ion-page-hidden)');
+  await expect(wishlist.locator('ion-title')).toHaveText(`Wishlist (${names.length})`);
+  await expect(wishlist.locator('ion-item-sliding .name')).toHaveText(names);
+}
+
+/** The customer picks Hindi in the app settings and saves. */
+async function chooseHindi(page: Page): Promise<void> {
+  await openFromMenu(page, 'app-setting');
+  await page.locator('page-app-setting').getByText('Language', { exact: true }).click();
+  const languages = page.locator('page-language-setting');
+  await languages.getByText('हिन्दी', { exact: true }).click();
+  await languages.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'भाषा बदल दी गई' })).toBeVisible();
+}
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     document.addEventListener('deviceready', () => {
@@ -47,17 +76,53 @@ test.describe("what the phone's SQLite keeps across a restart", () => {
     phoneSqlite,
   }) => {
     await start(page);
-    await openFromMenu(page, 'app-setting');
-    await page.locator('page-app-setting').getByText('Language', { exact: true }).click();
-    const languages = page.locator('page-language-setting');
-    await languages.getByText('हिन्दी', { exact: true }).click();
-    await languages.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'भाषा बदल दी गई' })).toBeVisible();
+    await chooseHindi(page);
     await expect.poll(() => (kept(phoneSqlite, 'settings') as { language?: string })?.language).toBe('hi');
 
     await start(page);
     await openMenu(page);
     await expect(page.getByTestId('menu-home')).toHaveText('होम');
     await expectOnSqlite(page, phone);
+  });
+
+  test('the wish list: a product hearted before a restart is on it after', async ({ page, phone, phoneSqlite }) => {
+    await start(page);
+    const name = await heartFirstFeatured(page);
+    await expect
+      .poll(() => (kept(phoneSqlite, 'wish') as { name?: string }[] | undefined)?.map((p) => p.name))
+      .toEqual([name]);
+
+    await start(page);
+    await expectWishlist(page, [name]);
+    await expectOnSqlite(page, phone);
+  });
+
+  test('the signed-in customer: still signed in after a restart', async ({ page, phone, phoneSqlite }) => {
+    await signInFromMenu(page, storeUrl(), 'asha@example.com', DEMO_PASSWORD);
+    await expect.poll(() => kept(phoneSqlite, 'user')).toMatchObject({ id: 2, email: 'asha@example.com' });
+    expect(JSON.stringify(kept(phoneSqlite, 'user'))).not.toContain(DEMO_PASSWORD);
+
+    await start(page);
+    await openMenu(page);
+    await expect(page.getByTestId('menu-profile')).toContainText('Hello Asha Kulkarni');
+    await expectOnSqlite(page, phone);
+  });
+});
+
+test.describe("a phone whose SQLite cannot open the app's database", () => {
+  test('the app starts, and keeps the wish list across a restart in the browser engine instead', async ({
+    page,
+    phone,
+    phoneSqlite,
+  }) => {
+    phoneSqlite.failOpen = true;
+    await start(page);
+    await expect.poll(() => phone.splashShown).toBe(false);
+    const name = await heartFirstFeatured(page);
+
+    await start(page);
+    await expectWishlist(page, [name]);
+    expect(phone.callsOf('SQLitePlugin', 'open').length).toBeGreaterThan(0);
+    expect(phoneSqlite.databases.has(DATABASE)).toBe(false);
   });
 });

@@ -84,6 +84,23 @@ export class PhoneSqlite {
     }
   }
 
+  /** Whether a database's changes are all committed (no transaction is under way). */
+  committed(name: string): boolean {
+    const database = this.databases.get(name);
+    if (!database) return true;
+    try {
+      database.exec('BEGIN');
+    } catch {
+      return false;
+    }
+    database.exec('ROLLBACK');
+    return true;
+  }
+
+  private rollBack(name: string): void {
+    if (!this.committed(name)) this.databases.get(name)!.exec('ROLLBACK');
+  }
+
   private get android(): boolean {
     return this.phone.platform === 'android';
   }
@@ -116,6 +133,7 @@ export class PhoneSqlite {
           );
         }
         if (!this.databases.has(name)) this.databases.set(name, new this.sql.Database());
+        else this.rollBack(name); // an app ended inside a transaction: SQLite rolls it back on opening
         this.open.add(name);
         answer(ok(this.android ? undefined : 'Database opened'));
       },
@@ -124,6 +142,7 @@ export class PhoneSqlite {
         if (!this.open.delete(name) && !this.android) {
           return answer(error('INTERNAL PLUGIN ERROR: Specified db was not open'));
         }
+        this.rollBack(name); // closing the connection ends its transaction unfinished
         answer(ok(this.android ? undefined : 'DB closed'));
       },
       delete: (args, answer) => {
