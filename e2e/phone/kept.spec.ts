@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from '../account-steps';
-import { openMenu, storeUrl } from '../fixtures';
+import { database, openMenu, storeUrl } from '../fixtures';
 import { homeScreen } from '../steps';
 import { type Phone, expect, test } from './fixtures';
 import type { PhoneSqlite } from './phone-sqlite';
@@ -124,5 +124,6 @@ test.describe("a phone whose SQLite cannot open the app's database", () => {
     await expectWishlist(page, [name]);
     expect(phone.callsOf('SQLitePlugin', 'open').length).toBeGreaterThan(0);
     expect(phoneSqlite.databases.has(DATABASE)).toBe(false);
+    expect(await database(page, 'wish')).toEqual([expect.objectContaining({ name })]);
   });
 });
