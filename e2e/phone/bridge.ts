@@ -85,6 +85,8 @@ export class Phone {
   splashShown = true;
   /** The phone's files (the Filesystem plugin's side). */
   files?: import('./phone-files').PhoneFiles;
+  /** The phone's SQLite databases (the SQLite plugin's side). */
+  sqlite?: import('./phone-sqlite').PhoneSqlite;
   /** Whether the app has ended (its activity finished). */
   exited = false;
   private readonly plugins = new Map<string, ScriptedPlugin>();

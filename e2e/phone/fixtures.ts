@@ -26,6 +26,7 @@ import { scriptPhotoViewer } from './phone-photo-viewer';
 import { scriptWorkingPhone } from './phone-plugins';
 import { scriptShare } from './phone-share';
 import { scriptSystemBrowser } from './phone-system-browser';
+import { PhoneSqlite } from './phone-sqlite';
 import { scriptFileTransfer } from './phone-transfer';
 import { contracts, cordovaModules, headersOf } from './plugins';
 
@@ -50,7 +51,7 @@ function userAgentOf(platform: Platform, androidVersion: number): string {
     : 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 }
 
-export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: PhoneFiles }>({
+export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: PhoneFiles; phoneSqlite: PhoneSqlite }>({
   platform: ['android', { option: true }],
   androidVersion: [14, { option: true }],
   userAgent: async ({ platform, androidVersion }, use) => use(userAgentOf(platform, androidVersion)),
@@ -67,6 +68,7 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
       scriptEmailComposer(phone);
       scriptPhotoViewer(phone);
       scriptSystemBrowser(phone);
+      phone.sqlite = await PhoneSqlite.on(phone);
       await page.exposeBinding('__phoneNative', (_source, document: string, message) =>
         phone.receive(document, message),
       );
@@ -106,6 +108,7 @@ export const test = base.extend<PhoneOptions & { phone: Phone; phoneFiles: Phone
     { auto: true },
   ],
   phoneFiles: async ({ phone }, use) => use(phone.files!),
+  phoneSqlite: async ({ phone }, use) => use(phone.sqlite!),
 });
 
 /** Keeps which plugin methods each journey called, for the list of what the journeys cover. */

@@ -107,5 +107,8 @@ export function headersOf(all: Record<string, PluginContract>): PluginHeader[] {
 
 /** The Cordova plugins' modules, as their `plugin.xml` declares them. */
 export function cordovaModules(): CordovaModule[] {
-  return [cordovaModule('cordova-paytm-allinonesdk', 'AllInOneSDK', 'www/AllInOneSDK.js', ['AllInOneSDK'])];
+  return [
+    cordovaModule('cordova-paytm-allinonesdk', 'AllInOneSDK', 'www/AllInOneSDK.js', ['AllInOneSDK']),
+    cordovaModule('cordova-sqlite-storage', 'SQLitePlugin', 'www/SQLitePlugin.js', ['SQLitePlugin']),
+  ];
 }

@@ -38,4 +38,31 @@ describe('the key-value store', () => {
     await store.set('settings', { language: 'hi' });
     expect(await store.get('settings')).toEqual({ language: 'hi' });
   });
+
+  it('on a phone whose SQLite cannot open the database, keeps the data in the next engine', async () => {
+    // As the plugin answers a database it cannot open: the open's and each queued transaction's
+    // error callback is called, when there is one.
+    const opened: string[] = [];
+    const sqlitePlugin = {
+      openDatabase: (options: { name: string }, _opened?: () => void, failed?: (error: Error) => void) => {
+        opened.push(options.name);
+        const queued: ((error: Error) => void)[] = [];
+        setTimeout(() => {
+          const error = new Error('Could not open database');
+          failed?.(error);
+          for (const abort of queued) abort(error);
+        });
+        return { transaction: (_run: unknown, error?: (error: Error) => void) => error && queued.push(error) };
+      },
+    };
+    Object.assign(globalThis, { sqlitePlugin });
+    try {
+      const store = ionicStorageStore({ name: 'kavindel-test', driverOrder: storageConfig(true).driverOrder });
+      await store.set('wish', [{ id: 7 }]);
+      expect(await store.get('wish')).toEqual([{ id: 7 }]);
+      expect(opened).toEqual(['kavindel-test']);
+    } finally {
+      delete (globalThis as { sqlitePlugin?: unknown }).sqlitePlugin;
+    }
+  });
 });

@@ -55,12 +55,46 @@ export function ionicStorageStore(config = storageConfig()): KeyValueStore {
 
 async function createStorage(config: { name: string; driverOrder: string[] }): Promise<Storage> {
   const { Storage } = await import('@ionic/storage');
-  const storage = new Storage(config);
-  if (config.driverOrder.includes(SQLITE_DRIVER)) {
-    const { default: sqliteDriver } = await import('localforage-cordovasqlitedriver');
-    await storage.defineDriver(sqliteDriver);
+  if (!config.driverOrder.includes(SQLITE_DRIVER)) return new Storage(config).create();
+  const { default: sqliteDriver } = await import('localforage-cordovasqlitedriver');
+  // The driver waits for ever on a database the plugin cannot open, so the next engine keeps the data instead.
+  if (!(await sqliteOpens(config.name))) {
+    return new Storage({
+      ...config,
+      driverOrder: config.driverOrder.filter((driver) => driver !== SQLITE_DRIVER),
+    }).create();
   }
+  const storage = new Storage(config);
+  await storage.defineDriver(sqliteDriver);
   return storage.create();
+}
+
+/** The SQLite plugin's JavaScript (`window.sqlitePlugin`), as far as the store uses it. */
+interface SqlitePlugin {
+  openDatabase(options: { name: string; location: string }, opened: () => void, failed: () => void): unknown;
+}
+
+/**
+ * Whether the phone's SQLite opens the database (where the driver opens it), once Cordova is
+ * ready; the driver then finds it open.
+ */
+async function sqliteOpens(name: string): Promise<boolean> {
+  const { default: sqliteDriver } = await import('localforage-cordovasqlitedriver');
+  const supported = sqliteDriver._support;
+  if (!(typeof supported === 'function' ? await supported() : supported)) return false;
+  const plugin = (globalThis as { sqlitePlugin?: SqlitePlugin }).sqlitePlugin;
+  if (!plugin) return false;
+  return new Promise((resolve) => {
+    try {
+      plugin.openDatabase(
+        { name, location: 'default' },
+        () => resolve(true),
+        () => resolve(false),
+      );
+    } catch {
+      resolve(false);
+    }
+  });
 }
 
 /** The app's one key-value database; every storage key belongs to exactly one service. */
