@@ -4,17 +4,7 @@ import { DEMO_PASSWORD, openFromMenu, signInFromMenu } from '../account-steps';
 import { database, openMenu, storeUrl } from '../fixtures';
 import { homeScreen } from '../steps';
 import { type Phone, expect, test } from './fixtures';
-import type { PhoneSqlite } from './phone-sqlite';
-
-/** The app's database: named after the store, its keys and values in Ionic Storage's table. */
-const DATABASE = 'kavindel';
-
-/** The value the phone's SQLite holds committed under one of the app's keys (undefined when none). */
-function kept(sqlite: PhoneSqlite, key: string): unknown {
-  if (!sqlite.databases.has(DATABASE) || !sqlite.committed(DATABASE)) return undefined;
-  const [row] = sqlite.rows(DATABASE, 'SELECT value FROM _ionickv WHERE key = ?', [key]);
-  return row ? JSON.parse(String(row['value'])) : undefined;
-}
+import { DATABASE, keptOnPhone } from './phone-steps';
 
 /** Starts (or restarts) the app: a new page load on the same phone, its databases kept. */
 async function start(page: Page): Promise<void> {
@@ -77,7 +67,7 @@ test.describe("what the phone's SQLite keeps across a restart", () => {
   }) => {
     await start(page);
     await chooseHindi(page);
-    await expect.poll(() => (kept(phoneSqlite, 'settings') as { language?: string })?.language).toBe('hi');
+    await expect.poll(() => (keptOnPhone(phoneSqlite, 'settings') as { language?: string })?.language).toBe('hi');
 
     await start(page);
     await openMenu(page);
@@ -89,7 +79,7 @@ test.describe("what the phone's SQLite keeps across a restart", () => {
     await start(page);
     const name = await heartFirstFeatured(page);
     await expect
-      .poll(() => (kept(phoneSqlite, 'wish') as { name?: string }[] | undefined)?.map((p) => p.name))
+      .poll(() => (keptOnPhone(phoneSqlite, 'wish') as { name?: string }[] | undefined)?.map((p) => p.name))
       .toEqual([name]);
 
     await start(page);
@@ -99,8 +89,8 @@ test.describe("what the phone's SQLite keeps across a restart", () => {
 
   test('the signed-in customer: still signed in after a restart', async ({ page, phone, phoneSqlite }) => {
     await signInFromMenu(page, storeUrl(), 'asha@example.com', DEMO_PASSWORD);
-    await expect.poll(() => kept(phoneSqlite, 'user')).toMatchObject({ id: 2, email: 'asha@example.com' });
-    expect(JSON.stringify(kept(phoneSqlite, 'user'))).not.toContain(DEMO_PASSWORD);
+    await expect.poll(() => keptOnPhone(phoneSqlite, 'user')).toMatchObject({ id: 2, email: 'asha@example.com' });
+    expect(JSON.stringify(keptOnPhone(phoneSqlite, 'user'))).not.toContain(DEMO_PASSWORD);
 
     await start(page);
     await openMenu(page);

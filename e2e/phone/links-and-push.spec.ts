@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, signInFromMenu } from '../account-steps';
-import { database, openMenu, storeUrl } from '../fixtures';
+import { openMenu, storeUrl } from '../fixtures';
 import { onTop, productScreen } from '../steps';
 import { type Phone, expect, test } from './fixtures';
 import { startFromLink, tapLinkWhileRunning } from './phone-links';
 import { type StorePush, notificationOf, receiveInFront, tapNotification } from './phone-push';
-import { startPhoneApp } from './phone-steps';
+import { keptOnPhone, startPhoneApp } from './phone-steps';
 
 const KADAI = 114; // Cast Iron Kadai
 
@@ -110,7 +110,7 @@ test.describe('a push notification', () => {
     const notification = notificationOf(phone, KADAI_OFFER);
     await tapNotification(phone, notification);
     await expectOpened(page, KADAI_OFFER);
-    const stored = async () => ((await database(page, 'notif')) as Record<string, unknown>[] | undefined) ?? [];
+    const stored = async () => (keptOnPhone(phone.sqlite, 'notif') as Record<string, unknown>[] | undefined) ?? [];
     await expect.poll(async () => (await stored()).length).toBe(1);
     expect((await stored())[0]).toMatchObject({ ...notification, pushId: notification['notificationId'] });
   });

@@ -2,10 +2,11 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { storeCustomer } from '../account-steps';
 import { fillCart } from '../checkout-steps';
-import { database, openMenu, storeUrl } from '../fixtures';
+import { openMenu, storeUrl } from '../fixtures';
 import { storeCart, toast } from '../steps';
 import { type Phone, expect, test } from './fixtures';
 import { type ProviderAccount, type ProviderSheets, scriptSocialLogin } from './phone-social';
+import { keptOnPhone } from './phone-steps';
 
 // A product whose stock the store does not count: the journeys beside these never run it out.
 const QUILT = 112; // Kantha Quilt Throw
@@ -45,10 +46,16 @@ async function skipReferral(page: Page, modal: Locator, name: string): Promise<v
 }
 
 /** The customer reads in the menu that they are signed in, and the store keeps their account and cart. */
-async function signedIn(page: Page, account: ProviderAccount, visitorSession: string | undefined): Promise<void> {
+async function signedIn(
+  page: Page,
+  phone: Phone,
+  account: ProviderAccount,
+  visitorSession: string | undefined,
+): Promise<void> {
   await openMenu(page);
   await expect(page.getByTestId('menu-profile')).toContainText(account.email);
-  const { id } = ((await database(page, 'user')) ?? {}) as { id?: number };
+  await expect.poll(() => keptOnPhone(phone.sqlite, 'user')).toBeTruthy();
+  const { id } = keptOnPhone(phone.sqlite, 'user') as { id?: number };
   expect(await storeCustomer(storeUrl(), Number(id))).toMatchObject({
     email: account.email,
     first_name: account.givenName,
@@ -79,7 +86,7 @@ test.describe('signing in with Google and Facebook on the phone', () => {
     const visitorSession = await sessionCookie(page.context());
     await modal.getByRole('button', { name: 'Google' }).click();
     await skipReferral(page, modal, 'Kavya');
-    await signedIn(page, account, visitorSession);
+    await signedIn(page, phone, account, visitorSession);
 
     expect(plugin.initialized).toEqual([
       expect.objectContaining({ google: expect.objectContaining({ webClientId: expect.any(String), mode: 'online' }) }),
@@ -97,7 +104,7 @@ test.describe('signing in with Google and Facebook on the phone', () => {
     const visitorSession = await sessionCookie(page.context());
     await modal.getByRole('button', { name: 'Facebook' }).click();
     await skipReferral(page, modal, 'Kavya');
-    await signedIn(page, account, visitorSession);
+    await signedIn(page, phone, account, visitorSession);
 
     expect(phone.callsOf('SocialLogin', 'login').map((call) => call.options)).toEqual([
       { provider: 'facebook', options: { permissions: ['public_profile', 'email'] } },
@@ -121,7 +128,7 @@ test.describe('signing in with Google and Facebook on the phone', () => {
     const visitorSession = await sessionCookie(page.context());
     await modal.getByRole('button', { name: 'Facebook' }).click();
     await skipReferral(page, modal, 'Kavya');
-    await signedIn(page, account, visitorSession);
+    await signedIn(page, phone, account, visitorSession);
 
     // The Graph profile would be refused without an access token: the login's own profile goes.
     expect(phone.callsOf('SocialLogin', 'providerSpecificCall')).toEqual([]);
@@ -155,7 +162,7 @@ test.describe('signing in with Google and Facebook on the phone', () => {
       await expect(modal.getByRole('heading', { name: 'Welcome to Kavindel' })).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(postedSignIns(phone)).toEqual([]);
-      expect(await database(page, 'user')).toBeFalsy();
+      expect(keptOnPhone(phone.sqlite, 'user')).toBeFalsy();
       expect(await sessionCookie(page.context())).toBe(visitorSession);
       expect(await storeCart(page, storeUrl())).toEqual([{ product_id: QUILT, variation_id: 0, quantity: 1 }]);
     });

@@ -1,18 +1,12 @@
 import { openMenu } from '../fixtures';
 import { deliverTo, homeScreen, openProduct, productScreen } from '../steps';
 import type { PhoneWindow } from './bridge';
-import { type Phone, expect, onlyOn, test } from './fixtures';
-
-/** Starts the app and waits for the home screen with the splash screen gone. */
-async function start(page: import('@playwright/test').Page, phone: Phone): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Featured' })).toBeVisible();
-  await expect.poll(() => phone.splashShown).toBe(false);
-}
+import { expect, onlyOn, test } from './fixtures';
+import { startPhoneApp } from './phone-steps';
 
 test.describe('the phone app starting', () => {
   test('hides the splash screen once the home shows and sets the status bar', async ({ page, phone, platform }) => {
-    await start(page, phone);
+    await startPhoneApp(page, phone);
     expect(await page.evaluate(() => (window as unknown as PhoneWindow).Capacitor.getPlatform())).toBe(platform);
     expect(phone.callsOf('StatusBar', 'setStyle').map((call) => call.options)).toEqual([{ style: 'DARK' }]);
     expect(phone.callsOf('StatusBar', 'setOverlaysWebView').map((call) => call.options)).toEqual([
@@ -28,7 +22,7 @@ test.describe('the back button', () => {
     page,
     phone,
   }) => {
-    await start(page, phone);
+    await startPhoneApp(page, phone);
     await homeScreen(page).locator('app-product-card').first().click();
     await expect(productScreen(page).locator('h1.name')).toBeVisible();
     await phone.pressBack();
@@ -59,7 +53,7 @@ test.describe('the back button', () => {
   });
 
   test('closes the mini-cart sheet before the product screen', async ({ page, phone }) => {
-    await start(page, phone);
+    await startPhoneApp(page, phone);
     const product = await openProduct(page, 114, { name: 'Cast Iron Kadai' });
     await deliverTo(page, '400001');
     await product.getByRole('button', { name: 'Add to cart' }).click();
