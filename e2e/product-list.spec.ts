@@ -91,7 +91,8 @@ test.describe('the product list', () => {
     await expect(list(page).locator('ion-title')).toHaveText('Products');
     await expect(list(page).getByTestId('category-button')).toHaveText('Categories');
     await expectListed(page, await storeNames(page, request, storeUrl(), 'page=1&sort=popularity'));
-    // A phone shows two cards a row, each picture square and sized.
+    // A phone shows two cards a row, each picture square and sized (the rows drawn once laid out).
+    await expect(list(page).locator('app-product-card .picture').nth(2)).toBeVisible();
     const boxes = await Promise.all(
       [0, 1, 2].map((i) => list(page).locator('app-product-card .picture').nth(i).boundingBox()),
     );

@@ -77,6 +77,7 @@ if (!unitOk && !(unit?.numFailedTests > 0)) {
 nodeTests('unit tests (demo store)', 'store.tap', bin('tsx'), listStoreTests());
 nodeTests('unit tests (build scripts)', 'scripts.tap', process.execPath, [
   'scripts/build-settings.test.mjs',
+  'scripts/start-page.test.mjs',
   'bench/report.test.mjs',
 ]);
 
