@@ -29,6 +29,7 @@ import { arrowForward } from '../../core/start-up/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
 import { FirstScreen } from '../../core/start-up/first-screen';
+import { removeFirstView } from '../../core/start-up/first-view';
 import type { HomeLayout, Product } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { ScreenNav } from '../../core/screen-nav';
@@ -199,6 +200,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   /** The layout of an earlier run, when one is stored (else "Try Again"), and the error toast. */
   private async layoutFailed(): Promise<void> {
     // The start does not wait for the stored record: a fast failure may come before it is read.
+    // The start page's first view shows only a fresh layout: it goes, and the app shows what it has.
+    removeFirstView();
     await this.settings.whenRead();
     const stored = readLayout(this.settings.layout);
     if (stored) this.layout.set(stored);
