@@ -125,7 +125,8 @@ export function firstViewTexts(translations, fallback) {
  */
 export function firstViewScript(source, { entry, title, texts, language }) {
   const args = [entry, title, texts, language].map((value) => JSON.stringify(value).replace(/</g, '\\u003c'));
-  return `\n${source.trim()}(${args.join(', ')});\n`;
+  // A formatter may end the file's function expression with a semicolon: the call follows it.
+  return `\n${source.trim().replace(/;$/, '')}(${args.join(', ')});\n`;
 }
 
 /**

@@ -1,7 +1,8 @@
 // The start page's finishing: `npm run test:scripts` (part of `npm test`).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { runInNewContext } from 'node:vm';
+import { readFileSync } from 'node:fs';
+import { Script, runInNewContext } from 'node:vm';
 
 import {
   builtStoreUrl,
@@ -148,5 +149,21 @@ describe('the first view', () => {
     });
     assert.doesNotMatch(script, /<\/script/i);
     assert.doesNotThrow(() => runInNewContext(script));
+  });
+
+  it('calls the first view’s own script with its settings', () => {
+    const source = readFileSync(new URL('first-view.js', import.meta.url), 'utf8');
+    const settings = { entry: 'main.js', title: 'Shop', texts: {}, language: 'en' };
+    const started = [];
+    // Without answers to draw from it starts the entry at once.
+    const document = { createElement: () => ({}), body: { appendChild: (script) => started.push(script.src) } };
+    runInNewContext(firstViewScript(source, settings), {
+      window: {},
+      document,
+      setTimeout: () => 0,
+      localStorage: { getItem: () => null },
+    });
+    assert.deepEqual(started, ['main.js']);
+    assert.doesNotThrow(() => new Script(firstViewScript(`${source.trim()};`, settings)));
   });
 });

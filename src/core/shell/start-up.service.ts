@@ -30,8 +30,7 @@ import { filter, take } from 'rxjs/operators';
 
 import { AppConfig } from '../app-config';
 import { FirstScreen } from '../start-up/first-screen';
-import { removeFirstView, takeFirstViewTap } from '../start-up/first-view';
-import { bannerTarget } from '../../pages/home/home-layout';
+import { removeFirstView } from '../start-up/first-view';
 import { readLanguageHint, writeLanguageHint } from '../start-up/language-hint';
 import { DEVICE } from '../native/device';
 import type { AppSettings } from '../models/app-settings';
@@ -201,35 +200,15 @@ export class StartUpService {
     this.startScreen.set(undefined);
     await firstNavigation;
     // A screen opened by its own address stays the only screen; the bare address gets the home screen.
-    if (this.router.url === '/' || this.router.url === '') {
-      await this.screens.setRoot('HomePage');
-      // A tap on the start page's first view opens what it hit now; the view goes once the home is drawn.
-      if (this.replayFirstViewTap()) removeFirstView();
-      void this.firstScreen.drawn.then(() => {
-        this.replayFirstViewTap();
-        removeFirstView();
-      });
-    } else removeFirstView();
+    if (this.router.url === '/' || this.router.url === '') await this.screens.setRoot('HomePage');
+    // The start page's first view stands for the home screen only (which removes it once drawn).
+    else removeFirstView();
     // Read by the start-up benchmark: the root is set and the theme applied.
     globalThis.performance?.mark?.('root-set');
     this.firstScreen.shown();
     if (this.device.isDevice) void this.deviceStart(app);
     // Warm the menu's actions once the first screen is drawn, so the first tap does not wait for them.
     void this.firstScreen.drawn.then(() => import('./support-actions')).catch(ignore);
-  }
-
-  /** Opens what a tap on the first view hit, as the home screen's own tap would; whether there was one. */
-  private replayFirstViewTap(): boolean {
-    const tap = takeFirstViewTap();
-    if (!tap) return false;
-    const [screen, params]: [ScreenName, unknown] =
-      tap.kind === 'product'
-        ? ['ProductdetailPage', tap.record]
-        : tap.kind === 'category'
-          ? ['ProductPage', tap.record]
-          : [bannerTarget(tap.record).page, bannerTarget(tap.record).params];
-    void this.screens.push(screen, params, { animated: false });
-    return true;
   }
 
   /** The phone-only steps once the app settings are stored. */
