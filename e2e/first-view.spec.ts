@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { homeScreen } from './steps';
+import { homeScreen, shownParams } from './steps';
 
 interface Named {
   name: string;
@@ -22,14 +22,23 @@ async function fixtureLayout(route: Route): Promise<Record<string, unknown>> {
   return layout;
 }
 
+/** The layout the last `openHeld` served. */
+let served: Promise<Record<string, Named[]>>;
+
 /**
  * Opens the home with the fixture layout and the framework's entry held back until `release` is
  * called: until then only the start page's first view can be on screen.
  */
 async function openHeld(page: Page) {
   let release!: () => void;
+  let layout!: (served: Record<string, Named[]>) => void;
+  served = new Promise((resolve) => (layout = resolve));
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/wp-json/wc/v2/layout', async (route) => route.fulfill({ json: await fixtureLayout(route) }));
+  await page.route('**/wp-json/wc/v2/layout', async (route) => {
+    const json = await fixtureLayout(route);
+    layout(json as Record<string, Named[]>);
+    await route.fulfill({ json });
+  });
   await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
     await held;
     await route.continue();
@@ -100,6 +109,24 @@ test.describe('the first view, drawn before the app', () => {
     await expect(page.locator('h1.name')).toHaveText(name);
     await expect(page.locator('#first-view')).toHaveCount(0);
   });
+
+  for (const [part, list] of [
+    ['.fv-tile', 'categories'],
+    ['.fv-banner', 'banner'],
+  ] as const) {
+    test(`a tap on the first of its ${list} before the app is ready opens its product list once it is`, async ({
+      page,
+    }) => {
+      const release = await openHeld(page);
+      await page.locator(`#first-view ${part}`).first().click();
+      release();
+      await expect(page).toHaveURL(/\/product$/);
+      await expect(page.locator('#first-view')).toHaveCount(0);
+      const first = (await served)[list][0]!;
+      const params = first['type'] === 'brand' ? { brand_id: first['id'], brand_name: first['name'] } : first;
+      expect(await shownParams(page)).toEqual(params);
+    });
+  }
 
   test('its headings are in the language the last run kept', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('shop.language', 'hi'));
