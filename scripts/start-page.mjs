@@ -3,7 +3,9 @@
 // - an inline script that asks the store for the app settings and the home layout as the page is
 //   parsed, and leaves both answers on `window.shopStart` (see src/core/start-up/README.md);
 // - a module preload of every file the entry imports, and of the home screen's code, found in the
-//   builder's stats, so that the browser asks for all of them at once instead of in waves.
+//   builder's stats, so that the browser asks for all of them at once instead of in waves;
+// - the first view (scripts/first-view.js and .css): the home's header, banner, category strip and
+//   lead slider drawn in plain DOM from those answers, the framework's entry started after it.
 //
 //   node scripts/start-page.mjs dist/app    after `ng build --stats-json` (the folder holding
 //                                           stats.json and browser/index.html)
@@ -94,6 +96,55 @@ export function finishStartPage(html, script, files) {
   return `${withScript.slice(0, end)}${links}${withScript.slice(end)}`;
 }
 
+/** The texts the first view shows, in each language the app has: the translations' own words. */
+export const FIRST_VIEW_WORDS = [
+  'ALL_CATEGORIES',
+  'VIEW_ALL',
+  'FEATURED',
+  'TOP_SELLERS',
+  'TRENDING_OFFERS',
+  'TOP_RATED',
+];
+
+/**
+ * The first view's words per language, from the app's translation files (`{ en: {...}, ar: {...} }`);
+ * a word a language lacks is the `fallback` language's, as in the app.
+ */
+export function firstViewTexts(translations, fallback) {
+  const texts = {};
+  for (const [language, words] of Object.entries(translations)) {
+    const word = (key) => String(words[key] ?? translations[fallback]?.[key] ?? key);
+    texts[language] = Object.fromEntries(FIRST_VIEW_WORDS.map((key) => [key, word(key)]));
+  }
+  return texts;
+}
+
+/**
+ * The first view's script (`source`, scripts/first-view.js) called with its settings: the entry to
+ * start once it has drawn, the store's name, the texts per language and the default language.
+ */
+export function firstViewScript(source, { entry, title, texts, language }) {
+  const args = [entry, title, texts, language].map((value) => JSON.stringify(value).replace(/</g, '\\u003c'));
+  // A formatter may end the file's function expression with a semicolon: the call follows it.
+  return `\n${source.trim().replace(/;$/, '')}(${args.join(', ')});\n`;
+}
+
+/**
+ * The start page with the framework's entry started by the first view: the entry's script tag
+ * gives way to a preload of it, the first view's styles go into the head and its script (made by
+ * `script(entry)`) at the end of the body.
+ */
+export function withFirstView(html, script, style) {
+  const tag = /<script src="([^"]+)" type="module"><\/script>/.exec(html);
+  if (!tag) throw new Error('the start page has no entry script');
+  const entry = tag[1];
+  const body = html.lastIndexOf('</body>');
+  const head = html.lastIndexOf('</head>');
+  if (body < 0 || head < 0) throw new Error('the start page has no head or body');
+  const page = `${html.slice(0, body)}<script>${script(entry)}</script>${html.slice(body)}`.replace(tag[0], '');
+  return `${page.slice(0, head)}<style>${style.trim()}</style><link rel="modulepreload" href="${entry}">${page.slice(head)}`;
+}
+
 /** The store address a build was made with, from the build settings it was given. */
 export function builtStoreUrl(generatedConfig) {
   const line = /^\s*url: (".*"),$/m.exec(generatedConfig);
@@ -107,6 +158,19 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const page = resolve(out, 'browser/index.html');
   const url = builtStoreUrl(readFileSync(resolve(root, 'src/core/build-config.generated.ts'), 'utf8'));
   const files = startFiles(JSON.parse(readFileSync(resolve(out, 'stats.json'), 'utf8')));
-  writeFileSync(page, finishStartPage(readFileSync(page, 'utf8'), startScript(url), files));
-  console.log(`start page: ${files.length} files preloaded, the store's answers asked for at once`);
+  const finished = finishStartPage(readFileSync(page, 'utf8'), startScript(url), files);
+  const read = (file) => readFileSync(resolve(root, file), 'utf8');
+  const config = read('src/core/app-config.ts');
+  const setting = (name) => JSON.parse(`"${new RegExp(`\\b${name}: '([^']*)'`).exec(config)?.[1] ?? ''}"`);
+  const languages = [...config.matchAll(/\{ id: '([a-z-]+)'/g)].map(([, id]) => id);
+  const texts = firstViewTexts(
+    Object.fromEntries(languages.map((id) => [id, JSON.parse(read(`src/assets/i18n/${id}.json`))])),
+    setting('defaultLang'),
+  );
+  const settings = { title: setting('store'), texts, language: setting('defaultLang') };
+  const script = (entry) => firstViewScript(read('scripts/first-view.js'), { entry, ...settings });
+  writeFileSync(page, withFirstView(finished, script, read('scripts/first-view.css')));
+  console.log(
+    `start page: ${files.length} files preloaded, the store's answers asked for at once, the first view drawn`,
+  );
 }

@@ -1,9 +1,18 @@
 // The start page's finishing: `npm run test:scripts` (part of `npm test`).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { runInNewContext } from 'node:vm';
+import { readFileSync } from 'node:fs';
+import { Script, runInNewContext } from 'node:vm';
 
-import { builtStoreUrl, finishStartPage, startFiles, startScript } from './start-page.mjs';
+import {
+  builtStoreUrl,
+  finishStartPage,
+  firstViewScript,
+  firstViewTexts,
+  startFiles,
+  startScript,
+  withFirstView,
+} from './start-page.mjs';
 
 const imports = (...paths) => paths.map((path) => ({ path, kind: 'import-statement' }));
 const lazy = (path) => ({ path, kind: 'dynamic-import' });
@@ -116,5 +125,45 @@ describe('the inline script', () => {
       'export const BUILD_CONFIG = {\n  url: "https://shop.example.com",\n  consumerKey: "ck",\n} as const;\n';
     assert.equal(builtStoreUrl(config), 'https://shop.example.com');
     assert.equal(builtStoreUrl(config.replace('"https://shop.example.com"', '""')), '');
+  });
+});
+
+describe('the first view', () => {
+  it('starts the entry itself: its tag gives way to a preload, its styles in the head, its script last', () => {
+    const html = withFirstView(finishStartPage(PAGE, 'x', []), (entry) => `start(${JSON.stringify(entry)})`, 'p{}');
+    assert.doesNotMatch(html, /<script src=/);
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.match(head, /<style>p\{\}<\/style><link rel="modulepreload" href="main-X.js">$/);
+    assert.match(html, /<app-root><\/app-root>\n<script>start\("main-X.js"\)<\/script><\/body>/);
+    assert.throws(() => withFirstView(html, () => '', ''), /no entry script/);
+  });
+
+  it('is handed its words in every language, and text that cannot end its script', () => {
+    const texts = firstViewTexts({ en: { FEATURED: 'Featured' }, hi: { TOP_RATED: 'टॉप रेटेड' } }, 'en');
+    assert.deepEqual([texts.hi.TOP_RATED, texts.hi.FEATURED, texts.hi.VIEW_ALL], ['टॉप रेटेड', 'Featured', 'VIEW_ALL']);
+    const script = firstViewScript('(function (a, b, c, d) {})', {
+      entry: 'main.js',
+      title: '</script><script>alert(1)',
+      texts,
+      language: 'en',
+    });
+    assert.doesNotMatch(script, /<\/script/i);
+    assert.doesNotThrow(() => runInNewContext(script));
+  });
+
+  it('calls the first view’s own script with its settings', () => {
+    const source = readFileSync(new URL('first-view.js', import.meta.url), 'utf8');
+    const settings = { entry: 'main.js', title: 'Shop', texts: {}, language: 'en' };
+    const started = [];
+    // Without answers to draw from it starts the entry at once.
+    const document = { createElement: () => ({}), body: { appendChild: (script) => started.push(script.src) } };
+    runInNewContext(firstViewScript(source, settings), {
+      window: {},
+      document,
+      setTimeout: () => 0,
+      localStorage: { getItem: () => null },
+    });
+    assert.deepEqual(started, ['main.js']);
+    assert.doesNotThrow(() => new Script(firstViewScript(`${source.trim()};`, settings)));
   });
 });

@@ -30,6 +30,7 @@ import { filter, take } from 'rxjs/operators';
 
 import { AppConfig } from '../app-config';
 import { FirstScreen } from '../start-up/first-screen';
+import { removeFirstView } from '../start-up/first-view';
 import { readLanguageHint, writeLanguageHint } from '../start-up/language-hint';
 import { DEVICE } from '../native/device';
 import type { AppSettings } from '../models/app-settings';
@@ -182,6 +183,7 @@ export class StartUpService {
       if (!isRecord(app)) throw new Error('Not an app settings record');
     } catch {
       void this.showError();
+      removeFirstView();
       this.startScreen.set('failed');
       // Only the home screen hides the splash screen otherwise; without it the toast would be unseen.
       void this.splash.hide().catch(ignore);
@@ -199,6 +201,8 @@ export class StartUpService {
     await firstNavigation;
     // A screen opened by its own address stays the only screen; the bare address gets the home screen.
     if (this.router.url === '/' || this.router.url === '') await this.screens.setRoot('HomePage');
+    // The start page's first view stands for the home screen only (which removes it once drawn).
+    else removeFirstView();
     // Read by the start-up benchmark: the root is set and the theme applied.
     globalThis.performance?.mark?.('root-set');
     this.firstScreen.shown();

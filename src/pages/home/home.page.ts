@@ -29,6 +29,7 @@ import { arrowForward } from '../../core/start-up/first-view-icons';
 import { SkeletonItemComponent } from '../../core/display/skeleton-item.component';
 import { TrackedPage } from '../../core/display/tracked-page';
 import { FirstScreen } from '../../core/start-up/first-screen';
+import { removeFirstView, takeFirstViewTap } from '../../core/start-up/first-view';
 import type { HomeLayout, Product } from '../../core/models';
 import { SPLASH_SCREEN } from '../../core/native/splash-screen';
 import { ScreenNav } from '../../core/screen-nav';
@@ -131,6 +132,21 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     // Asked for by the start-up as soon as the app settings came: this takes that answer.
     this.askLayout();
     this.pushLinks.start();
+    // The start page's first view goes once this screen is drawn (a tap made on it meanwhile opened then).
+    void this.firstScreen.drawn.then(() => {
+      this.replayFirstViewTap();
+      removeFirstView();
+    });
+  }
+
+  /** Opens what a tap on the first view hit, as the same tap on this screen would; whether there was one. */
+  private replayFirstViewTap(): boolean {
+    const tap = takeFirstViewTap();
+    if (!tap) return false;
+    if (tap.kind === 'product') this.goTo('ProductdetailPage', tap.record);
+    else if (tap.kind === 'category') this.openCategory(tap.record);
+    else this.gridClick(tap.record);
+    return true;
   }
 
   /** Asks for the layout (the start-up's early answer the first time); a failure without a stored layout offers "Try Again". */
@@ -148,6 +164,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
 
   /** Each entry: the banner slider (when there is one) is brought up to date and turns again. */
   ionViewDidEnter(): void {
+    // A tap on the start page's first view, made before the app was ready, opens what it hit.
+    if (this.replayFirstViewTap()) removeFirstView();
     this.bannerSlider()?.start();
   }
 
@@ -199,6 +217,8 @@ export class HomePage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   /** The layout of an earlier run, when one is stored (else "Try Again"), and the error toast. */
   private async layoutFailed(): Promise<void> {
     // The start does not wait for the stored record: a fast failure may come before it is read.
+    // The start page's first view shows only a fresh layout: it goes, and the app shows what it has.
+    removeFirstView();
     await this.settings.whenRead();
     const stored = readLayout(this.settings.layout);
     if (stored) this.layout.set(stored);
