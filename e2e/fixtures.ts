@@ -167,6 +167,17 @@ export function database(page: Page, key: string, value?: unknown): Promise<unkn
 }
 
 /**
+ * Puts a value under one of the app's keys for the next start to find: once the running app has
+ * written the key itself (`written`, e.g. its empty inbox), on a file of the app's origin, so that
+ * no late write of the running app follows the test's. The caller starts the app again.
+ */
+export async function storeForRestart(page: Page, key: string, value: unknown, written: unknown): Promise<void> {
+  await expect.poll(() => database(page, key)).toEqual(written);
+  await page.goto('/assets/i18n/en.json');
+  await database(page, key, value);
+}
+
+/**
  * Opens the side menu, asking again while one still closing from the last tap refuses, and until
  * the menu has come (it loads once the first screen is up).
  */

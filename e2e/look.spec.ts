@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { database, expect, openByName, openModalByName, resetStore, test } from './fixtures';
+import { expect, openByName, openModalByName, resetStore, storeForRestart, test } from './fixtures';
 import { homeScreen, onTop, openProduct } from './steps';
 
 // What a customer sees at phone size, measured in the browser: where things stand, the lines they
@@ -237,9 +237,14 @@ test.describe('the look at phone size', () => {
   test('the inbox shows its entries while it slides in', async ({ page }) => {
     await page.goto('/');
     await expect(homeScreen(page).locator('app-product-card').first()).toBeAttached();
-    await database(page, 'notif', [{ id: 1, title: 'Diwali sale', body: 'Lamps at half price', bigPicture: '' }]);
+    await storeForRestart(
+      page,
+      'notif',
+      [{ id: 1, title: 'Diwali sale', body: 'Lamps at half price', bigPicture: '' }],
+      [],
+    );
     // The inbox is read from the phone at start.
-    await page.reload();
+    await page.goto('/');
     await expect(homeScreen(page).locator('app-product-card').first()).toBeAttached();
     await page.evaluate(() => {
       const frames: { moving: boolean; entry: boolean }[] = [];

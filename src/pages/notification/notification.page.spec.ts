@@ -53,6 +53,21 @@ describe('NotificationPage', () => {
     expect(page.alerts.last?.options).toMatchObject({ header: '', subHeader: '', buttons: ['OK'] });
   });
 
+  it('shows the stored entries when the phone is still reading them as the screen opens', async () => {
+    let release!: () => void;
+    const reading = new Promise<void>((resolve) => (release = resolve));
+    const load = NotificationProvider.prototype.load;
+    vi.spyOn(NotificationProvider.prototype, 'load').mockImplementation(async function (this: NotificationProvider) {
+      await reading;
+      return load.call(this);
+    });
+    const { page, rows } = await render([entry(1), entry(2)]);
+    expect(page.text()).not.toContain('No notifications');
+    release();
+    await page.stable();
+    expect(rows()).toEqual(['Sale 2', 'Sale 1']);
+  });
+
   it('shows the empty view with nothing stored', async () => {
     const { page } = await render([]);
     expect(page.text()).toContain('No notifications');

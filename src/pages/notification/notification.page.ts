@@ -60,7 +60,12 @@ export class NotificationPage implements ViewWillEnter {
 
   /** Takes the list once the phone's list has been read, if it was not yet when the screen was made. */
   ionViewWillEnter(): void {
-    if (this.notif() === undefined) this.notif.set(this.taken() ?? []);
+    if (this.notif() !== undefined) return;
+    const taken = this.taken();
+    if (taken) return void this.notif.set(taken);
+    // Opened right after the start, the phone's list may still be on its way: shown once read.
+    const show = () => this.notif.set(this.taken() ?? []);
+    void this._notif.load().then(show, show);
   }
 
   /** Shows an entry in an alert; the button reads "OK" in every language. */
