@@ -109,6 +109,7 @@ test.describe("a phone whose SQLite cannot open the app's database", () => {
     await start(page);
     await expect.poll(() => phone.splashShown).toBe(false);
     const name = await heartFirstFeatured(page);
+    await expect.poll(() => database(page, 'wish')).toEqual([expect.objectContaining({ name })]);
 
     await start(page);
     await expectWishlist(page, [name]);
